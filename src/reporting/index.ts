@@ -1,0 +1,7 @@
+export { type FlurryParams, type FlurrySdk, installFlurrySdk, logEvent } from './flurry';
+export {
+  type NavigationContext,
+  NavigationEventHub,
+  type NavigationListener,
+  navigationEventHub,
+} from './navigationHub';
