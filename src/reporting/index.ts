@@ -1,3 +1,9 @@
+export {
+  captureException,
+  configureCrashScope,
+  crashReportingNavigationObserver,
+  initCrashReporting,
+} from './crashReporting';
 export { type FlurryParams, type FlurrySdk, installFlurrySdk, logEvent } from './flurry';
 export {
   type NavigationContext,
