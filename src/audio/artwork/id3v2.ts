@@ -1,0 +1,137 @@
+// ID3v2.3 and ID3v2.4 tags at the start of a buffer. Every read is bounded by the buffer and by
+// the tag's own size, and every loop step moves forward, so damaged input ends the read instead
+// of overrunning or spinning.
+
+import { DECLARED_FRAMES, frameName, PICTURE_TYPES } from './id3Frames';
+import { decodeText, latin1, readTerminated, type TextEncoding, textEncodingOf } from './id3Text';
+import { trimImage } from './pictureData';
+import { AttachedPicture, CommentRecord, TagParseError, type TagRecord, UrlRecord } from './tagRecord';
+
+export const ID3V2_HEADER_SIZE = 10;
+const FRAME_HEADER_SIZE = 10;
+
+/** Four 7-bit groups, most significant first. */
+export function syncSafe(bytes: Uint8Array, at: number): number {
+  return (
+    (((bytes[at] ?? 0) & 0x7f) << 21) |
+    (((bytes[at + 1] ?? 0) & 0x7f) << 14) |
+    (((bytes[at + 2] ?? 0) & 0x7f) << 7) |
+    ((bytes[at + 3] ?? 0) & 0x7f)
+  );
+}
+
+function plain32(bytes: Uint8Array, at: number): number {
+  return (
+    (bytes[at] ?? 0) * 0x1000000 +
+    (((bytes[at + 1] ?? 0) << 16) | ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0))
+  );
+}
+
+export function startsWithId3(bytes: Uint8Array): boolean {
+  return bytes.length >= 3 && bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33;
+}
+
+/**
+ * Bytes the whole tag takes from the start of the file, header included; 0 without a tag.
+ * The header's size is sync-safe in ID3v2.3 as in v2.4 (only frame sizes differ).
+ */
+export function id3v2TagLength(header: Uint8Array): number {
+  if (!startsWithId3(header) || header.length < ID3V2_HEADER_SIZE) return 0;
+  return ID3V2_HEADER_SIZE + syncSafe(header, 6);
+}
+
+function stripTerminators(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0) end--;
+  return text.slice(0, end);
+}
+
+function textAfterEncoding(content: Uint8Array, at: number, encoding: TextEncoding): string {
+  return stripTerminators(decodeText(content.subarray(Math.min(at, content.length)), encoding));
+}
+
+function readPicture(content: Uint8Array, encoding: TextEncoding): AttachedPicture {
+  const mimeEnd = content.indexOf(0, 1);
+  if (mimeEnd < 0 || mimeEnd + 1 >= content.length) throw new TagParseError('Damaged APIC frame');
+  const mimeType = latin1(content, 1, mimeEnd);
+  const pictureType = content[mimeEnd + 1] as number;
+  if (pictureType >= PICTURE_TYPES.length) throw new TagParseError(`Unknown picture type ${pictureType}`);
+  const description = readTerminated(content, mimeEnd + 2, content.length, encoding);
+  const data = trimImage(mimeType, content.subarray(description.next));
+  return new AttachedPicture(data, description.text, pictureType, mimeType);
+}
+
+function keyedMap<V>(frames: Map<string, unknown>, name: string): Map<string, V> {
+  const existing = frames.get(name);
+  if (existing instanceof Map) return existing as Map<string, V>;
+  const created = new Map<string, V>();
+  frames.set(name, created);
+  return created;
+}
+
+function decodeFrame(frames: Map<string, unknown>, id: string, content: Uint8Array): void {
+  const encoding = textEncodingOf(content[0]);
+  const name = frameName(id);
+  switch (id) {
+    case 'APIC': {
+      const picture = readPicture(content, encoding);
+      // A later picture of a type replaces the earlier one in its place.
+      keyedMap<AttachedPicture>(frames, name).set(PICTURE_TYPES[picture.pictureType] as string, picture);
+      return;
+    }
+    case 'TXXX': {
+      const description = readTerminated(content, 1, content.length, encoding);
+      keyedMap<string>(frames, name).set(
+        description.text,
+        textAfterEncoding(content, description.next, encoding),
+      );
+      return;
+    }
+    case 'WXXX': {
+      const description = readTerminated(content, 1, content.length, encoding);
+      const urlEnd = content.indexOf(0, description.next);
+      const url = latin1(content, description.next, urlEnd < 0 ? content.length : urlEnd);
+      frames.set(name, new UrlRecord(description.text, url));
+      return;
+    }
+    case 'COMM':
+    case 'USLT': {
+      const language = latin1(content, 1, Math.min(4, content.length));
+      const description = readTerminated(content, Math.min(4, content.length), content.length, encoding);
+      frames.set(
+        name,
+        new CommentRecord(language, description.text, textAfterEncoding(content, description.next, encoding)),
+      );
+      return;
+    }
+    default:
+      frames.set(name, textAfterEncoding(content, 1, encoding));
+  }
+}
+
+/** Reads the ID3v2 tag at the start of `bytes`; a buffer without one gives an empty frames map. */
+export function readId3v2(bytes: Uint8Array): TagRecord {
+  const frames = new Map<string, unknown>();
+  if (!startsWithId3(bytes)) return { tagger: 'ID3', version: '', frames };
+  if (bytes.length < ID3V2_HEADER_SIZE) throw new TagParseError('Truncated ID3v2 header');
+  const major = bytes[3] as number;
+  const version = `2.${major}.${bytes[4] as number}`;
+  if (!version.startsWith('2.3.') && !version.startsWith('2.4.')) {
+    throw new TagParseError(`Unsupported ID3v2 version ${version}`);
+  }
+  // Frames never reach past the tag: past it lie audio frames, full of chance FF D9 markers.
+  const end = Math.min(bytes.length, id3v2TagLength(bytes));
+  let offset = ID3V2_HEADER_SIZE;
+  while (offset + FRAME_HEADER_SIZE <= end) {
+    const id = latin1(bytes, offset, offset + 4);
+    if (!DECLARED_FRAMES.has(id)) break;
+    let size = major === 4 ? syncSafe(bytes, offset + 4) : plain32(bytes, offset + 4);
+    const remaining = end - offset;
+    if (size + FRAME_HEADER_SIZE > remaining) size = remaining - FRAME_HEADER_SIZE;
+    if (size <= 0) break;
+    const start = offset + FRAME_HEADER_SIZE;
+    decodeFrame(frames, id, bytes.subarray(start, start + size));
+    offset = start + size;
+  }
+  return { tagger: 'ID3', version, frames };
+}
