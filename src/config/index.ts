@@ -1,4 +1,13 @@
+export { buildProjectConfig, findRegistration } from './build';
+export {
+  type FontLoader,
+  isKnownFontFamily,
+  resolveFont,
+  setFontLoader,
+  UnknownFontFamilyError,
+} from './fonts/fontService';
 export * from './palette';
+export type { ProjectFile } from './schema';
 export * from './theme';
 export * from './tracks';
 export * from './types';

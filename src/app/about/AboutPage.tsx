@@ -1,0 +1,112 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
+import { type AboutConfig, cssColor, type TextStyleRank } from '../../config';
+import { browserUrlLauncher, type UrlLauncher } from '../../platform/urlLauncher';
+import { ActivityScaffold } from '../shell/ActivityScaffold';
+import { useProjectConfig } from '../shell/shellContext';
+
+/** "VERSION 2.1.5 / 1.0.0": the builder's version, then the app's. */
+export function versionLine(builderVersion: string, versionName: string): string {
+  return `VERSION ${builderVersion} / ${versionName}`;
+}
+
+/**
+ * Opens the developer's page. A refused address fails with "Could not launch <address>"; the press
+ * does not catch it, so it reaches crash reporting and the user stays on the page.
+ */
+export async function openDeveloperPage(
+  url: string,
+  launcher: UrlLauncher = browserUrlLauncher,
+): Promise<void> {
+  if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+  await launcher.launch(url);
+}
+
+const gap = (height: number) => <Box sx={{ height, flexShrink: 0 }} />;
+const flex = (grow: number) => <Box sx={{ flexGrow: grow }} />;
+
+function AboutBody({ config }: { config: AboutConfig }) {
+  const project = useProjectConfig();
+  const theme = useTheme();
+  const onSurface = cssColor(theme.app.data.palette.onSurface);
+  const style = (rank: TextStyleRank): CSSProperties => ({
+    ...(theme.typography[rank] as CSSProperties),
+    color: onSurface,
+  });
+  const body = (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'scroll',
+        scrollbarGutter: 'stable',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        {gap(32)}
+        <Typography component="p" sx={style('overline')}>
+          {versionLine(project.builderVersion, project.versionName)}
+        </Typography>
+        {gap(24)}
+        <Typography component="h2" sx={{ ...style('h4'), px: 2, pb: 2 }}>
+          {project.appName}
+        </Typography>
+        {gap(4)}
+        <Typography component="p" sx={{ ...style('h5'), px: 2, pb: 2, minHeight: '1em' }}>
+          {config.aboutText}
+        </Typography>
+        {flex(1)}
+        {gap(8)}
+        <Button
+          variant="outlined"
+          onClick={() => {
+            void openDeveloperPage(config.developerPageUrl);
+          }}
+          sx={{
+            color: onSurface,
+            backgroundColor: 'rgba(0, 0, 0, 0.45)',
+            border: `1px solid ${onSurface}`,
+            px: '40px',
+            py: '20px',
+            '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.55)', borderColor: onSurface },
+          }}
+        >
+          DEVELOPER'S PAGE (AD)
+        </Button>
+        {gap(16)}
+        <Typography component="p" sx={{ ...style('body2'), px: 2 }} />
+        {gap(32)}
+        {flex(3)}
+        {flex(1)}
+        {gap(8)}
+        {gap(10)}
+      </Box>
+    </Box>
+  );
+  return config.backgroundImage ? (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', backgroundColor: 'rgba(0, 0, 0, 0.45)' }}>{body}</Box>
+  ) : (
+    body
+  );
+}
+
+export function AboutPage({ config }: { config: AboutConfig }) {
+  return (
+    <ActivityScaffold config={config}>
+      <AboutBody config={config} />
+    </ActivityScaffold>
+  );
+}

@@ -1,0 +1,137 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
+import { cssColor, type DrawerConfig, type IconRef } from '../../config';
+import { assetUrl } from '../../platform/assets';
+import { type NavigationContext, navigationEventHub } from '../../reporting';
+import { ConfiguredIcon } from '../icons';
+import { useNavigator } from '../shell/navigator';
+import { muiTheme, textStyleCss } from '../theme/muiTheme';
+import { buildDrawerTheme } from './drawerTheme';
+
+const ABOUT_ICON: IconRef = { codePoint: 0xe33d, fontFamily: 'MaterialIcons', mirrorInRightToLeft: false };
+
+export interface AppDrawerProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  readonly drawer: DrawerConfig;
+}
+
+export function AppDrawer({ open, onClose, drawer }: AppDrawerProps) {
+  const ambient = useTheme().app.data;
+  const navigator = useNavigator();
+  // Derived each time the drawer is built, from its palette and the page's theme.
+  const theme = useMemo(() => buildDrawerTheme(drawer, ambient), [drawer, ambient]);
+  const mui = muiTheme(theme);
+  const palette = drawer.palette;
+  const iconSize = drawer.iconTheme.size;
+  const context: NavigationContext = { pushNamed: (route) => navigator.pushNamed(route), closeTop: onClose };
+  const rowText = theme.textTheme.subtitle1 ? textStyleCss(theme.textTheme.subtitle1) : undefined;
+
+  const iconBox = (icon: IconRef, color: string) => (
+    <ListItemIcon sx={{ minWidth: iconSize + 5 + 16, color }}>
+      <Box sx={{ minWidth: iconSize + 5, display: 'flex', justifyContent: 'center' }}>
+        <ConfiguredIcon icon={icon} size={iconSize} color={color} opacity={drawer.iconTheme.opacity} />
+      </Box>
+    </ListItemIcon>
+  );
+
+  return (
+    <ThemeProvider theme={mui}>
+      <Drawer
+        open={open}
+        onClose={onClose}
+        slotProps={{
+          paper: {
+            elevation: 16,
+            sx: {
+              width: 304,
+              maxWidth: '85vw',
+              backgroundColor: cssColor(palette.background),
+              display: 'flex',
+            },
+          },
+        }}
+      >
+        <Box
+          component="nav"
+          aria-label="Navigation menu"
+          sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+        >
+          <Box
+            data-testid="drawer-header"
+            sx={{
+              mb: 1,
+              pt: 'calc(16px + env(safe-area-inset-top))',
+              px: 2,
+              pb: 1,
+              height: 160,
+              flexShrink: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              backgroundColor: cssColor(palette.primary),
+              backgroundImage: drawer.headerImage ? `url("${assetUrl(drawer.headerImage)}")` : undefined,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              transition: 'background-color 250ms cubic-bezier(0.4, 0.0, 0.2, 1.0)',
+            }}
+          >
+            <Typography sx={theme.headerTextTheme.h5 ? textStyleCss(theme.headerTextTheme.h5) : undefined}>
+              {drawer.headerTitle}
+            </Typography>
+            <Typography
+              sx={theme.headerTextTheme.subtitle1 ? textStyleCss(theme.headerTextTheme.subtitle1) : undefined}
+            >
+              {drawer.headerSubtitle}
+            </Typography>
+          </Box>
+          <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
+            {drawer.entries.map((entry, index) =>
+              entry.type === 'divider' ? (
+                <Divider
+                  // biome-ignore lint/suspicious/noArrayIndexKey: entries are fixed configuration
+                  key={index}
+                  component="li"
+                  sx={{
+                    my: `${(entry.height - entry.thickness) / 2}px`,
+                    ml: `${entry.indent}px`,
+                    borderBottomWidth: entry.thickness,
+                  }}
+                />
+              ) : (
+                <ListItemButton
+                  // biome-ignore lint/suspicious/noArrayIndexKey: entries are fixed configuration
+                  key={index}
+                  onClick={() => navigationEventHub().closeThenNavigateTo(context, entry.target)}
+                >
+                  {iconBox(entry.target.icon, cssColor(drawer.iconTheme.color))}
+                  <ListItemText primary={entry.target.title} slotProps={{ primary: { sx: rowText } }} />
+                </ListItemButton>
+              ),
+            )}
+          </List>
+          <Divider sx={{ borderColor: cssColor(palette.onBackground), borderBottomWidth: 0.4 }} />
+          <List sx={{ py: 0, pb: 'env(safe-area-inset-bottom)' }}>
+            <ListItemButton
+              onClick={() => {
+                onClose();
+                navigator.pushNamed('/about');
+              }}
+            >
+              {iconBox(ABOUT_ICON, cssColor(palette.primaryVariant))}
+              <ListItemText primary="About" slotProps={{ primary: { sx: rowText } }} />
+            </ListItemButton>
+          </List>
+        </Box>
+      </Drawer>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,137 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVert from '@mui/icons-material/MoreVert';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { type ActivityConfig, type AppBarAction, alphaOf, cssColor } from '../../config';
+import { ConfiguredIcon } from '../icons';
+import { useNavigator } from './navigator';
+
+export type LeadingControl = 'menu' | 'back' | 'none';
+
+/** The leading control for a navigation kind: "drawer" a menu button, "none" nothing, else back when possible. */
+export function leadingControl(navigationKind: string, canPop: boolean): LeadingControl {
+  if (navigationKind === 'drawer') return 'menu';
+  if (navigationKind === 'none') return 'none';
+  return canPop ? 'back' : 'none';
+}
+
+/** Three or fewer actions show as buttons; with more, two buttons and the rest in an overflow menu. */
+export function splitActions(actions: readonly AppBarAction[]): {
+  buttons: readonly AppBarAction[];
+  overflow: readonly AppBarAction[];
+} {
+  if (actions.length <= 3) return { buttons: actions, overflow: [] };
+  return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+/** Flat when the theme's primary colour is translucent, else the default elevation. */
+export function appBarElevation(primary: number): number {
+  return alphaOf(primary) < 0xff ? 0 : 4;
+}
+
+export interface ActivityAppBarProps {
+  readonly config: ActivityConfig;
+  readonly onOpenDrawer?: () => void;
+  /** The dashboard's header scrolls with the page instead of staying on top. */
+  readonly position?: 'static' | 'relative';
+}
+
+export function ActivityAppBar({ config, onOpenDrawer, position = 'static' }: ActivityAppBarProps) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const data = theme.app.data;
+  const leading = leadingControl(config.navigationKind, navigator.canPop());
+  const { buttons, overflow } = splitActions(config.appBarActions());
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const iconColor = cssColor(data.onPrimary);
+
+  return (
+    <AppBar
+      position={position}
+      elevation={appBarElevation(data.primary)}
+      sx={{
+        backgroundColor: cssColor(data.primary),
+        color: iconColor,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: '56px !important', height: 56, px: 0.5 }}>
+        {leading === 'menu' && (
+          <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+            <MenuIcon />
+          </IconButton>
+        )}
+        {leading === 'back' && (
+          <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+        )}
+        <Typography
+          component="h1"
+          noWrap
+          sx={{
+            ...theme.app.primaryText.h6,
+            flex: 1,
+            ml: leading === 'none' ? 2 : '16px',
+            lineHeight: '56px',
+          }}
+        >
+          {config.title}
+        </Typography>
+        {buttons.map((action) => (
+          <IconButton
+            key={action.menuItem.label}
+            color="inherit"
+            aria-label={action.menuItem.label}
+            sx={{ p: `${action.button.padding}px` }}
+            onClick={() => navigator.pushNamed(action.button.opens)}
+          >
+            <ConfiguredIcon icon={action.button.icon} size={action.button.size} />
+          </IconButton>
+        ))}
+        {overflow.length > 0 && (
+          <>
+            <IconButton
+              color="inherit"
+              aria-label="More actions"
+              aria-haspopup="menu"
+              aria-expanded={menuAnchor !== null}
+              onClick={(event) => setMenuAnchor(event.currentTarget)}
+            >
+              <MoreVert />
+            </IconButton>
+            <Menu
+              anchorEl={menuAnchor}
+              open={menuAnchor !== null}
+              onClose={() => setMenuAnchor(null)}
+              anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+              transformOrigin={{ vertical: -50, horizontal: 'right' }}
+              slotProps={{ paper: { sx: { backgroundColor: cssColor(data.background) } } }}
+            >
+              {overflow.map((action) => (
+                <MenuItem
+                  key={action.menuItem.label}
+                  disabled={!action.menuItem.enabled}
+                  sx={{ minHeight: action.menuItem.height }}
+                  onClick={() => {
+                    setMenuAnchor(null);
+                    navigator.pushNamed(action.menuItem.opens);
+                  }}
+                >
+                  {action.menuItem.label}
+                </MenuItem>
+              ))}
+            </Menu>
+          </>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,90 @@
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { BannerSlot } from '../../ads';
+import { type ActivityConfig, cssColor } from '../../config';
+import { assetUrl } from '../../platform/assets';
+import { AppDrawer } from '../drawer/AppDrawer';
+import { muiTheme } from '../theme/muiTheme';
+import { ActivityAppBar } from './ActivityAppBar';
+import { useProjectConfig } from './shellContext';
+
+interface ScaffoldApi {
+  readonly openDrawer: () => void;
+}
+
+const ScaffoldContext = createContext<ScaffoldApi>({ openDrawer: () => {} });
+
+export function useScaffold(): ScaffoldApi {
+  return useContext(ScaffoldContext);
+}
+
+/** The banner slot and the bottom tab strip; takes no space when neither has content. */
+export function BottomAdArea({ config }: { config: ActivityConfig }) {
+  const project = useProjectConfig();
+  return (
+    <Box
+      component="footer"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        flexShrink: 0,
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      {config.showBanner && <BannerSlot config={config} project={project} />}
+      {config.bottomNavigationItems.length > 0 && <Box sx={{ p: 1 }} />}
+    </Box>
+  );
+}
+
+export interface ActivityScaffoldProps {
+  readonly config: ActivityConfig;
+  readonly children: ReactNode;
+  /** False for a page that draws its own header (the dashboard's collapsing one). */
+  readonly withAppBar?: boolean;
+}
+
+/** The common frame of every activity page: theme, background, app bar, drawer, body, bottom ad area. */
+export function ActivityScaffold({ config, children, withAppBar = true }: ActivityScaffoldProps) {
+  const project = useProjectConfig();
+  const data = config.theme ?? project.theme;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const hasDrawer = config.navigationKind === 'drawer';
+  const api = useMemo(() => ({ openDrawer: () => setDrawerOpen(true) }), []);
+  return (
+    <ThemeProvider theme={muiTheme(data)}>
+      <ScaffoldContext.Provider value={api}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: cssColor(data.background),
+            backgroundImage: config.backgroundImage
+              ? `url("${assetUrl(config.backgroundImage)}")`
+              : undefined,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+            overflow: 'hidden',
+          }}
+        >
+          {withAppBar && <ActivityAppBar config={config} onOpenDrawer={api.openDrawer} />}
+          <Box
+            component="main"
+            sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
+          >
+            {children}
+          </Box>
+          <BottomAdArea config={config} />
+        </Box>
+        {hasDrawer && (
+          <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} drawer={project.drawer} />
+        )}
+      </ScaffoldContext.Provider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,89 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { type ComponentType, useMemo, useState } from 'react';
+import type {
+  AboutConfig,
+  ActivityConfig,
+  ActivityKind,
+  AudioPlayerConfig,
+  DashboardConfig,
+  ProjectConfig,
+} from '../../config';
+import { findRegistration } from '../../config';
+import { crashReportingNavigationObserver } from '../../reporting';
+import { muiTheme } from '../theme/muiTheme';
+import { type NavigatorObserver, type RouteBuilder, StackNavigator } from './navigator';
+import { RouteTracker } from './routeTracker';
+import { ShellContext, type ShellValues } from './shellContext';
+
+/** The page component of each registration kind. */
+export interface PageBuilders {
+  readonly dashboard: ComponentType<{ config: DashboardConfig }>;
+  readonly audioPlayer: ComponentType<{ config: AudioPlayerConfig }>;
+  readonly about: ComponentType<{ config: AboutConfig }>;
+}
+
+function ActivityPage({
+  kind,
+  config,
+  pages,
+}: {
+  kind: ActivityKind;
+  config: ActivityConfig;
+  pages: PageBuilders;
+}) {
+  switch (kind) {
+    case 'dashboard':
+      return config.kind === 'dashboard' ? <pages.dashboard config={config} /> : null;
+    case 'audioPlayer':
+      return config.kind === 'audioPlayer' ? <pages.audioPlayer config={config} /> : null;
+    case 'about':
+      return config.kind === 'about' ? <pages.about config={config} /> : null;
+  }
+}
+
+/** One entry per registration, in list order; a later registration with the same route replaces an earlier one. */
+export function buildRouteTable(project: ProjectConfig, pages: PageBuilders): Map<string, RouteBuilder> {
+  const table = new Map<string, RouteBuilder>();
+  for (const registration of project.activities) {
+    const own = registration.config();
+    table.set(own.route, () => {
+      // Each page build resolves its configuration again: the first registration of that route.
+      const found = findRegistration(project, own.route) ?? registration;
+      return <ActivityPage kind={found.kind} config={found.config()} pages={pages} />;
+    });
+  }
+  return table;
+}
+
+export function routeTrackerObserver(tracker: RouteTracker): NavigatorObserver {
+  return {
+    didPush: (route) => tracker.routeShown(route),
+    didPop: (_route, revealed) => tracker.routeShown(revealed),
+  };
+}
+
+export interface AppShellProps {
+  readonly project: ProjectConfig;
+  readonly pages: PageBuilders;
+  /** The tracker is made when the shell is first built; tests may hand one in. */
+  readonly routeTracker?: RouteTracker;
+}
+
+export function AppShell({ project, pages, routeTracker }: AppShellProps) {
+  const [tracker] = useState(() => routeTracker ?? new RouteTracker());
+  const routes = useMemo(() => buildRouteTable(project, pages), [project, pages]);
+  const observers = useMemo(
+    () => [routeTrackerObserver(tracker), crashReportingNavigationObserver],
+    [tracker],
+  );
+  const shell = useMemo<ShellValues>(() => ({ project, routeTracker: tracker }), [project, tracker]);
+  return (
+    <ShellContext.Provider value={shell}>
+      <ThemeProvider theme={muiTheme(project.theme)}>
+        <CssBaseline />
+        <StackNavigator initialRoute={project.initialRoute} routes={routes} observers={observers} />
+      </ThemeProvider>
+    </ShellContext.Provider>
+  );
+}

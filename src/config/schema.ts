@@ -1,0 +1,228 @@
+// The project file's schema. Used when the app is built (zod stays out of the browser bundle):
+// a bad file stops the build with every bad field named by its path.
+import { z } from 'zod';
+
+const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
+const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+const color = z.string().regex(/^0x[0-9A-Fa-f]{8}$/, 'expected a colour "0xAARRGGBB"');
+const codePoint = z.string().regex(/^0x[0-9A-Fa-f]{4,5}$/, 'expected a code point "0xF00A"');
+const route = z.string().refine((value) => value === '/about' || ROUTE.test(value), {
+  message: 'expected a route "/<kind>_<10-digit time>_<10 hex digits>" or "/about"',
+});
+/** Asset keys are relative paths below the project; existence is checked by the build. */
+const assetPath = z
+  .string()
+  .min(1)
+  .refine(
+    (value) => !value.startsWith('/') && !value.split('/').some((s) => s === '..' || s === '.' || s === ''),
+    {
+      message: 'expected a relative asset path without "." or ".." segments',
+    },
+  );
+const httpUrl = z.string().refine((value) => /^https?:\/\/[^/\s]+/.test(value), {
+  message: 'expected an absolute http or https address',
+});
+
+const palette = z.strictObject({
+  primary: color,
+  primaryVariant: color,
+  secondary: color,
+  secondaryVariant: color,
+  surface: color,
+  background: color,
+  error: color,
+  onPrimary: color,
+  onSecondary: color,
+  onSurface: color,
+  onBackground: color,
+  onError: color,
+  brightness: z.enum(['light', 'dark']),
+});
+
+const textStyle = z.strictObject({
+  family: z.string().min(1),
+  size: z.number().positive(),
+  weight: z.number().int().min(100).max(900).multipleOf(100),
+  color,
+  style: z.enum(['normal', 'italic']).default('normal'),
+  inherit: z.boolean().default(true),
+});
+
+const textStyleSet = z.strictObject({
+  h1: textStyle.optional(),
+  h2: textStyle.optional(),
+  h3: textStyle.optional(),
+  h4: textStyle.optional(),
+  h5: textStyle.optional(),
+  h6: textStyle.optional(),
+  subtitle1: textStyle.optional(),
+  subtitle2: textStyle.optional(),
+  body1: textStyle.optional(),
+  body2: textStyle.optional(),
+  caption: textStyle.optional(),
+  button: textStyle.optional(),
+  overline: textStyle.optional(),
+});
+
+const iconTheme = z.strictObject({ color, size: z.number().positive(), opacity: z.number().min(0).max(1) });
+const cardShape = z.strictObject({
+  radius: z.number().min(0),
+  outline: z.strictObject({ color, width: z.number().positive() }).optional(),
+});
+const icon = z.strictObject({
+  codePoint,
+  fontFamily: z.enum(['FontAwesomeSolid', 'MaterialIcons']),
+  mirrorInRightToLeft: z.boolean().default(false),
+});
+const insets = z.strictObject({
+  top: z.number().min(0),
+  right: z.number().min(0),
+  bottom: z.number().min(0),
+  left: z.number().min(0),
+});
+const span = z.strictObject({ columns: z.number().int().positive(), cells: z.number().positive() });
+
+const appBarAction = z.strictObject({
+  icon,
+  size: z.number().positive(),
+  padding: z.number().min(0),
+  opens: route,
+  label: z.string().min(1),
+  menuItemEnabled: z.boolean().default(true),
+  menuItemHeight: z.number().positive().default(48),
+});
+
+const activityButtonTile = z.strictObject({
+  type: z.literal('activityButton'),
+  key: z.string().min(1),
+  span,
+  margin: insets,
+  shape: cardShape,
+  cardColor: color,
+  image: assetPath.optional(),
+  title: z.string(),
+  subtitle: z.string(),
+  titleStyle: textStyle.optional(),
+  subtitleStyle: textStyle.optional(),
+  captionBackground: color,
+  iconTheme,
+  target: route,
+});
+
+const nativeAdCard = z.strictObject({
+  type: z.literal('nativeAdCard'),
+  key: z.string().min(1),
+  host: route,
+  span,
+  cardColor: color,
+  image: assetPath.optional(),
+  shape: cardShape,
+  margin: insets,
+});
+
+const activityCommon = {
+  route,
+  icon,
+  title: z.string().min(1),
+  navigationKind: z.string().min(1),
+  searchKeywords: z.array(z.string()).default([]),
+  appBarActions: z.array(appBarAction),
+  /** An activity theme derived from the base palette; `cardShape` replaces the app theme's. */
+  theme: z.strictObject({ cardShape: cardShape.optional() }).optional(),
+  backgroundImage: assetPath.optional(),
+  showBanner: z.boolean(),
+  bannerPlacements: z.array(z.string()),
+  interstitialPlacements: z.array(z.string()),
+  bottomNavigationItems: z.array(z.unknown()).default([]),
+  nativePlacements: z.array(z.string()).optional(),
+  tiles: z.record(z.string(), z.discriminatedUnion('type', [activityButtonTile, nativeAdCard])).default({}),
+};
+
+const track = z.strictObject({
+  sourceType: z.enum(['assets', 'network']),
+  location: z.string(),
+  title: z.string().min(1),
+  artist: z.string().min(1),
+});
+
+const activity = z.discriminatedUnion('kind', [
+  z.strictObject({
+    kind: z.literal('dashboard'),
+    ...activityCommon,
+    items: z.array(z.strictObject({ activityRoute: route, tileKey: z.string().min(1) })),
+    columns: z.number().int().positive(),
+  }),
+  z.strictObject({ kind: z.literal('audioPlayer'), ...activityCommon, tracks: z.array(track) }),
+  z.strictObject({
+    kind: z.literal('about'),
+    ...activityCommon,
+    aboutText: z.string().default(''),
+    developerPageUrl: httpUrl,
+    appBarActionsOverride: z.array(appBarAction).optional(),
+  }),
+]);
+
+const drawerEntry = z.discriminatedUnion('type', [
+  z.strictObject({ type: z.literal('activity'), target: route }),
+  z.strictObject({
+    type: z.literal('divider'),
+    height: z.number().min(0),
+    thickness: z.number().min(0),
+    indent: z.number().min(0),
+  }),
+]);
+
+const adUnit = z.strictObject({
+  adUnitId: z.string().regex(AD_UNIT_ID, 'expected an ad unit id "ca-app-pub-<16 digits>/<10 digits>"'),
+});
+
+export const projectFileSchema = z.strictObject({
+  appName: z.string().min(1),
+  versionName: z.string().min(1),
+  versionCode: z.number().int().nonnegative(),
+  packageName: z
+    .string()
+    .regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'expected a reverse-domain package identifier'),
+  builderVersion: z.string().min(1),
+  projectId: z.string().regex(/^\d+$/, 'expected a decimal project number'),
+  initialRoute: route,
+  interstitialDelayMs: z.number().int().nonnegative(),
+  theme: z.strictObject({ palette, textStyles: textStyleSet, iconTheme, cardShape }),
+  activities: z.array(activity).min(1),
+  drawer: z.strictObject({
+    entries: z.array(drawerEntry),
+    headerTitle: z.string(),
+    headerSubtitle: z.string(),
+    palette,
+    headerImage: assetPath.optional(),
+    textStyles: textStyleSet,
+    iconTheme,
+  }),
+  bannerAdUnits: z.array(adUnit),
+  interstitialAdUnits: z.array(adUnit),
+  nativeAdUnits: z.array(adUnit),
+  analytics: z.strictObject({
+    baseUrl: z.string().regex(/^https:\/\/[^/\s]+\/?$/, 'expected "https://" and a host'),
+    appKey: z.uuid(),
+    signingKey: z.string().regex(/^[0-9a-fA-F]{8}$/, 'expected 8 hexadecimal characters'),
+    enabled: z.boolean(),
+  }),
+  flurryAndroidApiKey: z.string(),
+  flurryIosApiKey: z.string(),
+  settings: z.strictObject({
+    flag: z.boolean(),
+    first: z.number().int(),
+    second: z.number().int(),
+    packageName: z.string(),
+    text: z.string(),
+  }),
+  crashReporting: z.strictObject({
+    userId: z.string().regex(/^\d+$/),
+    dsn: z.union([httpUrl, z.literal('')]),
+  }),
+  development: z.record(z.string(), z.unknown()).default({}),
+});
+
+export type ProjectFile = z.infer<typeof projectFileSchema>;
+export type ProjectFileInput = z.input<typeof projectFileSchema>;

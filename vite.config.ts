@@ -1,0 +1,14 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { projectFilePlugin } from './build/projectPlugin';
+
+// The project to build: a folder holding project.json and its downloaded_assets/.
+const projectDir = process.env.PROJECT_DIR ?? 'projects/demo';
+
+export default defineConfig({
+  base: './',
+  plugins: [react(), projectFilePlugin({ projectDir, publicDir: 'public' })],
+  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { host: '127.0.0.1', port: 5173 },
+});
