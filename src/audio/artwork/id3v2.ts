@@ -58,6 +58,7 @@ function readPicture(content: Uint8Array, encoding: TextEncoding): AttachedPictu
   if (pictureType >= PICTURE_TYPES.length) throw new TagParseError(`Unknown picture type ${pictureType}`);
   const description = readTerminated(content, mimeEnd + 2, content.length, encoding);
   const data = trimImage(mimeType, content.subarray(description.next));
+  if (!data) throw new TagParseError(`Damaged ${mimeType} picture`);
   return new AttachedPicture(data, description.text, pictureType, mimeType);
 }
 

@@ -30,13 +30,13 @@ function startsWith(bytes: Uint8Array, at: number, prefix: readonly number[]): b
 
 /**
  * From the first FF D8 through the LAST FF D9: an EXIF thumbnail is a whole JPEG inside the
- * picture, and its own end marker comes long before the picture's.
+ * picture, and its own end marker comes long before the picture's. Undefined without both.
  */
-export function trimJpeg(data: Uint8Array): Uint8Array {
+export function trimJpeg(data: Uint8Array): Uint8Array | undefined {
   const start = indexOfPair(data, JPEG_START[0], JPEG_START[1], 0);
-  const from = Math.max(start, 0);
-  const end = lastIndexOfPair(data, JPEG_END[0], JPEG_END[1], from + 2);
-  return data.subarray(from, end < 0 ? data.length : end + 2);
+  if (start < 0) return undefined;
+  const end = lastIndexOfPair(data, JPEG_END[0], JPEG_END[1], start + 2);
+  return end < 0 ? undefined : data.subarray(start, end + 2);
 }
 
 function findSignature(data: Uint8Array): number {
@@ -50,12 +50,12 @@ function findSignature(data: Uint8Array): number {
 
 /**
  * From the PNG signature through the IEND chunk (with its CRC). The chunks are walked by their
- * lengths, since compressed image data may hold the letters "IEND" by chance; a broken chain
- * falls back to the last "IEND" in the data.
+ * lengths, since compressed image data may hold the letters "IEND" by chance. Undefined
+ * without the signature or without an IEND chunk in an unbroken chain.
  */
-export function trimPng(data: Uint8Array): Uint8Array {
-  const start = findSignature(data);
-  const from = Math.max(start, 0);
+export function trimPng(data: Uint8Array): Uint8Array | undefined {
+  const from = findSignature(data);
+  if (from < 0) return undefined;
   let at = from + PNG_SIGNATURE.length;
   while (at + 12 <= data.length) {
     const length =
@@ -67,14 +67,11 @@ export function trimPng(data: Uint8Array): Uint8Array {
     if (next > data.length) break;
     at = next;
   }
-  for (let i = data.length - 8; i >= from; i--) {
-    if (startsWith(data, i, IEND)) return data.subarray(from, i + 8);
-  }
-  return data.subarray(from);
+  return undefined;
 }
 
-/** The picture's image data as the reader returns it, trimmed by its MIME type. */
-export function trimImage(mimeType: string, data: Uint8Array): Uint8Array {
+/** The picture's image data trimmed by its MIME type; undefined for a JPEG or PNG cut short. */
+export function trimImage(mimeType: string, data: Uint8Array): Uint8Array | undefined {
   if (mimeType === 'image/jpg' || mimeType === 'image/jpeg') return trimJpeg(data);
   if (mimeType === 'image/png') return trimPng(data);
   return data;

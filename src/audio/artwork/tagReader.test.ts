@@ -79,6 +79,12 @@ describe('firstPicture', () => {
       file(id3v2Tag([textFrame('TDRC', '2021-06-01', 4), apicFrame(cover, { major: 4 })], 4)),
       cover,
     ],
+    ['a JPEG without its end marker', file(id3v2Tag([apicFrame(cover.subarray(0, 200))])), 'fails'],
+    [
+      'a PNG without IEND',
+      file(id3v2Tag([apicFrame(png(300).subarray(0, 250), { mime: 'image/png' })])),
+      'fails',
+    ],
     ['major version 2', file(id3v2Tag([apicFrame(cover)], 2)), 'fails'],
     ['major version 5', file(id3v2Tag([apicFrame(cover)], 5)), 'fails'],
     ['a picture type above 20', file(id3v2Tag([apicFrame(cover, { type: 21 })])), 'fails'],

@@ -1,0 +1,29 @@
+// Messages between the page and the tag worker, and the worker's work itself (kept here so it
+// can be run inline and tested without a worker).
+
+import { firstPicture } from './tagReader';
+
+export interface TagRequest {
+  readonly id: number;
+  /** The tag's bytes alone, transferred: the worker owns them from then on. */
+  readonly tag: ArrayBuffer;
+}
+
+export interface TagResponse {
+  readonly id: number;
+  /** The first attached picture, its buffer transferred back; absent when there is none. */
+  readonly picture?: ArrayBuffer;
+  /** Why the tag could not be read. */
+  readonly error?: string;
+}
+
+export function handleTagRequest(request: TagRequest): { response: TagResponse; transfer: ArrayBuffer[] } {
+  try {
+    const picture = firstPicture(new Uint8Array(request.tag));
+    if (!picture) return { response: { id: request.id }, transfer: [] };
+    const buffer = picture.buffer as ArrayBuffer;
+    return { response: { id: request.id, picture: buffer }, transfer: [buffer] };
+  } catch (error) {
+    return { response: { id: request.id, error: String(error) }, transfer: [] };
+  }
+}
