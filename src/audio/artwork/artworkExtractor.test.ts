@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setDebugPrinter } from '../../lib/debug';
 import { FakeAssets } from '../../platform/testing/assets';
 import { FakeTempDirectory } from '../../platform/testing/tempFiles';
 import { ArtworkExtractor, type ArtworkSink } from './artworkExtractor';
@@ -42,6 +43,8 @@ function setUp(files: Record<string, Uint8Array> = {}) {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => setDebugPrinter(() => {}));
 
 describe('readPicture', () => {
   it('loads the header, then the tag alone, and hands the parser a buffer of just the tag', async () => {
