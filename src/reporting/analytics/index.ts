@@ -1,0 +1,9 @@
+export {
+  type AnalyticsAdManager,
+  AnalyticsClient,
+  type AnalyticsClientDeps,
+  analyticsClient,
+  createAnalyticsClient,
+} from './analyticsClient';
+export { formEncode } from './query';
+export { requestSignature } from './requestSignature';

@@ -1,0 +1,21 @@
+import type { ActivityConfig } from '../config';
+import { localStoragePreferences, type Preferences } from '../platform/preferences';
+import type { NavigationListener } from './navigationHub';
+
+export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+
+/** A navigation listener holding the stored analytics switch; it never takes a navigation over. */
+export class AnalyticsEnabledListener implements NavigationListener {
+  /** Read once, at creation; true when nothing is stored. */
+  readonly enabled: boolean;
+
+  constructor(preferences: Preferences = localStoragePreferences) {
+    this.enabled = preferences.getBool(ANALYTICS_ENABLED_KEY) ?? true;
+  }
+
+  interceptNavigation(_target: ActivityConfig, _proceed: () => void): boolean {
+    return false;
+  }
+
+  onNavigationProceeding(_target: ActivityConfig): void {}
+}
