@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The demo project's packaged tracks, read the way the app reads them: most carry a cover.
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
