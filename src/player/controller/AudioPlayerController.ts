@@ -1,0 +1,347 @@
+import { combineLatest, debounceTime, distinctUntilChanged, map, type Subscription, skip } from 'rxjs';
+import type { AudioPlayerConfig, TrackList } from '../../config';
+import { debugPrint } from '../../lib/debug';
+import {
+  type ArtworkSink,
+  loadTracks,
+  type Milliseconds,
+  type QueueItem,
+  type StatusMessage,
+} from '../audioEngine';
+import { PlayerStateHolder } from './playerStateHolder';
+import type { ArtworkReader, ControlledHandler, PlayerRouteTracker, PlayerServices } from './ports';
+import { ActivePlayerStatus, LoopSetting, ProcessingPhase, processingPhaseOf, sameItem } from './types';
+
+export const HANDLER_START_FAILED: StatusMessage = Object.freeze({
+  title: 'Error',
+  message: 'An error has occurred while initializing audio handler.',
+});
+
+/** Quiet time after the current item settles before its picture is read. */
+export const ARTWORK_SETTLE_MS = 1000;
+
+type WatchKind = 'route' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+
+function isNetworkId(id: string): boolean {
+  return id.startsWith('https://') || id.startsWith('http://');
+}
+
+function logFailure(what: string, error: unknown): void {
+  debugPrint(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * The controller of one player page: loads its tracks, starts or re-attaches to the background
+ * handler its activity owns, folds the handler's streams into one state and forwards commands.
+ */
+export class AudioPlayerController extends PlayerStateHolder implements ArtworkSink {
+  readonly ownRoute: string;
+  private readonly artworkReader: ArtworkReader;
+  private readonly watches = new Map<WatchKind, Subscription>();
+  private endOfQueueHandled = false;
+  /** A start of playback under way; a play press meanwhile is ignored rather than starting a second handler. */
+  private starting = false;
+  /** Counts artwork routines, so that one overtaken by a newer one publishes nothing. */
+  private artworkRuns = 0;
+
+  constructor(
+    readonly config: AudioPlayerConfig,
+    private readonly routeTracker: PlayerRouteTracker,
+    private readonly services: PlayerServices,
+  ) {
+    super();
+    this.ownRoute = config.route;
+    this.artworkReader = services.createArtworkReader();
+    if (routeTracker.state.activePlayerRoute === this.ownRoute) void this.attach();
+    this.watch(
+      'route',
+      routeTracker.states.pipe(skip(1)).subscribe((route) => {
+        this.update({ isActive: route.activePlayerRoute === this.ownRoute });
+      }),
+    );
+    void this.loadTracks(config.tracks);
+  }
+
+  /** The handler that plays now, if any; the previous and next buttons call it directly. */
+  get handler(): ControlledHandler | undefined {
+    return this.services.holder.handler;
+  }
+
+  loadTracks(trackList: TrackList): Promise<void> {
+    return loadTracks(trackList, this);
+  }
+
+  async playPressed(route: string, tracks: readonly QueueItem[]): Promise<void> {
+    const { isActive, processingPhase, currentIndex, selectedIndex } = this.state;
+    if (!isActive) return this.startPlayback(route, selectedIndex, tracks);
+    if (processingPhase === ProcessingPhase.idle)
+      return this.startPlayback(route, currentIndex, this.state.tracks);
+    this.resume();
+  }
+
+  async startPlayback(route: string, index: number, tracks: readonly QueueItem[]): Promise<void> {
+    if (this.starting || this.isClosed) return;
+    const start = tracks[index];
+    if (start === undefined) return;
+    this.starting = true;
+    try {
+      this.routeTracker.setActivePlayer(this.ownRoute);
+      this.unwatch('combined');
+      this.update({
+        currentIndex: index,
+        speed: 1.0,
+        queue: tracks,
+        position: 0,
+        currentItem: { ...start, duration: 0, playable: true },
+      });
+      await this.connect(route, index, tracks);
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  private async connect(route: string, index: number, tracks: readonly QueueItem[]): Promise<void> {
+    const { holder } = this.services;
+    const previous = holder.handler;
+    if (previous !== undefined) {
+      await previous.customAction('dispose').catch((error: unknown) => logFailure('dispose failed', error));
+    }
+    let started: ControlledHandler | undefined;
+    try {
+      started = await this.services.startAudioService(this.routeTracker, index, tracks);
+    } catch (error) {
+      logFailure('audio service start failed', error);
+      this.update({ activeStatus: ActivePlayerStatus.error, message: HANDLER_START_FAILED });
+    }
+    await holder.replaceHandler(started);
+    this.routeTracker.setActivePlayer(route);
+    const handler = holder.handler;
+    if (handler === undefined) {
+      debugPrint('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+      return;
+    }
+    this.watchCombined(handler);
+    this.watchDurationAndPosition(handler);
+    this.watchErrors(handler);
+    this.resume();
+    this.watchPlaying(handler);
+    this.unwatch('artwork');
+    await this.sendDefaultBackground();
+    await this.startArtworkWatch(handler);
+  }
+
+  /** Takes over the handler this activity already owns. */
+  async attach(): Promise<void> {
+    const handler = this.handler;
+    if (handler !== undefined) {
+      this.watchCombined(handler);
+      this.watchPlaying(handler);
+    }
+    this.unwatch('artwork');
+    void this.sendDefaultBackground();
+    if (handler !== undefined) this.watchDurationAndPosition(handler);
+    this.update({ isActive: true });
+  }
+
+  pause(): void {
+    this.handler?.pause().catch((error: unknown) => logFailure('pause failed', error));
+    this.update({ playing: false });
+  }
+
+  resume(): void {
+    const handler = this.handler;
+    if (handler === undefined) return;
+    handler.play().catch((error: unknown) => logFailure('play failed', error));
+    this.update({ playing: true });
+  }
+
+  async seek(position: Milliseconds): Promise<void> {
+    await this.handler?.seek(position);
+  }
+
+  setSpeed(speed: number): void {
+    this.handler?.setSpeed(speed).catch((error: unknown) => logFailure('setSpeed failed', error));
+    this.update({ speed });
+  }
+
+  async skipToIndex(index: number): Promise<void> {
+    await this.handler?.skipToQueueItem(index);
+  }
+
+  selectTrack(index: number): void {
+    this.update((state) => ({ selectedItem: state.tracks[index], selectedIndex: index }));
+  }
+
+  toggleLoop(): void {
+    const next = this.state.loopSetting === LoopSetting.off ? LoopSetting.one : LoopSetting.off;
+    this.handler
+      ?.setRepeatMode(next === LoopSetting.one ? 'one' : 'none')
+      .catch((error: unknown) => logFailure('setRepeatMode failed', error));
+    this.update({ loopSetting: next });
+  }
+
+  /** Hands the notification the packaged music icon; nothing without a handler. */
+  async sendDefaultBackground(): Promise<void> {
+    if (this.handler === undefined) return;
+    try {
+      await this.artworkReader.publishDefaultArtwork(this);
+    } catch (error) {
+      logFailure('default artwork not sent', error);
+    }
+  }
+
+  async sendBackgroundImage(address: string): Promise<void> {
+    await this.handler?.customAction('loadBackgroundImage', { path: address });
+  }
+
+  /** Ends every watch and the stream of states; the audio service keeps playing. */
+  override close(): void {
+    for (const subscription of this.watches.values()) subscription.unsubscribe();
+    this.watches.clear();
+    this.artworkRuns++;
+    this.artworkReader.dispose();
+    super.close();
+  }
+
+  private watch(kind: WatchKind, subscription: Subscription): void {
+    this.watches.get(kind)?.unsubscribe();
+    // A step still under way when the page went away must not leave a live subscription behind.
+    if (this.isClosed) {
+      subscription.unsubscribe();
+      return;
+    }
+    this.watches.set(kind, subscription);
+  }
+
+  private unwatch(kind: WatchKind): void {
+    this.watches.get(kind)?.unsubscribe();
+    this.watches.delete(kind);
+  }
+
+  private watchCombined(handler: ControlledHandler): void {
+    this.watch(
+      'combined',
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
+        ([item, queue, playbackState]) => {
+          if (item === undefined) return;
+          const index = queue.findIndex((entry) => entry.id === item.id);
+          this.update({
+            processingPhase: processingPhaseOf(playbackState.processingState),
+            queue,
+            currentItem: item,
+            selectedItem: item,
+            currentIndex: index,
+            selectedIndex: index,
+          });
+        },
+      ),
+    );
+  }
+
+  private watchPlaying(handler: ControlledHandler): void {
+    this.watch(
+      'playing',
+      handler.playbackState
+        .pipe(
+          map((state) => state.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          if (playing) this.endOfQueueHandled = false;
+          this.update({ playing });
+        }),
+    );
+  }
+
+  private watchDurationAndPosition(handler: ControlledHandler): void {
+    this.watch(
+      'duration',
+      handler.durationStream.subscribe((duration) => this.update({ duration: duration ?? 0 })),
+    );
+    this.watch(
+      'position',
+      handler.positionStream.subscribe((position) => {
+        if (!this.endOfQueueHandled) this.checkEndOfQueue(position);
+        this.update({ position });
+      }),
+    );
+  }
+
+  private watchErrors(handler: ControlledHandler): void {
+    this.watch(
+      'errors',
+      handler.errors.subscribe((record) => {
+        handler
+          .customAction('handleError', { error: record })
+          .catch((error: unknown) => logFailure('handleError failed', error));
+        this.update({ message: record, activeStatus: ActivePlayerStatus.error });
+      }),
+    );
+  }
+
+  private checkEndOfQueue(position: Milliseconds): void {
+    const { loopSetting, currentIndex, queue, duration } = this.state;
+    const seconds = Math.trunc(position / 1000);
+    const atEnd =
+      loopSetting === LoopSetting.off &&
+      currentIndex === queue.length - 1 &&
+      Math.trunc(duration / 1000) === seconds &&
+      seconds > 1;
+    if (!atEnd) return;
+    debugPrint(`Position: ${seconds}`);
+    this.endOfQueueHandled = true;
+    this.unwatch('combined');
+    this.rewindQueue().catch((error: unknown) => logFailure('rewind failed', error));
+  }
+
+  /** Leaves the player paused on the first track at normal speed. */
+  private async rewindQueue(): Promise<void> {
+    this.pause();
+    await this.skipToIndex(0);
+    this.setSpeed(1.0);
+    await this.attach();
+    await this.seek(0);
+  }
+
+  private async startArtworkWatch(handler: ControlledHandler): Promise<void> {
+    await this.sendDefaultBackground();
+    this.watch(
+      'artwork',
+      handler.mediaItem
+        .pipe(distinctUntilChanged(sameItem), debounceTime(ARTWORK_SETTLE_MS))
+        .subscribe(() => void this.showArtwork()),
+    );
+  }
+
+  /** Reads the current item's embedded picture and shows it on screen and in the notification. */
+  private async showArtwork(): Promise<void> {
+    const run = ++this.artworkRuns;
+    const current = () => run === this.artworkRuns;
+    const item = this.state.currentItem;
+    if (item === undefined) return;
+    if (isNetworkId(item.id)) {
+      this.update({ activeStatus: ActivePlayerStatus.imageError, artwork: undefined });
+      return;
+    }
+    try {
+      await this.sendDefaultBackground();
+      if (!current()) return;
+      this.update({ activeStatus: ActivePlayerStatus.imageLoading, artwork: undefined });
+      const picture = await this.artworkReader.readPicture(item.id).catch((error: unknown) => {
+        logFailure('artwork not read', error);
+        return undefined;
+      });
+      if (!current()) return;
+      if (picture === undefined) {
+        this.update({ activeStatus: ActivePlayerStatus.imageError, artwork: undefined });
+        return;
+      }
+      await this.artworkReader.publishPicture(this, picture, this.state.currentItem?.title ?? '');
+      if (!current()) return;
+      this.update({ activeStatus: ActivePlayerStatus.imageChanged, artwork: picture });
+    } catch (error) {
+      logFailure('artwork failed', error);
+      if (current()) this.update({ activeStatus: ActivePlayerStatus.imageError, artwork: undefined });
+    }
+  }
+}

@@ -1,0 +1,74 @@
+// What the controller needs of the audio engine and of the app's route tracker, by shape, so that
+// tests drive it with small fakes and the page binds it to the real engine.
+import type { Observable } from 'rxjs';
+import type { ArtworkSink, Milliseconds, QueueItem, StatusMessage } from '../audioEngine';
+
+/** The two fields of the handler's playback state that the controller reads. */
+export interface PlaybackStateView {
+  /** Printed like "AudioProcessingState.ready"; see `processingPhaseOf`. */
+  readonly processingState: unknown;
+  readonly playing: boolean;
+}
+
+export type RepeatChoice = 'none' | 'one';
+
+/** The running background audio handler, as the controller drives it. */
+export interface ControlledHandler {
+  readonly playbackState: Observable<PlaybackStateView>;
+  readonly queue: Observable<readonly QueueItem[]>;
+  readonly mediaItem: Observable<QueueItem | undefined>;
+  /** Replays the most recent record to a new subscriber. */
+  readonly errors: Observable<StatusMessage>;
+  /** Streams of the handler's audio player. */
+  readonly positionStream: Observable<Milliseconds>;
+  readonly durationStream: Observable<Milliseconds | undefined>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(position: Milliseconds): Promise<void>;
+  stop(): Promise<void>;
+  skipToQueueItem(index: number): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setRepeatMode(mode: RepeatChoice): Promise<void>;
+  customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown>;
+}
+
+export interface HandlerHolder {
+  readonly handler: ControlledHandler | undefined;
+  /** Stops the held handler, if any, then holds `next` (even none). */
+  replaceHandler(next: ControlledHandler | undefined): Promise<void>;
+}
+
+export interface RouteOwnership {
+  readonly activePlayerRoute: string | undefined;
+}
+
+export interface PlayerRouteTracker {
+  readonly state: RouteOwnership;
+  /** The current state first, then every change. */
+  readonly states: Observable<RouteOwnership>;
+  setActivePlayer(route: string): void;
+}
+
+/** Starts the background audio service with a new handler for that queue; fails when it cannot start. */
+export type StartAudioService = (
+  routeTracker: PlayerRouteTracker,
+  initialIndex: number,
+  initialQueue: readonly QueueItem[],
+) => Promise<ControlledHandler>;
+
+/** Reads embedded pictures and publishes pictures as files for the notification. */
+export interface ArtworkReader {
+  readPicture(id: string): Promise<Uint8Array | undefined>;
+  publishPicture(sink: ArtworkSink, bytes: Uint8Array, title: string): Promise<void>;
+  publishDefaultArtwork(sink: ArtworkSink): Promise<void>;
+  dispose(): void;
+}
+
+export interface PlayerServices {
+  readonly holder: HandlerHolder;
+  readonly startAudioService: StartAudioService;
+  /** Each controller gets an extractor of its own. */
+  readonly createArtworkReader: () => ArtworkReader;
+}
