@@ -1,0 +1,636 @@
+import { BehaviorSubject, type Observable, Subject, type Subscription } from 'rxjs';
+import { assetUrl } from '../../platform/assets';
+import {
+  type AudioElementPort,
+  createAudioElement,
+  HAVE_FUTURE_DATA,
+  type MediaEventName,
+} from '../../platform/audioElement';
+import { neighbourIndex, orderAfterAppend, orderAfterRemoval, shuffledOrder } from './order';
+import { lazyStreamEngines, type StreamAttachment, type StreamEngines } from './streamEngines';
+import {
+  type AudioPlayer,
+  type AudioSource,
+  LoopMode,
+  type Milliseconds,
+  type PlaybackEvent,
+  PlayerException,
+  type PlaylistChange,
+  type PlaylistSource,
+  ProcessingState,
+  type SequenceState,
+} from './types';
+
+/** A load that a later command replaced before it finished. */
+export class PlayerInterruptedException extends Error {
+  override readonly name = 'PlayerInterruptedException';
+}
+
+export interface WebAudioPlayerOptions {
+  element?: AudioElementPort;
+  streamEngines?: StreamEngines;
+  random?: () => number;
+  now?: () => number;
+}
+
+/** Polling interval right after a start or seek, until the position is seen to move. */
+const FIRST_ADVANCE_POLL_MS = 25;
+/** The poll gives up after this long; `timeupdate` reports the position from then on. */
+const FIRST_ADVANCE_POLL_LIMIT_MS = 1000;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+const ASSET_PREFIX = 'asset:///';
+
+/** The URL the element loads: packaged "asset:///" keys live under the app's base path. */
+export function playableUrl(uri: string): string {
+  if (!uri.startsWith(ASSET_PREFIX)) return uri;
+  const key = uri.slice(ASSET_PREFIX.length);
+  try {
+    return assetUrl(decodeURI(key));
+  } catch {
+    return assetUrl(key);
+  }
+}
+
+interface PendingLoad {
+  readonly generation: number;
+  resolve(duration: Milliseconds | undefined): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The audio player over one media element. What it publishes is read from the element's own
+ * events; the next item starts straight from `ended`, because a backgrounded page keeps its timers
+ * for only a few seconds once audio stops. After `dispose` every command is ignored.
+ */
+export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
+  private readonly element: AudioElementPort;
+  private readonly engines: StreamEngines;
+  private readonly random: () => number;
+  private readonly now: () => number;
+  private playlist: PlaylistSource<T> | undefined;
+  private playlistSubscription: Subscription | undefined;
+  private index: number | undefined;
+  private isPlaying = false;
+  private state = ProcessingState.idle;
+  private rate = 1;
+  private loop = LoopMode.off;
+  private shuffling = false;
+  private order: number[] = [];
+  private disposed = false;
+  private attachment: StreamAttachment | undefined;
+  private generation = 0;
+  private pendingLoad: PendingLoad | undefined;
+  /** The element was given the current item (directly or through a stream library). */
+  private elementHasSource = false;
+  /** The current item's metadata arrived: position and duration come from the element. */
+  private sourceLoaded = false;
+  /** After `stop` the element holds nothing; the next play or seek opens the item again. */
+  private needsReopen = false;
+  private pendingPosition: Milliseconds = 0;
+  private poll: ReturnType<typeof setInterval> | undefined;
+  private lastBuffered: Milliseconds | undefined;
+  private readonly listeners: [MediaEventName, () => void][];
+
+  private readonly eventSubject: BehaviorSubject<PlaybackEvent>;
+  private readonly errorSubject = new Subject<PlayerException>();
+  private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
+  private readonly sequenceSubject = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
+  private readonly durationSubject = new BehaviorSubject<Milliseconds | undefined>(undefined);
+  private readonly positionSubject = new BehaviorSubject<Milliseconds>(0);
+
+  constructor(options: WebAudioPlayerOptions = {}) {
+    this.element = options.element ?? createAudioElement();
+    this.engines = options.streamEngines ?? lazyStreamEngines();
+    this.random = options.random ?? Math.random;
+    this.now = options.now ?? Date.now;
+    this.element.preservesPitch = true;
+    this.eventSubject = new BehaviorSubject(this.snapshot());
+    this.listeners = [
+      ['loadedmetadata', () => this.onLoadedMetadata()],
+      ['durationchange', () => this.onDurationChange()],
+      ['canplay', () => this.onReady()],
+      ['canplaythrough', () => this.onReady()],
+      ['playing', () => this.onPlaying()],
+      ['waiting', () => this.onWaiting()],
+      ['seeked', () => this.onSeeked()],
+      ['timeupdate', () => this.emitPosition()],
+      ['progress', () => this.onProgress()],
+      ['pause', () => this.onPause()],
+      ['play', () => this.onPlay()],
+      ['ended', () => this.onEnded()],
+      ['error', () => this.onElementError()],
+    ];
+    for (const [type, listener] of this.listeners) this.element.addEventListener(type, listener);
+  }
+
+  // Readable values.
+
+  get playing(): boolean {
+    return this.isPlaying;
+  }
+  get processingState(): ProcessingState {
+    return this.state;
+  }
+  get position(): Milliseconds {
+    if (this.index === undefined || !this.sourceLoaded) return this.pendingPosition;
+    if (this.state === ProcessingState.completed) return this.duration ?? this.element.currentTime * 1000;
+    return this.element.currentTime * 1000;
+  }
+  get bufferedPosition(): Milliseconds | undefined {
+    if (!this.sourceLoaded) return undefined;
+    const ranges = this.element.buffered;
+    const now = this.element.currentTime;
+    for (let i = 0; i < ranges.length; i += 1) {
+      if (ranges.start(i) <= now + 0.001 && now <= ranges.end(i)) return ranges.end(i) * 1000;
+    }
+    return undefined;
+  }
+  get duration(): Milliseconds | undefined {
+    if (!this.sourceLoaded) return undefined;
+    const seconds = this.element.duration;
+    return Number.isFinite(seconds) ? seconds * 1000 : undefined;
+  }
+  get speed(): number {
+    return this.rate;
+  }
+  get loopMode(): LoopMode {
+    return this.loop;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.shuffling;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.order;
+  }
+  get currentIndex(): number | undefined {
+    return this.index;
+  }
+  get playbackEvent(): PlaybackEvent {
+    return this.eventSubject.value;
+  }
+
+  // Streams.
+
+  get playbackEventStream(): Observable<PlaybackEvent> {
+    return this.eventSubject.asObservable();
+  }
+  get playbackErrorStream(): Observable<PlayerException> {
+    return this.errorSubject.asObservable();
+  }
+  get currentIndexStream(): Observable<number | undefined> {
+    return this.indexSubject.asObservable();
+  }
+  get sequenceStateStream(): Observable<SequenceState<T> | undefined> {
+    return this.sequenceSubject.asObservable();
+  }
+  get durationStream(): Observable<Milliseconds | undefined> {
+    return this.durationSubject.asObservable();
+  }
+  get positionStream(): Observable<Milliseconds> {
+    return this.positionSubject.asObservable();
+  }
+
+  // Commands.
+
+  async setAudioSource(
+    playlist: PlaylistSource<T>,
+    options: { initialIndex?: number; initialPosition?: Milliseconds } = {},
+  ): Promise<Milliseconds | undefined> {
+    if (this.disposed) return undefined;
+    const initialIndex = options.initialIndex ?? 0;
+    const length = playlist.children.length;
+    if (length > 0 && (!Number.isInteger(initialIndex) || initialIndex < 0 || initialIndex >= length)) {
+      throw new RangeError(`Initial index ${initialIndex} outside a playlist of ${length}`);
+    }
+    this.playlistSubscription?.unsubscribe();
+    this.playlist = playlist;
+    this.playlistSubscription = playlist.changes.subscribe((change) => this.onPlaylistChange(change));
+    this.needsReopen = false;
+    this.order = shuffledOrder(length, initialIndex, this.random);
+    if (length === 0) {
+      this.unload();
+      this.setIndex(undefined);
+      this.setState(ProcessingState.idle);
+      return undefined;
+    }
+    return this.openItem(initialIndex, Math.max(0, options.initialPosition ?? 0));
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed || this.isPlaying) return;
+    this.isPlaying = true;
+    this.emitEvent();
+    if (this.index === undefined) return;
+    if (this.needsReopen) {
+      this.openItem(this.index, this.pendingPosition).catch(ignore);
+    } else if (this.elementHasSource) {
+      this.startElement();
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.isPlaying = false;
+    this.element.pause();
+    this.stopPoll();
+    this.emitEvent();
+    this.emitPosition();
+  }
+
+  async stop(): Promise<void> {
+    if (this.disposed) return;
+    this.isPlaying = false;
+    this.unload();
+    this.needsReopen = this.index !== undefined;
+    this.setState(ProcessingState.idle);
+    this.emitPosition();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.isPlaying = false;
+    this.unload();
+    this.state = ProcessingState.idle;
+    this.disposed = true;
+    for (const [type, listener] of this.listeners) this.element.removeEventListener(type, listener);
+    this.playlistSubscription?.unsubscribe();
+    for (const subject of [
+      this.eventSubject,
+      this.errorSubject,
+      this.indexSubject,
+      this.sequenceSubject,
+      this.durationSubject,
+      this.positionSubject,
+    ]) {
+      subject.complete();
+    }
+  }
+
+  async seek(position: Milliseconds | undefined, options: { index?: number } = {}): Promise<void> {
+    if (this.disposed || !this.playlist) return;
+    const target = Math.max(0, position ?? 0);
+    const index = options.index ?? this.index;
+    if (index === undefined || index < 0 || index >= this.playlist.children.length) return;
+    if (index !== this.index || this.needsReopen) {
+      // Not awaited: a source that never answers must not hold the command; failures go to the error stream.
+      this.openItem(index, target).catch(ignore);
+      return;
+    }
+    if (!this.sourceLoaded) {
+      this.pendingPosition = target;
+      if (this.elementHasSource) this.element.currentTime = target / 1000;
+    } else {
+      this.element.currentTime = target / 1000;
+      if (this.state === ProcessingState.completed) {
+        this.setState(ProcessingState.buffering);
+        if (this.isPlaying) this.startElement();
+      }
+    }
+    this.emitEvent();
+    this.emitPosition();
+    if (this.isPlaying) this.startPoll();
+  }
+
+  async seekToNext(): Promise<void> {
+    await this.seekToNeighbour(1);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    await this.seekToNeighbour(-1);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this.disposed || !(speed > 0)) return;
+    this.rate = speed;
+    this.applyRate();
+    this.emitEvent();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    if (this.disposed) return;
+    this.loop = mode;
+    this.emitEvent();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (this.disposed) return;
+    this.shuffling = enabled;
+    this.emitSequence();
+    this.emitEvent();
+  }
+
+  async shuffle(): Promise<void> {
+    if (this.disposed) return;
+    this.order = shuffledOrder(this.playlist?.children.length ?? 0, this.index, this.random);
+    this.emitSequence();
+  }
+
+  // Loading.
+
+  private openItem(index: number, position: Milliseconds): Promise<Milliseconds | undefined> {
+    const source = this.playlist?.children[index];
+    if (!source) return Promise.reject(new RangeError(`No playlist item ${index}`));
+    this.unload();
+    const generation = ++this.generation;
+    this.needsReopen = false;
+    this.pendingPosition = position;
+    this.lastBuffered = undefined;
+    this.setIndex(index);
+    this.durationSubject.next(undefined);
+    this.setState(ProcessingState.loading);
+    this.emitPosition();
+    const loaded = new Promise<Milliseconds | undefined>((resolve, reject) => {
+      this.pendingLoad = { generation, resolve, reject };
+    });
+    this.giveSource(source, generation).catch((error: unknown) =>
+      this.failSource(generation, asPlayerException(error)),
+    );
+    return loaded;
+  }
+
+  private async giveSource(source: AudioSource<T>, generation: number): Promise<void> {
+    const url = playableUrl(source.uri);
+    const native =
+      source.kind === 'progressive' ||
+      (source.kind === 'hls' && this.element.canPlayType('application/vnd.apple.mpegurl') !== '');
+    if (native) {
+      this.element.src = url;
+      if (this.pendingPosition > 0) this.element.currentTime = this.pendingPosition / 1000;
+    } else {
+      const engine = await (source.kind === 'hls' ? this.engines.hls() : this.engines.dash());
+      if (generation !== this.generation) return;
+      if (!engine) {
+        throw new PlayerException(
+          MEDIA_ERR_SRC_NOT_SUPPORTED,
+          `This browser cannot play ${source.kind} streams`,
+        );
+      }
+      this.attachment = engine.attach(this.element, url, (error) => this.failSource(generation, error));
+    }
+    this.elementHasSource = true;
+    this.applyRate();
+    if (this.isPlaying) this.startElement();
+  }
+
+  /** Empties the element and settles a load still waiting; the index and playlist stay. */
+  private unload(): void {
+    this.generation += 1;
+    this.pendingLoad?.reject(new PlayerInterruptedException('Loading interrupted'));
+    this.pendingLoad = undefined;
+    this.stopPoll();
+    this.attachment?.detach();
+    this.attachment = undefined;
+    // Emptying the element pauses it without a "pause" event, which would read as the user's own pause.
+    if (this.elementHasSource) {
+      this.element.removeAttribute('src');
+      this.element.load();
+    }
+    this.elementHasSource = false;
+    this.sourceLoaded = false;
+    this.pendingPosition = 0;
+  }
+
+  private failSource(generation: number, error: PlayerException): void {
+    if (generation !== this.generation || this.disposed) return;
+    this.pendingLoad?.reject(error);
+    this.pendingLoad = undefined;
+    this.sourceLoaded = false;
+    this.stopPoll();
+    this.setState(ProcessingState.idle);
+    this.errorSubject.next(error);
+  }
+
+  private startElement(): void {
+    const generation = this.generation;
+    this.element.play().catch((error: unknown) => {
+      // A refused start (no user gesture) leaves the player paused; other rejections are
+      // superseded loads or source failures, which the element's own events report.
+      if (generation === this.generation && error instanceof Error && error.name === 'NotAllowedError') {
+        this.isPlaying = false;
+        this.emitEvent();
+      }
+    });
+  }
+
+  private applyRate(): void {
+    this.element.defaultPlaybackRate = this.rate;
+    this.element.playbackRate = this.rate;
+    this.element.preservesPitch = true;
+  }
+
+  private async seekToNeighbour(step: 1 | -1): Promise<void> {
+    if (this.disposed || !this.playlist) return;
+    const next = neighbourIndex(
+      this.index,
+      step,
+      this.playlist.children.length,
+      this.shuffling ? this.order : undefined,
+      this.loop,
+    );
+    if (next !== undefined) await this.seek(0, { index: next });
+  }
+
+  private onPlaylistChange(change: PlaylistChange): void {
+    if (this.disposed) return;
+    const length = this.playlist?.children.length ?? 0;
+    if (change.type === 'add') {
+      this.order = orderAfterAppend(this.order, change.index, this.index, this.random);
+      if (this.index === undefined) this.openItem(0, 0).catch(ignore);
+      else this.emitSequence();
+      return;
+    }
+    this.order = orderAfterRemoval(this.order, change.index);
+    if (this.index === undefined || change.index > this.index) {
+      this.emitSequence();
+    } else if (change.index < this.index) {
+      this.setIndex(this.index - 1);
+    } else if (length === 0) {
+      this.unload();
+      this.setIndex(undefined);
+      this.setState(ProcessingState.idle);
+    } else {
+      this.openItem(Math.min(change.index, length - 1), 0).catch(ignore);
+    }
+  }
+
+  // Element events.
+
+  private onLoadedMetadata(): void {
+    if (!this.elementHasSource) return;
+    this.sourceLoaded = true;
+    if (this.pendingPosition > 0 && Math.abs(this.element.currentTime * 1000 - this.pendingPosition) > 1) {
+      this.element.currentTime = this.pendingPosition / 1000;
+    }
+    this.pendingPosition = 0;
+    const duration = this.duration;
+    this.durationSubject.next(duration);
+    this.pendingLoad?.resolve(duration);
+    this.pendingLoad = undefined;
+    this.emitEvent();
+    this.emitPosition();
+  }
+
+  private onDurationChange(): void {
+    if (!this.sourceLoaded) return;
+    const duration = this.duration;
+    if (duration !== this.durationSubject.value) {
+      this.durationSubject.next(duration);
+      this.emitEvent();
+    }
+  }
+
+  private onReady(): void {
+    if (!this.sourceLoaded || this.element.readyState < HAVE_FUTURE_DATA) return;
+    if (this.state === ProcessingState.loading || this.state === ProcessingState.buffering) {
+      this.setState(ProcessingState.ready);
+    }
+  }
+
+  private onPlaying(): void {
+    if (this.state !== ProcessingState.idle) this.setState(ProcessingState.ready);
+    this.startPoll();
+  }
+
+  private onWaiting(): void {
+    if (this.state === ProcessingState.ready) this.setState(ProcessingState.buffering);
+  }
+
+  private onSeeked(): void {
+    this.onReady();
+    this.emitPosition();
+  }
+
+  private onProgress(): void {
+    const buffered = this.bufferedPosition;
+    if (buffered === this.lastBuffered) return;
+    this.lastBuffered = buffered;
+    this.emitEvent();
+  }
+
+  private onPause(): void {
+    this.stopPoll();
+    // A pause that none of our commands made (the browser's own controls): follow it.
+    if (this.isPlaying && !this.element.ended && this.elementHasSource) {
+      this.isPlaying = false;
+      this.emitEvent();
+    }
+  }
+
+  private onPlay(): void {
+    if (!this.isPlaying && this.elementHasSource) {
+      this.isPlaying = true;
+      this.emitEvent();
+    }
+  }
+
+  private onEnded(): void {
+    if (!this.sourceLoaded || this.index === undefined) return;
+    const length = this.playlist?.children.length ?? 0;
+    const next =
+      this.loop === LoopMode.one
+        ? this.index
+        : neighbourIndex(this.index, 1, length, this.shuffling ? this.order : undefined, this.loop);
+    if (next === undefined) {
+      this.stopPoll();
+      this.setState(ProcessingState.completed);
+      this.emitPosition();
+    } else if (next === this.index) {
+      this.element.currentTime = 0;
+      if (this.isPlaying) this.startElement();
+      this.emitEvent();
+      this.emitPosition();
+    } else {
+      this.openItem(next, 0).catch(ignore);
+    }
+  }
+
+  private onElementError(): void {
+    const error = this.element.error;
+    if (!this.elementHasSource || !error) return;
+    this.failSource(
+      this.generation,
+      new PlayerException(error.code, error.message || mediaErrorText(error.code)),
+    );
+  }
+
+  // Publication.
+
+  private snapshot(): PlaybackEvent {
+    return {
+      processingState: this.state,
+      updateTime: this.now(),
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition ?? 0,
+      duration: this.duration,
+      currentIndex: this.index,
+    };
+  }
+
+  private emitEvent(): void {
+    if (!this.disposed) this.eventSubject.next(this.snapshot());
+  }
+
+  private setState(state: ProcessingState): void {
+    this.state = state;
+    this.emitEvent();
+  }
+
+  private setIndex(index: number | undefined): void {
+    this.index = index;
+    if (this.indexSubject.value !== index) this.indexSubject.next(index);
+    this.emitSequence();
+  }
+
+  private emitSequence(): void {
+    if (this.disposed) return;
+    this.sequenceSubject.next(
+      this.playlist
+        ? {
+            sequence: this.playlist.children,
+            currentIndex: this.index,
+            shuffleModeEnabled: this.shuffling,
+            shuffleIndices: this.order,
+          }
+        : undefined,
+    );
+  }
+
+  private emitPosition(): void {
+    if (this.disposed) return;
+    const position = this.position;
+    if (position !== this.positionSubject.value) this.positionSubject.next(position);
+  }
+
+  /** Reports the position quickly after a start or seek, until it moves; `timeupdate` takes over. */
+  private startPoll(): void {
+    this.stopPoll();
+    const from = this.position;
+    const until = this.now() + FIRST_ADVANCE_POLL_LIMIT_MS;
+    this.poll = setInterval(() => {
+      this.emitPosition();
+      if (this.position !== from || this.now() > until) this.stopPoll();
+    }, FIRST_ADVANCE_POLL_MS);
+  }
+
+  private stopPoll(): void {
+    if (this.poll !== undefined) clearInterval(this.poll);
+    this.poll = undefined;
+  }
+}
+
+function ignore(): void {}
+
+function asPlayerException(error: unknown): PlayerException {
+  if (error instanceof PlayerException) return error;
+  return new PlayerException(
+    MEDIA_ERR_SRC_NOT_SUPPORTED,
+    error instanceof Error ? error.message : String(error),
+  );
+}
+
+function mediaErrorText(code: number): string {
+  return (
+    ['', 'Playback aborted', 'Network error while loading audio', 'Audio could not be decoded'][code] ??
+    'Audio source not supported'
+  );
+}
