@@ -1,19 +1,29 @@
-// Placeholder surface of the advertising side until it is built: no ads at all.
-import type { ActivityConfig, DashboardConfig, ProjectConfig } from '../config';
+// The advertising side: ads start-up, the interstitial scheduler, banners, interstitials and the
+// native ad card.
+import type { ProjectConfig } from '../config';
+import { AdsServices, adsServices, installAdsServices } from './adsServices';
+import { browserAdsEnvironment } from './browserEnvironment';
+import { startAds } from './startAds';
 
-/** Completes when the ads side is ready; with no ads there is nothing to wait for. */
-export async function adsStartUp(_config: ProjectConfig): Promise<void> {}
+export { AdManager } from './adManager';
+export { AdsServices, adsServices, installAdsServices } from './adsServices';
+export { BannerSlot, type BannerSlotProps } from './BannerSlot';
+export { BannerAdUnit, BannerManager } from './banner';
+export type { AdsAnalytics, AdsEnvironment } from './environment';
+export { InterstitialAdUnit } from './interstitialAdUnit';
+export { NativeAdHolder, NativeAdSlot, type NativeAdSlotProps, NativeAdView } from './NativeAdHolder';
+export { NativeAdManager, NativeAdUnit } from './native';
+export { colorText, nativeAdOptions } from './nativeAdOptions';
+export { startAds } from './startAds';
 
-/** The banner slot of the bottom ad area: nothing when no banner is chosen. */
-export function BannerSlot(_props: { config: ActivityConfig; project: ProjectConfig }): null {
-  return null;
-}
+let running: Promise<void> | undefined;
 
-/** The native ad view inside the dashboard's native ad card, or nothing. */
-export function NativeAdSlot(_props: {
-  host: DashboardConfig;
-  project: ProjectConfig;
-  onFailed: () => void;
-}): null {
-  return null;
+/** Runs the ads start-up once per process; the app shell starts when it settles. */
+export function adsStartUp(config: ProjectConfig): Promise<void> {
+  running ??= (async () => {
+    const services = adsServices() ?? new AdsServices(browserAdsEnvironment(config));
+    installAdsServices(services);
+    await startAds(config, services);
+  })();
+  return running;
 }

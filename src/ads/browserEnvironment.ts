@@ -1,0 +1,23 @@
+import type { ProjectConfig } from '../config';
+import { installedAdsSdk } from '../platform/adsSdk';
+import { devicePlatform } from '../platform/device';
+import { readTestAdsSettings } from '../platform/testAds/settings';
+import { TestAdsSdk } from '../platform/testAds/testAdsSdk';
+import { analyticsClient, createAnalyticsClient } from '../reporting';
+import type { AdsEnvironment } from './environment';
+
+/** The running app's wiring: an installed ads SDK, else the built-in test-ads SDK. */
+export function browserAdsEnvironment(config: ProjectConfig): AdsEnvironment {
+  const search = typeof location === 'undefined' ? '' : location.search;
+  return {
+    sdk: installedAdsSdk() ?? new TestAdsSdk(readTestAdsSettings(config.development, search)),
+    device: devicePlatform(),
+    now: () => Date.now(),
+    random: Math.random,
+    log: (line) => console.log(line),
+    startAnalytics: (analytics, adManager) => {
+      createAnalyticsClient(analytics, adManager);
+    },
+    analytics: analyticsClient,
+  };
+}
