@@ -1,0 +1,59 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useEffect } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { findRegistration } from '../../config';
+import { demoProjectConfig, ROUTES } from '../../config/testing/demoProject';
+import { AboutPage } from '../about/AboutPage';
+import { PlayerFramePage } from '../PlayerFramePage';
+import { AppShell } from '../shell/AppShell';
+import { DashboardPage } from './DashboardPage';
+
+// A native ad that fails before it loads, as the ads side reports it.
+vi.mock('../../ads', () => ({
+  BannerSlot: () => null,
+  NativeAdSlot: ({ onFailed }: { onFailed: () => void }) => {
+    useEffect(() => onFailed(), [onFailed]);
+    return null;
+  },
+}));
+
+const pages = { dashboard: DashboardPage, audioPlayer: PlayerFramePage, about: AboutPage };
+const visiblePage = () => document.querySelector('.navigator-page:not([aria-hidden="true"])') as HTMLElement;
+const cards = () => within(visiblePage()).getAllByRole('listitem');
+
+describe('dashboard', () => {
+  it('drops a failed native card from its own page only; a new dashboard page shows it again', async () => {
+    const project = demoProjectConfig();
+    render(<AppShell project={project} pages={pages} />);
+    expect(cards()).toHaveLength(2);
+    expect(within(visiblePage()).queryByTestId('native-ad-card')).toBeNull();
+
+    const dashboard = findRegistration(project, ROUTES.dashboard)?.config();
+    expect(dashboard?.kind === 'dashboard' && dashboard.tileCache?.length).toBe(3);
+
+    fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Harbour Sounds' }));
+    // The new page starts from the full list; its card fails again, but it was there.
+    expect(document.querySelectorAll('.navigator-page')).toHaveLength(2);
+    // The closing drawer keeps the page hidden from assistive technology until it has slid out.
+    await waitFor(() => expect(cards()).toHaveLength(2));
+  });
+
+  it('lays out tiles by their spans: two half-width square tiles share a row', () => {
+    const project = demoProjectConfig((file) => {
+      for (const activity of file.activities) {
+        for (const tile of Object.values(activity.tiles)) tile.span = { columns: 1, cells: 1 };
+      }
+    });
+    render(<AppShell project={project} pages={pages} />);
+    const [first] = cards();
+    expect(first && getComputedStyle(first).gridColumn).toBe('span 1');
+    expect(first && getComputedStyle(first).aspectRatio.replace(/ /g, '')).toBe('1/1');
+  });
+
+  it('names each card by its target title and opens it through the hub', () => {
+    render(<AppShell project={demoProjectConfig()} pages={pages} />);
+    fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Online Radio' }));
+    expect(visiblePage().getAttribute('data-route')).toBe(ROUTES.streamed);
+  });
+});

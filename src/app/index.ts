@@ -1,0 +1,14 @@
+export { AboutPage } from './about/AboutPage';
+export { DashboardPage } from './dashboard/DashboardPage';
+export { ErrorBoundary } from './ErrorBoundary';
+export { ConfiguredIcon } from './icons';
+export { ActivityAppBar } from './shell/ActivityAppBar';
+export { ActivityScaffold, BottomAdArea, useScaffold } from './shell/ActivityScaffold';
+export { AppShell, type PageBuilders } from './shell/AppShell';
+export { useNavigator, usePage } from './shell/navigator';
+export { RouteTracker, type RouteTrackerState } from './shell/routeTracker';
+export { holdAppSettings } from './shell/settingsHolder';
+export { useProjectConfig, useRouteTracker } from './shell/shellContext';
+export { installGuardedZone, runStartUp, type StartUpHandOffs } from './startup';
+export { googleFontLoader } from './theme/fonts';
+export { muiTheme } from './theme/muiTheme';

@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { AppBarAction, ProjectConfig } from '../../config';
+import { demoProjectConfig, ROUTES } from '../../config/testing/demoProject';
+import { AboutPage } from '../about/AboutPage';
+import { DashboardPage } from '../dashboard/DashboardPage';
+import { PlayerFramePage } from '../PlayerFramePage';
+import { appBarElevation, leadingControl, splitActions } from './ActivityAppBar';
+import { AppShell } from './AppShell';
+import { RouteTracker } from './routeTracker';
+
+const pages = { dashboard: DashboardPage, audioPlayer: PlayerFramePage, about: AboutPage };
+
+function renderShell(project: ProjectConfig = demoProjectConfig()) {
+  const tracker = new RouteTracker();
+  const routes: string[] = [];
+  tracker.states.subscribe((state) => routes.push(state.currentRoute));
+  render(<AppShell project={project} pages={pages} routeTracker={tracker} />);
+  const visiblePage = () =>
+    document.querySelector('.navigator-page:not([aria-hidden="true"])') as HTMLElement;
+  return { tracker, routes, visiblePage };
+}
+
+/** The browser's back button: the history pops and tells the page. */
+async function browserBack() {
+  await act(async () => {
+    window.history.back();
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  });
+}
+
+describe('app bar rules', () => {
+  const action = (label: string): AppBarAction => ({
+    button: {
+      icon: { codePoint: 0xe33d, fontFamily: 'MaterialIcons', mirrorInRightToLeft: false },
+      size: 24,
+      padding: 8,
+      opens: '/about',
+    },
+    menuItem: { opens: '/about', enabled: true, height: 48, label },
+  });
+
+  it.each([
+    [1, 1, 0],
+    [3, 3, 0],
+    [4, 2, 2],
+    [5, 2, 3],
+  ])('with %i actions shows %i buttons and %i menu entries', (count, buttons, overflow) => {
+    const split = splitActions(Array.from({ length: count }, (_, i) => action(`A${i}`)));
+    expect([split.buttons.length, split.overflow.length]).toEqual([buttons, overflow]);
+  });
+
+  it.each([
+    [0xfe555555, 0],
+    [0xff555555, 4],
+    [0x00555555, 0],
+  ])('primary %s gives elevation %i', (primary, elevation) => {
+    expect(appBarElevation(primary)).toBe(elevation);
+  });
+
+  it.each([
+    ['drawer', false, 'menu'],
+    ['none', true, 'none'],
+    ['backButton', true, 'back'],
+    ['null', true, 'back'],
+    ['null', false, 'none'],
+  ] as const)('navigation kind %j (can pop: %s) leads with %s', (kind, canPop, leading) => {
+    expect(leadingControl(kind, canPop)).toBe(leading);
+  });
+});
+
+describe('app shell', () => {
+  it('opens the initial route, records it, and returns to it from About', async () => {
+    const { tracker, visiblePage } = renderShell();
+    expect(tracker.state.currentRoute).toBe(ROUTES.dashboard);
+    fireEvent.click(within(visiblePage()).getByRole('button', { name: 'About' }));
+    expect(tracker.state.currentRoute).toBe('/about');
+    expect(within(visiblePage()).getByText('VERSION 2.1.5 / 1.0.0')).toBeTruthy();
+    expect(within(visiblePage()).queryByRole('button', { name: 'About' })).toBeNull();
+    await browserBack();
+    expect(tracker.state.currentRoute).toBe(ROUTES.dashboard);
+  });
+
+  it('keeps the covered page mounted and shows only the top one', async () => {
+    const { visiblePage } = renderShell();
+    fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Music Library' }));
+    const all = document.querySelectorAll('.navigator-page');
+    expect([...all].map((page) => page.getAttribute('data-route'))).toEqual([
+      ROUTES.dashboard,
+      ROUTES.packaged,
+    ]);
+    expect(visiblePage().getAttribute('data-route')).toBe(ROUTES.packaged);
+    expect(within(visiblePage()).getByRole('button', { name: 'Back' })).toBeTruthy();
+    await browserBack();
+    expect(document.querySelectorAll('.navigator-page')).toHaveLength(1);
+  });
+
+  it('does not change the current route for the drawer or an overflow menu', () => {
+    const project = demoProjectConfig((file) => {
+      const dashboard = file.activities[2];
+      const about = dashboard?.appBarActions[0];
+      if (dashboard && about)
+        dashboard.appBarActions = [1, 2, 3, 4].map((i) => ({ ...about, label: `About ${i}` }));
+    });
+    const { routes, visiblePage } = renderShell(project);
+    const page = within(visiblePage());
+    fireEvent.click(page.getByRole('button', { name: 'More actions' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['About 3', 'About 4']);
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    fireEvent.click(page.getByRole('button', { name: 'Open navigation menu' }));
+    expect(screen.getByRole('navigation', { name: 'Navigation menu' })).toBeTruthy();
+    expect(routes).toEqual(['/', ROUTES.dashboard]);
+  });
+
+  it('lists the drawer entries with the fixed About entry and opens a second dashboard from it', () => {
+    const { tracker, visiblePage } = renderShell();
+    fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Open navigation menu' }));
+    const drawer = within(screen.getByRole('navigation', { name: 'Navigation menu' }));
+    expect(drawer.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Harbour Sounds',
+      'Music Library',
+      'Online Radio',
+      'About',
+    ]);
+    fireEvent.click(drawer.getByRole('button', { name: 'Harbour Sounds' }));
+    expect(
+      [...document.querySelectorAll('.navigator-page')].map((p) => p.getAttribute('data-route')),
+    ).toEqual([ROUTES.dashboard, ROUTES.dashboard]);
+    expect(tracker.state.currentRoute).toBe(ROUTES.dashboard);
+  });
+
+  it('shows the About entry even with no drawer entries', () => {
+    const { visiblePage } = renderShell(demoProjectConfig((file) => (file.drawer.entries = [])));
+    fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Open navigation menu' }));
+    const drawer = within(screen.getByRole('navigation', { name: 'Navigation menu' }));
+    expect(drawer.getAllByRole('button').map((b) => b.textContent)).toEqual(['About']);
+  });
+});

@@ -1,0 +1,23 @@
+// The demo project file as test input: each test takes a fresh deep copy it may change.
+import demo from '../../../projects/demo/project.json';
+import { buildProjectConfig } from '../build';
+import type { ProjectFile } from '../schema';
+import type { ProjectConfig } from '../types';
+
+export function demoProjectFile(): ProjectFile {
+  return structuredClone(demo) as ProjectFile;
+}
+
+export function demoProjectConfig(change?: (file: ProjectFile) => void): ProjectConfig {
+  const file = demoProjectFile();
+  change?.(file);
+  return buildProjectConfig(file);
+}
+
+export const ROUTES = {
+  dashboard: '/dashboard_1641197672_e3c7142e02',
+  packaged: '/audioplayer_1641198209_68a6eced56',
+  streamed: '/audioplayeronline_1641200780_50682e9ea4',
+  about: '/about',
+  nativeCard: 'nativeadcard_1641583423_40cf53e191',
+} as const;

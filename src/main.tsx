@@ -1,0 +1,52 @@
+// Entry point: builds the configuration from the project file, then runs the start-up sequence.
+import { createRoot } from 'react-dom/client';
+import projectFile from 'virtual:project-file';
+import { adsStartUp } from './ads';
+import { AboutPage, AppShell, DashboardPage, ErrorBoundary, googleFontLoader, holdAppSettings, runStartUp } from './app';
+import { PlayerFramePage } from './app/PlayerFramePage';
+import { buildProjectConfig, type ProjectConfig, setFontLoader } from './config';
+import { silenceDebugPrint } from './lib/debug';
+import {
+  captureException,
+  configureCrashScope,
+  initCrashReporting,
+  type NavigationListener,
+  navigationEventHub,
+} from './reporting';
+
+const pages = { dashboard: DashboardPage, audioPlayer: PlayerFramePage, about: AboutPage };
+
+function startShell(config: ProjectConfig): void {
+  holdAppSettings(config.settings);
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no #root element');
+  createRoot(container).render(
+    <ErrorBoundary onError={(error) => captureException(error)}>
+      <AppShell project={config} pages={pages} />
+    </ErrorBoundary>,
+  );
+}
+
+const neverIntercepts: NavigationListener = {
+  interceptNavigation: () => false,
+  onNavigationProceeding: () => {},
+};
+
+function main(): void {
+  // The platform binding of the web is the document itself, ready once this module runs.
+  setFontLoader(googleFontLoader);
+  const config = buildProjectConfig(projectFile);
+  silenceDebugPrint();
+  runStartUp(config, {
+    initCrashReporting,
+    configureCrashScope,
+    captureException,
+    adsStartUp,
+    navigationHub: navigationEventHub(),
+    createAnalyticsEnabledListener: () => neverIntercepts,
+    startShell,
+    setUpFlurry: () => {},
+  });
+}
+
+main();
