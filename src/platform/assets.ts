@@ -40,12 +40,14 @@ export async function loadAssetBytes(key: string, range?: ByteRange): Promise<Ui
   }
   if (range && response.status === 416) return new Uint8Array(0);
   if (!response.ok) throw new AssetLoadError(`Unable to load asset: "${key}" (HTTP ${response.status}).`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const body = await response.arrayBuffer();
+  const bytes = new Uint8Array(body);
   if (!range) return bytes;
-  if (response.status !== 206) return bytes.slice(range.start, range.end);
+  // ArrayBuffer.slice: a plain copy, many times faster than Uint8Array.slice on large buffers.
+  if (response.status !== 206) return new Uint8Array(body.slice(range.start, range.end));
   // A partial answer may start elsewhere than asked; Content-Range says where.
   const served = /^bytes (\d+)-/.exec(response.headers.get('Content-Range') ?? '');
   const skip = served ? Math.max(0, range.start - Number(served[1])) : 0;
   const length = range.end - range.start;
-  return skip === 0 && bytes.length <= length ? bytes : bytes.slice(skip, skip + length);
+  return skip === 0 && bytes.length <= length ? bytes : new Uint8Array(body.slice(skip, skip + length));
 }

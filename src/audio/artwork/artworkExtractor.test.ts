@@ -57,6 +57,14 @@ describe('readPicture', () => {
     expect(parser.received.map((buffer) => buffer.byteLength)).toEqual([tag.length]);
   });
 
+  it('gives a picture of its own, untouched by later changes to the loaded bytes', async () => {
+    const file = concat(tag, mpegAudio(1000));
+    const { extractor } = setUp({ 'x.mp3': file });
+    const picture = await extractor.readPicture('asset:///x.mp3');
+    file.fill(0);
+    expect(picture).toEqual(cover);
+  });
+
   it.each([
     ['an untagged file', mpegAudio(5000), 10],
     ['an ID3v1-only file', concat(mpegAudio(5000), id3v1Tag('Intro')), 10],

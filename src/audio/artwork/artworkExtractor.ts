@@ -43,9 +43,10 @@ export class ArtworkExtractor {
     const length = id3v2TagLength(header);
     if (length === 0) return undefined;
     const tag = await this.loadAsset(key, { start: 0, end: length });
-    // slice: the bytes may be a view on a larger buffer, and a transfer moves the whole buffer.
+    // Copied out: the bytes may be a view on a larger buffer, and a transfer moves the whole buffer.
+    const own = tag.buffer.slice(tag.byteOffset, tag.byteOffset + tag.byteLength) as ArrayBuffer;
     try {
-      return await this.tagParser.firstPicture(tag.slice().buffer);
+      return await this.tagParser.firstPicture(own);
     } catch (error) {
       debugPrint(`No artwork for ${id}: ${String(error)}`);
       return undefined;

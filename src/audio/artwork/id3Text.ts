@@ -43,10 +43,12 @@ export function findTerminator(
 const utf8 = new TextDecoder('utf-8');
 const CHUNK = 0x2000;
 
-function fromCodes(codes: ArrayLike<number>): string {
+/** Code units to text, in chunks that stay below the engine's limit on call arguments. */
+function fromCodes(codes: Uint8Array | Uint16Array): string {
+  if (codes.length <= CHUNK) return String.fromCharCode.apply(null, codes as unknown as number[]);
   let text = '';
   for (let i = 0; i < codes.length; i += CHUNK) {
-    text += String.fromCharCode(...Array.prototype.slice.call(codes, i, i + CHUNK));
+    text += String.fromCharCode.apply(null, codes.subarray(i, i + CHUNK) as unknown as number[]);
   }
   return text;
 }

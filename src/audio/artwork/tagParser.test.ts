@@ -43,6 +43,8 @@ describe('WorkerTagParser', () => {
     const tagA = tagOf(coverA);
     const results = await Promise.all([parser.firstPicture(tagA), parser.firstPicture(tagOf(coverB))]);
     expect(results).toEqual([coverA, coverB]);
+    // Only the picture's bytes come back, not the tag around it.
+    expect(results.map((picture) => picture?.buffer.byteLength)).toEqual([coverA.length, coverB.length]);
     expect(workers).toHaveLength(1);
     expect(workers[0]?.transferred[0]).toEqual([tagA]);
   });

@@ -1,7 +1,8 @@
 // Runs the tag step on a background worker where there is one, inline otherwise, behind one interface.
 
 import { debugPrint } from '../../lib/debug';
-import { handleTagRequest, type TagRequest, type TagResponse } from './tagWorkerProtocol';
+import { firstPicture } from './tagReader';
+import type { TagRequest, TagResponse } from './tagWorkerProtocol';
 
 export interface TagParser {
   /**
@@ -17,9 +18,10 @@ function unpack(response: TagResponse): Uint8Array | undefined {
   return response.picture ? new Uint8Array(response.picture) : undefined;
 }
 
+/** Same parse on the calling thread; the picture stays a view into `tag`, which it owns. */
 export class InlineTagParser implements TagParser {
   async firstPicture(tag: ArrayBuffer): Promise<Uint8Array | undefined> {
-    return unpack(handleTagRequest({ id: 0, tag }).response);
+    return firstPicture(new Uint8Array(tag));
   }
 
   dispose(): void {}

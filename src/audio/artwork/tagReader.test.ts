@@ -112,14 +112,6 @@ describe('firstPicture', () => {
     expect(id3v2TagLength(tag)).toBe(tag.length);
   });
 
-  it('returns a copy, not a view into the file', () => {
-    const bytes = file(id3v2Tag([apicFrame(cover)]));
-    const picture = firstPicture(bytes);
-    bytes.fill(0);
-    expect(picture).toEqual(cover);
-    expect(picture?.buffer.byteLength).toBe(cover.length);
-  });
-
   it('cuts a frame that claims more than the tag holds to the tag, never into the audio', () => {
     const content = concat([0], latin1Bytes('image/jpeg'), [0, 3, 0], cover);
     const tag = id3v2Tag([frame('APIC', content, 3, 1_000_000)], 3, 0);

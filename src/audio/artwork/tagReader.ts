@@ -26,7 +26,7 @@ export async function readTags(
 }
 
 /**
- * The artwork step: the first attached picture of the ID3v2 tag, copied out of `bytes`, or
+ * The artwork step: the first attached picture of the ID3v2 tag, as a view into `bytes`, or
  * undefined when there is none. Throws on a tag that cannot be read.
  */
 export function firstPicture(bytes: Uint8Array): Uint8Array | undefined {
@@ -34,5 +34,5 @@ export function firstPicture(bytes: Uint8Array): Uint8Array | undefined {
   const pictures = record?.frames.get('picture');
   if (!(pictures instanceof Map)) return undefined;
   const first: unknown = pictures.values().next().value;
-  return first instanceof AttachedPicture ? first.imageData.slice() : undefined;
+  return first instanceof AttachedPicture ? first.imageData : undefined;
 }

@@ -21,7 +21,8 @@ export function handleTagRequest(request: TagRequest): { response: TagResponse; 
   try {
     const picture = firstPicture(new Uint8Array(request.tag));
     if (!picture) return { response: { id: request.id }, transfer: [] };
-    const buffer = picture.buffer as ArrayBuffer;
+    // Only the picture goes back: copied out of the tag (ArrayBuffer.slice is a plain memcpy).
+    const buffer = request.tag.slice(picture.byteOffset, picture.byteOffset + picture.byteLength);
     return { response: { id: request.id, picture: buffer }, transfer: [buffer] };
   } catch (error) {
     return { response: { id: request.id, error: String(error) }, transfer: [] };
