@@ -40,7 +40,6 @@ export function adsFixture(options: AdsFixtureOptions = {}) {
       timeline.push(`builder ${name}/${event}`);
     },
   };
-  let analyticsStarted = false;
   const env: AdsEnvironment = {
     sdk,
     device,
@@ -48,11 +47,10 @@ export function adsFixture(options: AdsFixtureOptions = {}) {
     random: () => randoms.shift() ?? Math.random(),
     log: (line) => timeline.push(`log ${line}`),
     startAnalytics: (_config: AnalyticsConfig, adManager) => {
-      analyticsStarted = true;
       analytics.adManagers.push(adManager);
       timeline.push('analytics started');
     },
-    analytics: () => (analyticsStarted ? analytics : undefined),
+    analytics: () => analytics,
   };
   // Flurry only reports on a phone, so the process-wide platform is the fake device too.
   setDevicePlatform(device);
