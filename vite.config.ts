@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { projectFilePlugin } from './build/projectPlugin';
+import { projectFilePlugin } from './build/projectPlugin.ts';
 
 // The project to build: a folder holding project.json and its downloaded_assets/.
 const projectDir = process.env.PROJECT_DIR ?? 'projects/demo';

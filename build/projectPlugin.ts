@@ -3,7 +3,7 @@
 import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { validateProjectFile } from '../src/config/validate';
+import { validateProjectFile } from '../src/config/validate.ts';
 
 const MODULE_ID = 'virtual:project-file';
 const RESOLVED_ID = `\0${MODULE_ID}`;
@@ -15,6 +15,30 @@ const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.mp3': 'audio/mpeg',
 };
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The installable app's manifest, named after the project. */
+function manifest(appName: string): string {
+  return JSON.stringify(
+    {
+      name: appName,
+      short_name: appName,
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#000000',
+      theme_color: '#555555',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+      ],
+    },
+    null,
+    2,
+  );
+}
 
 export function projectFilePlugin(options: { projectDir: string; publicDir: string }): Plugin {
   const projectDir = path.resolve(options.projectDir);
@@ -71,6 +95,12 @@ export function projectFilePlugin(options: { projectDir: string; publicDir: stri
         );
         createReadStream(resolved).pipe(res);
       });
+    },
+    transformIndexHtml(html) {
+      return html.replace('<title>Music</title>', `<title>${escapeHtml(load().appName)}</title>`);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(load().appName) });
     },
     writeBundle() {
       if (existsSync(assetRoot)) cpSync(assetRoot, path.join(outDir, ASSET_DIR), { recursive: true });

@@ -1,6 +1,10 @@
 // Icons of the configuration are code points of an icon font; this one table maps each code point
 // the builder uses onto a drawn icon of the same meaning.
-import { faInfo, faMusic, faTableCells, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
+// One file per icon: the package's index would bring in every icon it has.
+import { definition as faInfo } from '@fortawesome/free-solid-svg-icons/faInfo';
+import { definition as faMusic } from '@fortawesome/free-solid-svg-icons/faMusic';
+import { definition as faTableCells } from '@fortawesome/free-solid-svg-icons/faTableCells';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType, CSSProperties } from 'react';

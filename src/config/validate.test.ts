@@ -3,7 +3,7 @@ import type { ProjectFile } from './schema';
 import { demoProjectFile, ROUTES } from './testing/demoProject';
 import { ProjectFileError, validateProjectFile } from './validate';
 
-const assetExists = () => true;
+const assetExists = (_key: string) => true;
 
 function issuesOf(change: (file: ProjectFile & Record<string, unknown>) => void, exists = assetExists) {
   const file = demoProjectFile() as ProjectFile & Record<string, unknown>;

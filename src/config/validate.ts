@@ -1,6 +1,6 @@
 // Build-time validation of a project file: the schema first, then the references between its parts.
 import type { z } from 'zod';
-import { type ProjectFile, projectFileSchema } from './schema';
+import { type ProjectFile, projectFileSchema } from './schema.ts';
 
 export interface ValidationIssue {
   readonly path: string;

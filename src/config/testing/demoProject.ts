@@ -5,7 +5,7 @@ import type { ProjectFile } from '../schema';
 import type { ProjectConfig } from '../types';
 
 export function demoProjectFile(): ProjectFile {
-  return structuredClone(demo) as ProjectFile;
+  return structuredClone(demo) as unknown as ProjectFile;
 }
 
 export function demoProjectConfig(change?: (file: ProjectFile) => void): ProjectConfig {

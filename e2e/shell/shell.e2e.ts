@@ -1,0 +1,93 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const ROUTES = {
+  packaged: '/audioplayer_1641198209_68a6eced56',
+  streamed: '/audioplayeronline_1641200780_50682e9ea4',
+};
+
+const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
+
+async function openDrawer(page: Page) {
+  await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+test.beforeEach(async ({ page }) => {
+  // The builder's analytics service is not reachable from tests; answer its pings here.
+  await page.route('https://analytics.example.com/**', (route) =>
+    route.fulfill({ json: { isEnabled: false } }),
+  );
+  await page.route('https://crash-reports.example.com/**', (route) =>
+    route.fulfill({ status: 200, body: '{}' }),
+  );
+});
+
+test('the dashboard shows its header and square cards', async ({ page }) => {
+  await page.goto('/');
+  const dashboard = visible(page);
+  await expect(dashboard.getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+  const cards = dashboard.getByRole('listitem');
+  await expect(cards).toHaveCount(3);
+  for (const card of await cards.all()) {
+    const box = await card.boundingBox();
+    expect(box?.width).toBeCloseTo(390, 0);
+    expect(box?.height).toBeCloseTo(box?.width ?? 0, 0);
+  }
+  await expect(dashboard.getByRole('button', { name: 'Music Library' })).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: 'About' })).toBeVisible();
+});
+
+test('the drawer lists the dashboard, a divider, both players and About', async ({ page }) => {
+  await page.goto('/');
+  const drawer = await openDrawer(page);
+  await expect(drawer.getByRole('button')).toHaveText([
+    'Harbour Sounds',
+    'Music Library',
+    'Online Radio',
+    'About',
+  ]);
+  await expect(drawer.getByRole('separator')).toHaveCount(2);
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+});
+
+test('each player opens from the drawer and the browser back button returns', async ({ page }) => {
+  await page.goto('/');
+  for (const [title, route] of [
+    ['Music Library', ROUTES.packaged],
+    ['Online Radio', ROUTES.streamed],
+  ] as const) {
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: title }).click();
+    await expect(visible(page)).toHaveAttribute('data-route', route);
+    await expect(visible(page).getByRole('heading', { name: title })).toBeVisible();
+    await expect(visible(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    await page.goBack();
+    await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+  }
+});
+
+test('About shows the version line and comes back', async ({ page }) => {
+  await page.goto('/');
+  await visible(page).getByRole('button', { name: 'About' }).click();
+  const about = visible(page);
+  await expect(about).toHaveAttribute('data-route', '/about');
+  await expect(about.getByText('VERSION 2.1.5 / 1.0.0')).toBeVisible();
+  await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+  await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
+  await about.getByRole('button', { name: 'Back' }).click();
+  await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+});
+
+test('the drawer works from the keyboard', async ({ page }) => {
+  await page.goto('/');
+  await visible(page).getByRole('button', { name: 'Open navigation menu' }).focus();
+  await page.keyboard.press('Enter');
+  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+  await drawer.getByRole('button', { name: 'About' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(visible(page)).toHaveAttribute('data-route', '/about');
+});

@@ -1,0 +1,76 @@
+// Initial JavaScript and CSS of the built demo, and the dashboard's first and largest contentful
+// paint in headless Chromium at a phone viewport (median of repeated cold loads, no network).
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { launchChromium } from './_chromium.mjs';
+
+const LOADS = Number(process.env.BENCH_LOADS ?? 15);
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(1);
+
+// What index.html loads before anything else: its module script, preloads and stylesheets.
+const html = readFileSync('dist/index.html', 'utf8');
+const initial = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(js|css))"/g)].map((m) => m[1]);
+const sizes = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } };
+for (const file of initial) {
+  const bytes = readFileSync(path.join('dist', file));
+  const kind = file.endsWith('.css') ? 'css' : 'js';
+  sizes[kind].raw += bytes.length;
+  sizes[kind].gzip += gzipSync(bytes, { level: 9 }).length;
+}
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+console.log(`initial JS:  ${kb(sizes.js.raw)} raw, ${kb(sizes.js.gzip)} gzip (target <= 170 KB gzip)`);
+console.log(`initial CSS: ${kb(sizes.css.raw)} raw, ${kb(sizes.css.gzip)} gzip`);
+
+const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4180', '--strictPort'], {
+  stdio: 'ignore',
+});
+const url = 'http://127.0.0.1:4180/';
+for (let i = 0; i < 100; i++) {
+  try {
+    if ((await fetch(url)).ok) break;
+  } catch {}
+  await new Promise((r) => setTimeout(r, 100));
+}
+
+const browser = await launchChromium();
+const fcp = [];
+const lcp = [];
+for (let i = 0; i < LOADS; i++) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+  });
+  // Outside services are not reachable here; answer them at once.
+  await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 200, json: {} }));
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('listitem').first().waitFor();
+  const paints = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const first = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          resolve({ fcp: first, lcp: entries.at(-1)?.startTime });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+  fcp.push(paints.fcp);
+  lcp.push(paints.lcp);
+  await context.close();
+}
+await browser.close();
+preview.kill();
+
+const median = (values) => {
+  const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+console.log(
+  `dashboard first contentful paint: median ${median(fcp).toFixed(0)} ms over ${LOADS} loads (target <= 400 ms)`,
+);
+console.log(`dashboard largest contentful paint: median ${median(lcp).toFixed(0)} ms over ${LOADS} loads`);
