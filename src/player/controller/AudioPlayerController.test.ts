@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugPrinter } from '../../lib/debug';
-import { TracksStatus } from '../audioEngine';
+import { AudioServiceRepeatMode, TracksStatus } from '../audioEngine';
 import { FakeHandler, FakeRouteTracker, fakeServices } from '../testing/fakes';
 import { packagedTrack, playerConfig, streamedTrack } from '../testing/playerConfig';
 import { AudioPlayerController, HANDLER_START_FAILED } from './AudioPlayerController';
@@ -304,8 +304,8 @@ describe('commands', () => {
     controller.toggleLoop();
     controller.toggleLoop();
     expect(handler.calls.filter(([name]) => name === 'setRepeatMode')).toEqual([
-      ['setRepeatMode', 'one'],
-      ['setRepeatMode', 'none'],
+      ['setRepeatMode', AudioServiceRepeatMode.one],
+      ['setRepeatMode', AudioServiceRepeatMode.none],
     ]);
     expect(controller.state.loopSetting).toBe(LoopSetting.off);
   });

@@ -3,6 +3,7 @@ import type { AudioPlayerConfig, TrackList } from '../../config';
 import { debugPrint } from '../../lib/debug';
 import {
   type ArtworkSink,
+  AudioServiceRepeatMode,
   loadTracks,
   type Milliseconds,
   type QueueItem,
@@ -175,7 +176,7 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
   toggleLoop(): void {
     const next = this.state.loopSetting === LoopSetting.off ? LoopSetting.one : LoopSetting.off;
     this.handler
-      ?.setRepeatMode(next === LoopSetting.one ? 'one' : 'none')
+      ?.setRepeatMode(next === LoopSetting.one ? AudioServiceRepeatMode.one : AudioServiceRepeatMode.none)
       .catch((error: unknown) => logFailure('setRepeatMode failed', error));
     this.update({ loopSetting: next });
   }

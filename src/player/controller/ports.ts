@@ -1,7 +1,13 @@
 // What the controller needs of the audio engine and of the app's route tracker, by shape, so that
 // tests drive it with small fakes and the page binds it to the real engine.
 import type { Observable } from 'rxjs';
-import type { ArtworkSink, Milliseconds, QueueItem, StatusMessage } from '../audioEngine';
+import type {
+  ArtworkSink,
+  AudioServiceRepeatMode,
+  Milliseconds,
+  QueueItem,
+  StatusMessage,
+} from '../audioEngine';
 
 /** The two fields of the handler's playback state that the controller reads. */
 export interface PlaybackStateView {
@@ -9,8 +15,6 @@ export interface PlaybackStateView {
   readonly processingState: unknown;
   readonly playing: boolean;
 }
-
-export type RepeatChoice = 'none' | 'one';
 
 /** The running background audio handler, as the controller drives it. */
 export interface ControlledHandler {
@@ -30,7 +34,7 @@ export interface ControlledHandler {
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
-  setRepeatMode(mode: RepeatChoice): Promise<void>;
+  setRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
   customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown>;
 }
 

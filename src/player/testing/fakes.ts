@@ -1,7 +1,13 @@
 // Fakes of what the player controller drives: the handler, its holder, the route tracker, the
 // service start and the artwork reader. Each records what it was asked.
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
-import type { ArtworkSink, Milliseconds, QueueItem, StatusMessage } from '../audioEngine';
+import type {
+  ArtworkSink,
+  AudioServiceRepeatMode,
+  Milliseconds,
+  QueueItem,
+  StatusMessage,
+} from '../audioEngine';
 import type {
   ArtworkReader,
   ControlledHandler,
@@ -9,7 +15,6 @@ import type {
   PlaybackStateView,
   PlayerRouteTracker,
   PlayerServices,
-  RepeatChoice,
   RouteOwnership,
 } from '../controller/ports';
 
@@ -85,7 +90,7 @@ export class FakeHandler implements ControlledHandler {
   skipToNext = () => this.record('skipToNext');
   skipToPrevious = () => this.record('skipToPrevious');
   setSpeed = (speed: number) => this.record('setSpeed', speed);
-  setRepeatMode = (mode: RepeatChoice) => this.record('setRepeatMode', mode);
+  setRepeatMode = (mode: AudioServiceRepeatMode) => this.record('setRepeatMode', mode);
   customAction = (name: string, extras?: Readonly<Record<string, unknown>>) =>
     this.record(`customAction:${name}`, extras);
 }

@@ -1,0 +1,10 @@
+export { AudioPlayerPage } from './AudioPlayerPage';
+export { AudioPlayerController } from './controller/AudioPlayerController';
+export { setStateChangeObserver } from './controller/playerStateHolder';
+export {
+  ActivePlayerStatus,
+  type AudioPlayerState,
+  LoopSetting,
+  ProcessingPhase,
+} from './controller/types';
+export { formatClock, speedLabel } from './formatClock';

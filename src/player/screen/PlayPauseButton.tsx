@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { ProcessingPhase } from '../controller/types';
+import { usePlayerColours } from './palette';
+import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
+import { rebuildWhen } from './rebuildConditions';
+
+// The two halves of each shape, with the same number of points so that one morphs into the other.
+const PLAY_HALVES = ['M8 5 L13.5 8.5 L13.5 15.5 L8 19 Z', 'M13.5 8.5 L19 12 L19 12 L13.5 15.5 Z'];
+const PAUSE_HALVES = ['M6 5 L10 5 L10 19 L6 19 Z', 'M14 5 L18 5 L18 19 L14 19 Z'];
+
+/** The animated play/pause icon: `paused` shows the play shape, otherwise the pause shape. */
+function PlayPauseIcon({ showPause }: { showPause: boolean }) {
+  const halves = showPause ? PAUSE_HALVES : PLAY_HALVES;
+  return (
+    <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true" focusable="false">
+      {halves.map((d, index) => (
+        <path
+          // biome-ignore lint/suspicious/noArrayIndexKey: the two halves are fixed
+          key={index}
+          d={d}
+          fill="currentColor"
+          // The path data is a CSS property in Chromium, so the morph is a 200 ms transition.
+          style={{ d: `path("${d}")`, transition: 'd 200ms ease-in-out' } as React.CSSProperties}
+        />
+      ))}
+    </svg>
+  );
+}
+
+const SPINNING = new Set([ProcessingPhase.idle, ProcessingPhase.loading, ProcessingPhase.buffering]);
+
+/** A ring around the play/pause button: spinning while the active player prepares, full otherwise. */
+export function PlayPauseButton() {
+  noteRender('PlayPauseButton');
+  const { controller, config } = usePlayerScreen();
+  const state = usePlayerState(rebuildWhen.playPause);
+  const colours = usePlayerColours();
+  const showPause = state.playing && state.isActive;
+  const spinning = state.isActive && SPINNING.has(state.processingPhase);
+  const size = 72;
+  return (
+    <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+      <CircularProgress
+        variant={spinning ? 'indeterminate' : 'determinate'}
+        value={spinning ? undefined : 100}
+        size={size}
+        thickness={2.5}
+        aria-label={spinning ? 'Preparing playback' : undefined}
+        data-testid="play-ring"
+        data-spinning={spinning}
+        sx={{ position: 'absolute', inset: 0, color: colours.primary }}
+      />
+      <IconButton
+        aria-label={showPause ? 'Pause' : 'Play'}
+        onClick={() => {
+          if (showPause) controller.pause();
+          else void controller.playPressed(config.route, controller.state.tracks);
+        }}
+        sx={{ position: 'absolute', inset: 6, color: colours.onBackground }}
+      >
+        <PlayPauseIcon showPause={showPause} />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,135 @@
+import MusicNote from '@mui/icons-material/MusicNote';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { memo, useEffect, useMemo } from 'react';
+import type { AudioPlayerConfig } from '../../config';
+import { TracksStatus } from '../audioEngine';
+import type { AudioPlayerController } from '../controller/AudioPlayerController';
+import { ArtworkView } from './ArtworkView';
+import { ErrorSnackbar } from './ErrorSnackbar';
+import { LoadErrorView } from './LoadErrorView';
+import { NowPlayingTitle } from './NowPlayingTitle';
+import { PositionBar } from './PositionBar';
+import { usePlayerColours } from './palette';
+import { PanelAnimation } from './panelAnimation';
+import { noteRender, PlayerScreenContext, usePlayerScreen, usePlayerState } from './playerContext';
+import { rebuildWhen } from './rebuildConditions';
+import { SpeedButton } from './SpeedButton';
+import { TrackListPanel } from './TrackListPanel';
+import { TransportControls } from './TransportControls';
+
+function Placeholder() {
+  const colours = usePlayerColours();
+  return (
+    <MusicNote
+      aria-hidden
+      data-testid="artwork-placeholder"
+      sx={{ position: 'absolute', fontSize: 100, color: colours.onBackground, opacity: 0.54 }}
+    />
+  );
+}
+
+/** The column of the loaded player; `isActive` decides whether the artwork view is there at all. */
+const PlayerBody = memo(function PlayerBody({ isActive }: { isActive: boolean }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          position: 'relative',
+          display: 'grid',
+          placeItems: 'center',
+          containerType: 'size',
+        }}
+      >
+        <Placeholder />
+        {isActive && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            <ArtworkView />
+          </Box>
+        )}
+        <TrackListPanel />
+      </Box>
+      <NowPlayingTitle />
+      <PositionBar />
+      <TransportControls />
+      <Box
+        sx={{
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'flex-start',
+          px: 2,
+          pb: 1,
+          boxSizing: 'border-box',
+        }}
+      >
+        <SpeedButton />
+      </Box>
+    </Box>
+  );
+});
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 0 }}>{children}</Box>;
+}
+
+/** Progress while the tracks load, the retry card when there are none, the player once they are in. */
+function BodyChooser() {
+  noteRender('BodyChooser');
+  const { controller, config } = usePlayerScreen();
+  const state = usePlayerState(rebuildWhen.body);
+  const colours = usePlayerColours();
+  switch (state.tracksStatus) {
+    case TracksStatus.tracksLoaded:
+      return <PlayerBody isActive={state.isActive} />;
+    case TracksStatus.tracksEmpty:
+    case TracksStatus.tracksError:
+      return (
+        <Centred>
+          <LoadErrorView
+            message={controller.state.message}
+            onRetry={() => void controller.loadTracks(config.tracks)}
+          />
+        </Centred>
+      );
+    default:
+      return (
+        <Centred>
+          <CircularProgress aria-label="Loading tracks" sx={{ color: colours.primary }} />
+        </Centred>
+      );
+  }
+}
+
+/** The body of a player page, drawn from its controller's states; the page frame is the caller's. */
+export function PlayerScreen({
+  controller,
+  config,
+}: {
+  controller: AudioPlayerController;
+  config: AudioPlayerConfig;
+}) {
+  const panel = useMemo(() => new PanelAnimation(), []);
+  useEffect(() => () => panel.dispose(), [panel]);
+  const values = useMemo(() => ({ controller, config, panel }), [controller, config, panel]);
+  return (
+    <PlayerScreenContext.Provider value={values}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          width: '100%',
+          maxWidth: 720,
+          mx: 'auto',
+        }}
+      >
+        <BodyChooser />
+      </Box>
+      <ErrorSnackbar />
+    </PlayerScreenContext.Provider>
+  );
+}

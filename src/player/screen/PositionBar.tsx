@@ -1,0 +1,85 @@
+import Box from '@mui/material/Box';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { useReducer, useRef } from 'react';
+import type { Milliseconds } from '../audioEngine';
+import { formatClock } from '../formatClock';
+import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
+import { rebuildWhen } from './rebuildConditions';
+
+/** The nearest whole millisecond, halves going away from zero. */
+export function roundToMillisecond(value: number): Milliseconds {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+export interface PositionBarViewProps {
+  readonly duration: Milliseconds;
+  readonly position: Milliseconds;
+  readonly onSeek: (position: Milliseconds) => void;
+}
+
+/** The seek slider with elapsed and remaining time; a drag moves only the thumb until release. */
+export function PositionBarView({ duration, position, onSeek }: PositionBarViewProps) {
+  const drag = useRef<{ value: number | undefined; dragging: boolean }>({
+    value: undefined,
+    dragging: false,
+  });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const max = Math.trunc(duration);
+  const value = drag.current.value ?? Math.trunc(position);
+  // The first build after a drag still shows the dragged place; later ones the reported position.
+  if (drag.current.value !== undefined && !drag.current.dragging) drag.current.value = undefined;
+  const shown = Math.max(0, Math.min(value, max));
+  const elapsed = formatClock(position);
+  const remaining = formatClock(duration - position);
+
+  return (
+    <Box sx={{ width: '100%', px: 3, boxSizing: 'border-box' }}>
+      <Slider
+        aria-label="Seek"
+        aria-valuetext={`${elapsed} of ${formatClock(duration)}`}
+        // An empty range (length not yet known) still draws the thumb at its start.
+        max={max > 0 ? max : 1}
+        value={shown}
+        disabled={max <= 0}
+        onChange={(_event, next) => {
+          drag.current = { value: Math.min(next as number, max), dragging: true };
+          rebuild();
+        }}
+        onChangeCommitted={(_event, next) => {
+          drag.current = { value: Math.min(next as number, max), dragging: false };
+          onSeek(roundToMillisecond(Math.min(next as number, max)));
+        }}
+        sx={{
+          display: 'block',
+          mb: -1,
+          '& .MuiSlider-thumb': { transition: 'none' },
+          '& .MuiSlider-track': { transition: 'none' },
+        }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <Typography variant="caption" data-testid="elapsed-time" aria-label={`Elapsed ${elapsed}`}>
+          {elapsed}
+        </Typography>
+        <Typography variant="caption" data-testid="remaining-time" aria-label={`Remaining ${remaining}`}>
+          {remaining}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** Shows the player's own playback only: zero while another activity owns the audio service. */
+export function PositionBar() {
+  noteRender('PositionBar');
+  const { controller } = usePlayerScreen();
+  const state = usePlayerState(rebuildWhen.positionBar);
+  return (
+    <PositionBarView
+      duration={state.isActive ? state.duration : 0}
+      position={state.isActive ? state.position : 0}
+      onSeek={(position) => void controller.seek(position)}
+    />
+  );
+}
