@@ -7,11 +7,12 @@ import { PlayerFramePage } from './app/PlayerFramePage';
 import { buildProjectConfig, type ProjectConfig, setFontLoader } from './config';
 import { silenceDebugPrint } from './lib/debug';
 import {
+  AnalyticsEnabledListener,
   captureException,
   configureCrashScope,
   initCrashReporting,
-  type NavigationListener,
   navigationEventHub,
+  setUpFlurry,
 } from './reporting';
 
 const pages = { dashboard: DashboardPage, audioPlayer: PlayerFramePage, about: AboutPage };
@@ -27,11 +28,6 @@ function startShell(config: ProjectConfig): void {
   );
 }
 
-const neverIntercepts: NavigationListener = {
-  interceptNavigation: () => false,
-  onNavigationProceeding: () => {},
-};
-
 function main(): void {
   // The platform binding of the web is the document itself, ready once this module runs.
   setFontLoader(googleFontLoader);
@@ -43,9 +39,9 @@ function main(): void {
     captureException,
     adsStartUp,
     navigationHub: navigationEventHub(),
-    createAnalyticsEnabledListener: () => neverIntercepts,
+    createAnalyticsEnabledListener: () => new AnalyticsEnabledListener(),
     startShell,
-    setUpFlurry: () => {},
+    setUpFlurry: (project) => setUpFlurry(project),
   });
 }
 
