@@ -275,13 +275,16 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   }
 
   override async addQueueItem(item: QueueItem): Promise<void> {
+    const extended = [...this.queue.value, item];
     await this.playlist.add(this.builder.singleSource(item));
-    this.queue.next([...this.queue.value, item]);
+    this.queue.next(extended);
   }
 
   override async removeQueueItemAt(index: number): Promise<void> {
+    // The list is taken first: the player may republish the queue from its sequence before removeAt returns.
+    const remaining = this.queue.value.filter((_, at) => at !== index);
     this.playlist.removeAt(index).catch((error: unknown) => debugPrint(error));
-    this.queue.next(this.queue.value.filter((_, at) => at !== index));
+    this.queue.next(remaining);
   }
 
   override async customAction(
@@ -343,8 +346,9 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     const index = this.player.playbackEvent.currentIndex;
     if (index === undefined) return;
     const position = this.queuePosition(index);
+    const remaining = this.queue.value.filter((_, at) => at !== position);
     await this.playlist.removeAt(index);
-    this.queue.next(this.queue.value.filter((_, at) => at !== position));
+    this.queue.next(remaining);
     this.player.pause().catch((failure: unknown) => debugPrint(failure));
     this.skipToQueueItem(0).catch((failure: unknown) => debugPrint(failure));
     this.trackErrorArmed = true;

@@ -1,0 +1,373 @@
+import { describe, expect, it } from 'vitest';
+import type { QueueItem } from '../catalogue/queueItem';
+import { EMPTY_STATUS_MESSAGE, type StatusMessage } from '../catalogue/status';
+import { LoopMode, PlayerException, ProcessingState } from '../player/types';
+import { FakeAudioPlayer, type FakeAudioPlayerOptions } from '../testing/fakeAudioPlayer';
+import {
+  AudioProcessingState,
+  AudioServiceRepeatMode,
+  AudioServiceShuffleMode,
+  MediaAction,
+} from './playbackState';
+import { PLAYER_ERROR, PlayerAudioHandler, TRACK_ERROR } from './playerAudioHandler';
+
+function queueOf(length: number): QueueItem[] {
+  return Array.from({ length }, (_, index) => ({
+    id: `asset:///downloaded_assets/player/file_${index}.mp3`,
+    title: `Track ${index}`,
+    album: '',
+    artist: `Artist ${index}`,
+    playable: true,
+  }));
+}
+
+async function startHandler(
+  options: FakeAudioPlayerOptions & { queue?: QueueItem[]; initialIndex?: number } = {},
+) {
+  const routes: (string | undefined)[] = [];
+  const tracker = { setActivePlayer: (route: string | undefined) => routes.push(route) };
+  const player = new FakeAudioPlayer<QueueItem>(options);
+  const queue = options.queue ?? queueOf(4);
+  const handler = new PlayerAudioHandler(tracker, options.initialIndex ?? 0, queue, { player, os: 'web' });
+  const errors: StatusMessage[] = [];
+  handler.errors.subscribe((message) => errors.push(message));
+  await handler.started;
+  player.calls.length = 0;
+  return { handler, player, routes, errors, queue };
+}
+
+describe('start-up', () => {
+  it('publishes the initial queue before the playlist is built', () => {
+    const queue = queueOf(2);
+    const player = new FakeAudioPlayer<QueueItem>({ loadDelayMs: 1000 });
+    const handler = new PlayerAudioHandler({ setActivePlayer: () => {} }, 0, queue, { player, os: 'web' });
+    expect(handler.queue.value).toBe(queue);
+    expect(handler.mediaItem.value).toBeUndefined();
+  });
+
+  it.each([
+    { case: 'index 3 loads though item 0 cannot', initialIndex: 3, failing: [0], attempts: [3], current: 3 },
+    { case: 'a refused index 3 retries from 0', initialIndex: 3, failing: [3], attempts: [3, 0], current: 0 },
+    {
+      case: 'retries go on in order and keep the first that loads',
+      initialIndex: 3,
+      failing: [0, 1, 2, 3],
+      attempts: [3, 0, 1, 2, 3, 4],
+      current: 4,
+    },
+    {
+      case: 'at most six retries, 0 to 5',
+      initialIndex: 3,
+      failing: [0, 1, 2, 3, 4, 5, 6],
+      attempts: [3, 0, 1, 2, 3, 4, 5],
+      current: undefined,
+    },
+    {
+      case: 'retries stop at the number of children',
+      initialIndex: 0,
+      failing: [0, 1],
+      length: 2,
+      attempts: [0, 0, 1],
+      current: undefined,
+    },
+  ])('$case', async ({ initialIndex, failing, attempts, current, length }) => {
+    const { player, errors, handler } = await startHandler({
+      initialIndex,
+      failingIndices: failing,
+      queue: queueOf(length ?? 8),
+    });
+    expect(player.loadAttempts).toEqual(attempts);
+    expect(player.currentIndex).toBe(current);
+    expect(errors).toEqual([]);
+    expect(handler.mediaItem.value?.id).toBe(current === undefined ? undefined : queueOf(8)[current]?.id);
+  });
+
+  it.each(['http://[::1', 'asset:///bad%zzname.mp3', 'https://host:port/a.mp3'])(
+    'reports "Player Error" for the id %s and keeps running',
+    async (id) => {
+      const queue = [...queueOf(1), { id, title: 'Bad' }];
+      const { player, errors, handler } = await startHandler({ queue });
+      expect(errors).toEqual([PLAYER_ERROR]);
+      expect(player.loadAttempts).toEqual([]);
+      player.emitEvent({ currentIndex: 0 });
+      expect(handler.playbackState.value.queueIndex).toBe(0);
+      await handler.play();
+      expect(player.calls).toEqual(['play']);
+    },
+  );
+});
+
+describe('playback-state broadcast', () => {
+  it('ignores an event without a current index', async () => {
+    const { handler, player } = await startHandler();
+    const before = handler.playbackState.value;
+    player.emitEvent({ currentIndex: undefined });
+    expect(handler.playbackState.value).toBe(before);
+  });
+
+  it('publishes the controls, compact indices and the player values read at the event', async () => {
+    const { handler, player } = await startHandler();
+    player.position = 12_345.678;
+    player.bufferedPosition = undefined;
+    player.speed = 1.5;
+    await player.play();
+    const playing = handler.playbackState.value;
+    expect(playing.controls.map((control) => control.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    expect(playing.controls.map((control) => control.action)).toEqual([
+      MediaAction.skipToPrevious,
+      MediaAction.pause,
+      MediaAction.stop,
+      MediaAction.skipToNext,
+    ]);
+    expect(playing).toMatchObject({
+      systemActions: [MediaAction.seek],
+      androidCompactActionIndices: [0, 1, 3],
+      playing: true,
+      updatePosition: 12_345.678,
+      bufferedPosition: 0,
+      speed: 1.5,
+      queueIndex: 0,
+    });
+    await player.pause();
+    expect(handler.playbackState.value.controls[1]?.label).toBe('Play');
+  });
+
+  it.each([
+    [ProcessingState.idle, AudioProcessingState.idle],
+    [ProcessingState.loading, AudioProcessingState.loading],
+    [ProcessingState.buffering, AudioProcessingState.buffering],
+    [ProcessingState.ready, AudioProcessingState.ready],
+    [ProcessingState.completed, AudioProcessingState.completed],
+  ])('maps %s to %s', async (state, expected) => {
+    const { handler, player } = await startHandler();
+    player.processingState = state;
+    player.emitEvent();
+    expect(handler.playbackState.value.processingState).toBe(expected);
+  });
+
+  it.each([
+    [LoopMode.off, false, AudioServiceRepeatMode.none, AudioServiceShuffleMode.none],
+    [LoopMode.one, false, AudioServiceRepeatMode.one, AudioServiceShuffleMode.none],
+    [LoopMode.all, true, AudioServiceRepeatMode.all, AudioServiceShuffleMode.all],
+  ])('shows loop %s, shuffle %s as %s, %s', async (loop, shuffle, repeat, shuffleMode) => {
+    const { handler, player } = await startHandler();
+    player.loopMode = loop;
+    player.shuffleModeEnabled = shuffle;
+    player.emitEvent();
+    expect(handler.playbackState.value).toMatchObject({ repeatMode: repeat, shuffleMode });
+  });
+});
+
+describe('current item and queue while shuffling', () => {
+  it('publishes the queue in shuffle order and the item that actually plays', async () => {
+    const { handler, player, queue } = await startHandler({ queue: queueOf(3), initialIndex: 0 });
+    player.shuffleWith([2, 0, 1]);
+    expect(handler.queue.value.map((item) => item.id)).toEqual([queue[2]?.id, queue[0]?.id, queue[1]?.id]);
+    expect(handler.mediaItem.value?.id).toBe(queue[0]?.id);
+  });
+
+  it('skipToQueueItem maps a queue position to its playlist child', async () => {
+    const { handler, player } = await startHandler({ queue: queueOf(3) });
+    player.shuffleWith([2, 0, 1]);
+    player.calls.length = 0;
+    await handler.skipToQueueItem(0);
+    expect(player.calls).toEqual(['seek(0, 2)']);
+  });
+});
+
+describe('commands', () => {
+  it.each([
+    { index: -1, calls: [] },
+    { index: 4, calls: [] },
+    { index: 0, calls: ['seek(0, 0)'] },
+    { index: 2, calls: ['seek(0, 2)'] },
+  ])('skipToQueueItem($index) on a queue of four', async ({ index, calls }) => {
+    const { handler, player } = await startHandler({ initialIndex: 1 });
+    await handler.skipToQueueItem(index);
+    expect(player.calls).toEqual(calls);
+  });
+
+  it.each([
+    { case: 'rewind at 4 s seeks to zero', at: 4_000, op: 'rewind', calls: ['seek(0)'] },
+    { case: 'rewind at 30 s goes back 10 s', at: 30_000, op: 'rewind', calls: ['seek(20000)'] },
+    {
+      case: 'fast-forward 3 s before the end seeks to the end',
+      at: 177_000,
+      op: 'fastForward',
+      calls: ['seek(180000)'],
+    },
+    {
+      case: 'fast-forward in the middle adds 10 s',
+      at: 60_000.5,
+      op: 'fastForward',
+      calls: ['seek(70000.5)'],
+    },
+  ] as const)('$case', async ({ at, op, calls }) => {
+    const { handler, player } = await startHandler();
+    player.position = at;
+    await handler[op]();
+    await Promise.resolve();
+    expect(player.calls).toEqual(calls);
+  });
+
+  it.each(['fastForward', 'rewind'] as const)('%s before the duration is known does nothing', async (op) => {
+    const { handler, player } = await startHandler({ itemDuration: undefined });
+    player.position = 20_000;
+    await handler[op]();
+    expect(player.calls).toEqual([]);
+  });
+
+  it.each([
+    { case: 'while paused skips the pause', playing: false, calls: ['seek(0)', 'stop'] },
+    { case: 'while playing pauses first', playing: true, calls: ['pause', 'seek(0)', 'stop'] },
+  ])('stop $case, then seeks to zero, stops and records the route "null"', async ({ playing, calls }) => {
+    const { handler, player, routes } = await startHandler();
+    player.playing = playing;
+    player.processingState = ProcessingState.ready;
+    player.emitEvent();
+    await handler.stop();
+    expect(player.calls).toEqual(calls);
+    expect(routes).toEqual(['null']);
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+    await handler.play();
+    expect(player.calls.at(-1)).toBe('play');
+  });
+
+  it.each([
+    [AudioServiceRepeatMode.none, LoopMode.off],
+    [AudioServiceRepeatMode.one, LoopMode.one],
+    [AudioServiceRepeatMode.all, LoopMode.all],
+    [AudioServiceRepeatMode.group, LoopMode.all],
+  ])('repeat mode %s sets loop %s', async (mode, loop) => {
+    const { handler, player } = await startHandler();
+    await handler.setRepeatMode(mode);
+    expect(player.loopMode).toBe(loop);
+  });
+
+  it.each([
+    [AudioServiceShuffleMode.none, ['setShuffleModeEnabled(false)']],
+    [AudioServiceShuffleMode.all, ['shuffle', 'setShuffleModeEnabled(true)']],
+    [AudioServiceShuffleMode.group, ['shuffle', 'setShuffleModeEnabled(true)']],
+  ])('shuffle mode %s', async (mode, calls) => {
+    const { handler, player } = await startHandler();
+    await handler.setShuffleMode(mode);
+    expect(player.calls).toEqual(calls);
+  });
+
+  it('adds an item to the playlist and the queue, and removes one by index', async () => {
+    const { handler, player } = await startHandler({ queue: queueOf(2) });
+    const added: QueueItem = { id: 'https://example.test/stream.m3u8', title: 'Live' };
+    await handler.addQueueItem(added);
+    expect(player.playlist?.children.map((child) => [child.uri, child.kind, child.caching])).toEqual([
+      ['asset:///downloaded_assets/player/file_0.mp3', 'progressive', false],
+      ['asset:///downloaded_assets/player/file_1.mp3', 'progressive', false],
+      ['https://example.test/stream.m3u8', 'hls', false],
+    ]);
+    expect(handler.queue.value.at(-1)).toBe(added);
+    await handler.removeQueueItemAt(0);
+    expect(handler.queue.value.map((item) => item.title)).toEqual(['Track 1', 'Live']);
+    expect(player.playlist?.children).toHaveLength(2);
+  });
+
+  it('the media button plays when paused and pauses when playing', async () => {
+    const { handler, player } = await startHandler();
+    await handler.click('media');
+    await handler.click('media');
+    await handler.click('next');
+    expect(player.calls).toEqual(['play', 'pause', 'seekToNext']);
+  });
+
+  it('setSpeed waits for the player', async () => {
+    const { handler, player } = await startHandler();
+    await handler.setSpeed(0.75);
+    expect(player.speed).toBe(0.75);
+    expect(handler.playbackState.value.speed).toBe(0.75);
+  });
+});
+
+describe('track errors', () => {
+  it('reports only the first of two failing tracks', async () => {
+    const { player, errors, handler } = await startHandler();
+    player.failCurrentTrack();
+    await handler.skipToQueueItem(1);
+    player.failCurrentTrack();
+    expect(errors).toEqual([TRACK_ERROR]);
+    expect(handler.isTrackErrorArmed).toBe(false);
+  });
+
+  it('"handleError" with a status message changes neither playlist nor queue', async () => {
+    const { player, handler } = await startHandler({ initialIndex: 2 });
+    const queue = handler.queue.value;
+    await handler.customAction('handleError', { error: TRACK_ERROR });
+    await handler.customAction('handleError', { error: EMPTY_STATUS_MESSAGE });
+    await Promise.resolve();
+    expect(handler.queue.value).toBe(queue);
+    expect(player.playlist?.children).toHaveLength(4);
+    expect(player.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a player failure', new PlayerException(2, 'network')],
+    ['a platform failure', { code: 'abort', message: 'Connection aborted', details: null }],
+    ['a socket failure', Object.assign(new Error('Connection reset'), { name: 'SocketException' })],
+  ])('"handleError" with %s drops the current track, goes to item 0 and re-arms', async (_, error) => {
+    const { player, errors, handler, queue } = await startHandler({ initialIndex: 2 });
+    player.failCurrentTrack();
+    const lengths: number[] = [];
+    handler.queue.subscribe((list) => lengths.push(list.length));
+    await handler.customAction('handleError', { error });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lengths.slice(1).every((length) => length === 3)).toBe(true);
+    expect(player.playlist?.children.map((child) => child.tag.id)).toEqual(
+      [queue[0], queue[1], queue[3]].map((item) => item?.id),
+    );
+    expect(handler.queue.value.map((item) => item.id)).toEqual(
+      [queue[0], queue[1], queue[3]].map((item) => item?.id),
+    );
+    expect(player.calls).toEqual(['pause', 'seek(0, 0)']);
+    player.failCurrentTrack();
+    expect(errors).toEqual([TRACK_ERROR, TRACK_ERROR]);
+  });
+});
+
+describe('custom actions', () => {
+  it('"loadBackgroundImage" before the player has a current index changes nothing', async () => {
+    const { handler } = await startHandler({ failingIndices: [0, 1, 2, 3] });
+    const queue = handler.queue.value;
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/art.jpg' });
+    expect(handler.queue.value).toBe(queue);
+    expect(handler.mediaItem.value).toBeUndefined();
+  });
+
+  it('"loadBackgroundImage" gives the current entry and the media item the new artUri, nothing else', async () => {
+    const { handler, queue } = await startHandler({ initialIndex: 1 });
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/cover 1.jpg' });
+    const expected = { ...queue[1], artUri: 'file:///tmp/cover 1.jpg' };
+    expect(handler.mediaItem.value).toEqual(expected);
+    expect(handler.queue.value).toEqual([queue[0], expected, queue[2], queue[3]]);
+  });
+
+  it('"dispose" releases the player, cancels the subscriptions and publishes idle', async () => {
+    const { handler, player, errors } = await startHandler();
+    player.processingState = ProcessingState.ready;
+    player.emitEvent();
+    await handler.customAction('dispose');
+    await Promise.resolve();
+    expect(player.disposed).toBe(true);
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+    const state = handler.playbackState.value;
+    player.disposed = false;
+    player.emitEvent({ currentIndex: 3 });
+    player.failCurrentTrack();
+    expect(handler.playbackState.value).toBe(state);
+    expect(errors).toEqual([]);
+  });
+
+  it('an unknown action completes with no effect', async () => {
+    const { handler, player } = await startHandler();
+    const before = [handler.queue.value, handler.mediaItem.value, handler.playbackState.value];
+    await expect(handler.customAction('rewindTheTape', { x: 1 })).resolves.toBeUndefined();
+    expect([handler.queue.value, handler.mediaItem.value, handler.playbackState.value]).toEqual(before);
+    expect(player.calls).toEqual([]);
+  });
+});

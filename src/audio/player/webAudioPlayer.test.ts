@@ -1,0 +1,294 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioElement } from '../../platform/testing/audioElement';
+import { audioSourceFromUri, ConcatenatingAudioSource } from './sources';
+import type { StreamEngine, StreamEngines } from './streamEngines';
+import { LoopMode, PlayerException, ProcessingState } from './types';
+import { PlayerInterruptedException, WebAudioPlayer } from './webAudioPlayer';
+
+const uris = ['asset:///downloaded_assets/p/file_0.mp3', 'https://h.test/one.mp3', 'https://h.test/two.mp3'];
+
+function setUp(options: { uris?: string[]; engines?: StreamEngines; random?: () => number } = {}) {
+  const element = new FakeAudioElement();
+  const engines = options.engines ?? {
+    hls: vi.fn(async () => undefined),
+    dash: vi.fn(async () => undefined),
+  };
+  const player = new WebAudioPlayer<string>({
+    element,
+    streamEngines: engines,
+    random: options.random ?? (() => 0.5),
+  });
+  const playlist = new ConcatenatingAudioSource(
+    (options.uris ?? uris).map((uri) => audioSourceFromUri(uri, uri)),
+  );
+  const states: ProcessingState[] = [];
+  player.playbackEventStream.subscribe((event) => {
+    if (states.at(-1) !== event.processingState) states.push(event.processingState);
+  });
+  const errors: PlayerException[] = [];
+  player.playbackErrorStream.subscribe((error) => errors.push(error));
+  return { element, engines, player, playlist, states, errors };
+}
+
+/** Starts the playlist at `index` and lets the element report the item's metadata. */
+async function loaded(setup: ReturnType<typeof setUp>, index = 0, seconds = 30) {
+  const done = setup.player.setAudioSource(setup.playlist, { initialIndex: index });
+  setup.element.loadMetadata(seconds);
+  await done;
+  return setup;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it('opens the initial item, resolving "asset:///" under the base path, and reports its duration', async () => {
+    const setup = setUp();
+    const done = setup.player.setAudioSource(setup.playlist, { initialIndex: 0 });
+    expect(setup.element.src).toBe('/downloaded_assets/p/file_0.mp3');
+    expect(setup.player.processingState).toBe(ProcessingState.loading);
+    setup.element.loadMetadata(12.5);
+    await expect(done).resolves.toBe(12_500);
+    expect(setup.states).toEqual([ProcessingState.idle, ProcessingState.loading, ProcessingState.ready]);
+    expect(setup.player.currentIndex).toBe(0);
+  });
+
+  it('fails the load and reports the failure on the error stream when the element cannot open it', async () => {
+    const setup = setUp();
+    const done = setup.player.setAudioSource(setup.playlist, { initialIndex: 1 });
+    setup.element.fail(4, 'DEMUXER_ERROR_COULD_NOT_OPEN');
+    await expect(done).rejects.toBeInstanceOf(PlayerException);
+    expect(setup.errors.map((error) => [error.code, error.message])).toEqual([
+      [4, 'DEMUXER_ERROR_COULD_NOT_OPEN'],
+    ]);
+    expect(setup.player.processingState).toBe(ProcessingState.idle);
+  });
+
+  it('rejects a load that a later seek replaced with an interruption, not a failure', async () => {
+    const setup = setUp();
+    const first = setup.player.setAudioSource(setup.playlist, { initialIndex: 0 });
+    await setup.player.seek(0, { index: 2 });
+    await expect(first).rejects.toBeInstanceOf(PlayerInterruptedException);
+    expect(setup.element.src).toBe('https://h.test/two.mp3');
+  });
+
+  it('plays as soon as a source is given when play came first', async () => {
+    const setup = setUp();
+    await setup.player.play();
+    expect(setup.element.playCalls).toBe(0);
+    await loaded(setup);
+    expect(setup.element.playCalls).toBe(1);
+    expect(setup.player.playing).toBe(true);
+  });
+
+  it('keeps the speed, with pitch preserved, across items', async () => {
+    const setup = await loaded(setUp());
+    await setup.player.setSpeed(1.5);
+    await setup.player.seekToNext();
+    expect([
+      setup.element.playbackRate,
+      setup.element.defaultPlaybackRate,
+      setup.element.preservesPitch,
+    ]).toEqual([1.5, 1.5, true]);
+  });
+});
+
+describe('the end of an item', () => {
+  it('starts the next item from the ended event itself, with no timer in between', async () => {
+    const setup = await loaded(setUp());
+    await setup.player.play();
+    setup.element.finish();
+    expect(setup.element.src).toBe('https://h.test/one.mp3');
+    expect(setup.element.playCalls).toBe(2);
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(1);
+    expect(setup.player.currentIndex).toBe(1);
+  });
+
+  it('rests in completed after the last item with loop off, still marked playing', async () => {
+    const setup = await loaded(setUp(), 2, 8);
+    await setup.player.play();
+    setup.element.finish();
+    expect(setup.player.processingState).toBe(ProcessingState.completed);
+    expect(setup.player.position).toBe(8_000);
+    expect(setup.player.playing).toBe(true);
+    expect(setup.element.sources).toEqual(['https://h.test/two.mp3']);
+  });
+
+  it.each([
+    { loop: LoopMode.one, from: 1, expected: 1, sources: 1 },
+    { loop: LoopMode.all, from: 2, expected: 0, sources: 2 },
+  ])('with $loop the end of item $from plays item $expected', async ({ loop, from, expected, sources }) => {
+    const setup = await loaded(setUp(), from);
+    await setup.player.setLoopMode(loop);
+    await setup.player.play();
+    setup.element.advance(20);
+    setup.element.finish();
+    expect(setup.player.currentIndex).toBe(expected);
+    expect(setup.element.currentTime).toBe(0);
+    expect(setup.element.sources.filter(Boolean)).toHaveLength(sources);
+    expect(setup.element.paused).toBe(false);
+  });
+});
+
+describe('commands', () => {
+  it.each([
+    { loop: LoopMode.off, from: 2, next: 2, previousFrom: 0, previous: 0 },
+    { loop: LoopMode.all, from: 2, next: 0, previousFrom: 0, previous: 2 },
+  ])('next and previous at the ends with $loop', async ({ loop, from, next, previousFrom, previous }) => {
+    const setup = await loaded(setUp(), from);
+    await setup.player.setLoopMode(loop);
+    await setup.player.seekToNext();
+    expect(setup.player.currentIndex).toBe(next);
+    await setup.player.seek(0, { index: previousFrom });
+    await setup.player.seekToPrevious();
+    expect(setup.player.currentIndex).toBe(previous);
+  });
+
+  it('follows the shuffle order, which starts at the current item', async () => {
+    const setup = await loaded(setUp({ random: () => 0 }), 1);
+    await setup.player.shuffle();
+    await setup.player.setShuffleModeEnabled(true);
+    const order = setup.player.shuffleIndices;
+    expect(order[0]).toBe(1);
+    expect([...order].sort()).toEqual([0, 1, 2]);
+    await setup.player.seekToNext();
+    expect(setup.player.currentIndex).toBe(order[1]);
+  });
+
+  it('seeks within the item and reports the position at once', async () => {
+    const setup = await loaded(setUp());
+    const positions: number[] = [];
+    setup.player.positionStream.subscribe((position) => positions.push(position));
+    await setup.player.seek(12_345.5);
+    expect(setup.element.currentTime).toBeCloseTo(12.3455, 6);
+    expect(positions.at(-1)).toBeCloseTo(12_345.5, 3);
+  });
+
+  it('stop empties the element and a later play opens the same item again', async () => {
+    const setup = await loaded(setUp(), 1);
+    await setup.player.play();
+    await setup.player.stop();
+    expect([setup.element.src, setup.player.processingState, setup.player.playing]).toEqual([
+      '',
+      ProcessingState.idle,
+      false,
+    ]);
+    await setup.player.play();
+    expect(setup.element.src).toBe('https://h.test/one.mp3');
+    expect(setup.player.currentIndex).toBe(1);
+  });
+
+  it('follows a pause made by the browser, but not the silent pause of a source change', async () => {
+    const setup = await loaded(setUp());
+    await setup.player.play();
+    await setup.player.seekToNext();
+    expect(setup.player.playing).toBe(true);
+    setup.element.loadMetadata(30);
+    setup.element.pause();
+    expect(setup.player.playing).toBe(false);
+  });
+
+  it('leaves the player paused, with nothing unhandled, when the browser refuses to start', async () => {
+    const setup = await loaded(setUp());
+    setup.element.refusePlay = Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
+    await setup.player.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.player.playing).toBe(false);
+  });
+
+  it('reports positions from the element while playing and drops repeats', async () => {
+    const setup = await loaded(setUp());
+    const positions: number[] = [];
+    setup.player.positionStream.subscribe((position) => positions.push(position));
+    await setup.player.play();
+    setup.element.fire('playing');
+    setup.element.advance(0.25);
+    setup.element.fire('timeupdate');
+    setup.element.advance(0.25);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(positions).toEqual([0, 250, 500]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('playlist edits', () => {
+  it('keeps playing the same item when an earlier one is removed', async () => {
+    const setup = await loaded(setUp(), 2);
+    await setup.playlist.removeAt(0);
+    expect(setup.player.currentIndex).toBe(1);
+    expect(setup.element.sources.filter(Boolean)).toHaveLength(1);
+  });
+
+  it('moves to the item now at that index when the current one is removed', async () => {
+    const setup = await loaded(setUp(), 1);
+    const sequences: number[] = [];
+    setup.player.sequenceStateStream.subscribe((state) => sequences.push(state?.sequence.length ?? -1));
+    await setup.playlist.removeAt(1);
+    expect(setup.element.src).toBe('https://h.test/two.mp3');
+    expect(setup.player.currentIndex).toBe(1);
+    expect(sequences.at(-1)).toBe(2);
+  });
+});
+
+describe('adaptive streams', () => {
+  it('loads no stream library for progressive files', async () => {
+    const setup = await loaded(setUp());
+    await setup.player.seekToNext();
+    expect(setup.engines.hls).not.toHaveBeenCalled();
+    expect(setup.engines.dash).not.toHaveBeenCalled();
+  });
+
+  it('hands an HLS stream to the library and reports its fatal errors', async () => {
+    let fatal: ((error: PlayerException) => void) | undefined;
+    const detach = vi.fn();
+    const engine: StreamEngine = {
+      attach: vi.fn((_element, _url, onFatal) => {
+        fatal = onFatal;
+        return { detach };
+      }),
+    };
+    const setup = setUp({
+      uris: ['https://h.test/live/index.M3U8', 'https://h.test/one.mp3'],
+      engines: { hls: async () => engine, dash: async () => undefined },
+    });
+    const done = setup.player.setAudioSource(setup.playlist);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.attach).toHaveBeenCalledWith(
+      setup.element,
+      'https://h.test/live/index.M3U8',
+      expect.any(Function),
+    );
+    fatal?.(new PlayerException(2, 'HLS networkError: manifestLoadError'));
+    await expect(done).rejects.toThrow('manifestLoadError');
+    expect(setup.errors).toHaveLength(1);
+    await setup.player.seekToNext();
+    expect(detach).toHaveBeenCalledOnce();
+  });
+
+  it('fails a DASH stream where the browser has no library support', async () => {
+    const setup = setUp({ uris: ['https://h.test/a.mpd'] });
+    await expect(setup.player.setAudioSource(setup.playlist)).rejects.toThrow('cannot play dash');
+    expect(setup.errors).toHaveLength(1);
+  });
+});
+
+describe('dispose', () => {
+  it('lets go of the element and ignores every later command', async () => {
+    const setup = await loaded(setUp());
+    let completed = false;
+    setup.player.playbackEventStream.subscribe({ complete: () => (completed = true) });
+    await setup.player.dispose();
+    expect(setup.element.listenerCount()).toBe(0);
+    expect(completed).toBe(true);
+    const playCalls = setup.element.playCalls;
+    await setup.player.play();
+    await setup.player.seek(0, { index: 2 });
+    await expect(setup.player.setAudioSource(setup.playlist, { initialIndex: 1 })).resolves.toBeUndefined();
+    expect(setup.element.playCalls).toBe(playCalls);
+    expect(setup.element.src).toBe('');
+  });
+});
