@@ -158,14 +158,30 @@ export function drawInterstitialCreative(adUnitId: string, onClose: () => void):
   return root;
 }
 
+/** The options carry colours as "#" and ARGB hexadecimal without leading zeros; CSS reads RGBA. */
+export function cssFromColorText(text: string | null): string | undefined {
+  if (text === null || !/^#[0-9a-f]{1,8}$/i.test(text)) return undefined;
+  const argb = Number.parseInt(text.slice(1), 16);
+  const channel = (shift: number) => (argb >>> shift) & 0xff;
+  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${Number((channel(24) / 255).toFixed(3))})`;
+}
+
+/** Light text wants a dark backdrop and the other way round. */
+function isLight(css: string | undefined): boolean {
+  const match = css?.match(/rgba\((\d+), (\d+), (\d+)/);
+  if (!match) return false;
+  const [r, g, b] = match.slice(1).map(Number) as [number, number, number];
+  return 0.299 * r + 0.587 * g + 0.114 * b > 150;
+}
+
 function styled(text: string, style: NativeTextStyle, extra: Style = {}): HTMLElement {
   return element(
     'div',
     {
       display: style.isVisible ? '' : 'none',
       fontSize: `${style.fontSize}px`,
-      color: style.color,
-      background: style.backgroundColor ?? 'transparent',
+      color: cssFromColorText(style.color) ?? 'inherit',
+      background: cssFromColorText(style.backgroundColor) ?? 'transparent',
       fontFamily: FONT,
       overflow: 'hidden',
       textOverflow: 'ellipsis',
@@ -185,9 +201,14 @@ export function drawNativeCreative(options: NativeAdOptions, adUnitId: string): 
       display: 'flex',
       flexDirection: 'column',
       gap: '6px',
-      padding: '16px 20px',
+      // Room for the card's rounded corners.
+      padding: '26px 30px 22px',
       boxSizing: 'border-box',
-      background: options.backgroundColor ?? 'rgba(255, 255, 255, 0.92)',
+      background:
+        cssFromColorText(options.backgroundColor) ??
+        (isLight(cssFromColorText(options.headlineTextStyle.color))
+          ? 'rgba(20, 20, 24, 0.82)'
+          : 'rgba(255, 255, 255, 0.9)'),
       overflow: 'hidden',
     },
     undefined,
@@ -236,9 +257,15 @@ export function drawNativeCreative(options: NativeAdOptions, adUnitId: string): 
   parts.push(styled('This native test ad takes the layout and colours of the app.', options.bodyTextStyle));
   const footer = element('div', { display: 'flex', alignItems: 'center', gap: '8px' });
   footer.append(
-    element('span', { color: options.ratingColor, fontSize: '14px', letterSpacing: '1px' }, '★★★★☆'),
+    element(
+      'span',
+      { color: cssFromColorText(options.ratingColor) ?? '', fontSize: '14px', letterSpacing: '1px' },
+      '★★★★☆',
+    ),
     styled('Test store', options.storeTextStyle),
     styled('Free', options.priceTextStyle),
+    element('span', { flex: '1' }),
+    testBadge(),
   );
   parts.push(footer);
   parts.push(

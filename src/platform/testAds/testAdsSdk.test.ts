@@ -7,6 +7,7 @@ import {
   type NativeAdOptions,
   type NativeTextStyle,
 } from '../adsSdk';
+import { cssFromColorText } from './creatives';
 import { DEFAULT_TEST_ADS_SETTINGS, readTestAdsSettings, type TestAdsSettings } from './settings';
 import { TestAdsSdk } from './testAdsSdk';
 
@@ -79,6 +80,19 @@ const OPTIONS: NativeAdOptions = {
   priceTextStyle: STYLE,
   callToActionStyle: STYLE,
 };
+
+describe('cssFromColorText', () => {
+  it.each([
+    ['#ffffcc66', 'rgba(255, 204, 102, 1)'],
+    ['#80000000', 'rgba(0, 0, 0, 0.502)'],
+    ['#ff00', 'rgba(0, 255, 0, 0)'],
+    ['#ffffffffff', undefined],
+    ['red', undefined],
+    [null, undefined],
+  ])('reads %s as ARGB', (text, css) => {
+    expect(cssFromColorText(text)).toBe(css);
+  });
+});
 
 describe('TestAdsSdk', () => {
   beforeEach(() => {
