@@ -7,9 +7,29 @@ import { formatClock } from '../formatClock';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
 import { rebuildWhen } from './rebuildConditions';
 
+/** How far an arrow key moves the playback. */
+export const KEYBOARD_SEEK_MS = 5000;
+
 /** The nearest whole millisecond, halves going away from zero. */
 export function roundToMillisecond(value: number): Milliseconds {
   return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+function keyTarget(key: string, at: number, max: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(max, at + KEYBOARD_SEEK_MS);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(0, at - KEYBOARD_SEEK_MS);
+    case 'Home':
+      return 0;
+    case 'End':
+      return max;
+    default:
+      return undefined;
+  }
 }
 
 export interface PositionBarViewProps {
@@ -41,8 +61,17 @@ export function PositionBarView({ duration, position, onSeek }: PositionBarViewP
         aria-valuetext={`${elapsed} of ${formatClock(duration)}`}
         // An empty range (length not yet known) still draws the thumb at its start.
         max={max > 0 ? max : 1}
+        // Continuous, as a finger drags; the keys below seek in steps of their own.
+        step={0.001}
         value={shown}
         disabled={max <= 0}
+        onKeyDownCapture={(event) => {
+          const target = keyTarget(event.key, Math.min(Math.trunc(position), max), max);
+          if (target === undefined) return;
+          event.preventDefault();
+          event.stopPropagation();
+          onSeek(target);
+        }}
         onChange={(_event, next) => {
           drag.current = { value: Math.min(next as number, max), dragging: true };
           rebuild();

@@ -1,0 +1,259 @@
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AudioTrack } from '../../config';
+import { AudioPlayerController } from '../controller/AudioPlayerController';
+import { ActivePlayerStatus } from '../controller/types';
+import { FakeHandler, FakeRouteTracker, fakeServices } from '../testing/fakes';
+import { packagedTrack, playerConfig } from '../testing/playerConfig';
+import { SNACK_BAR_MS } from './ErrorSnackbar';
+import { PlayerScreen } from './PlayerScreen';
+
+const OWN = '/audioplayer_own';
+const OTHER = '/audioplayer_other';
+const THREE = [packagedTrack('Intro'), packagedTrack('Tide', ''), packagedTrack('Coda')];
+
+type ProbeHost = { __playerRenderProbe?: (part: string) => void };
+let renders: Record<string, number>;
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+}
+
+async function mount(options: { tracks?: AudioTrack[]; activeRoute?: string; running?: FakeHandler } = {}) {
+  const world = fakeServices();
+  const tracker = new FakeRouteTracker(options.activeRoute);
+  if (options.running) world.holder.handler = options.running;
+  const config = playerConfig(OWN, options.tracks ?? THREE);
+  const controller = new AudioPlayerController(config, tracker, world.services);
+  render(
+    <ThemeProvider theme={createTheme()}>
+      <PlayerScreen controller={controller} config={config} />
+    </ThemeProvider>,
+  );
+  await flush();
+  return { ...world, tracker, controller, config };
+}
+
+/** A mounted page whose own playback runs on `handler`, on the second track, 3:30 long. */
+async function mountPlaying() {
+  const world = await mount();
+  await act(() => world.controller.playPressed(OWN, world.controller.state.tracks));
+  const handler = world.service.started[0] as FakeHandler;
+  act(() => {
+    handler.publishState({ processingState: 'AudioProcessingState.ready', playing: true });
+    handler.playItem(1);
+    handler.durationStream.next(210_000);
+    handler.positionStream.next(62_000);
+  });
+  return { ...world, handler };
+}
+
+beforeEach(() => {
+  renders = {};
+  (globalThis as ProbeHost).__playerRenderProbe = (part) => {
+    renders[part] = (renders[part] ?? 0) + 1;
+  };
+});
+
+afterEach(() => {
+  delete (globalThis as ProbeHost).__playerRenderProbe;
+  vi.useRealTimers();
+});
+
+describe('re-rendering', () => {
+  it.each([
+    [ActivePlayerStatus.initial, { PositionBar: 1 }],
+    [ActivePlayerStatus.error, { PositionBar: 1 }],
+    [ActivePlayerStatus.imageLoading, { PositionBar: 1, ArtworkView: 1 }],
+    [ActivePlayerStatus.imageChanged, { PositionBar: 1, ArtworkView: 1 }],
+    [ActivePlayerStatus.imageError, { PositionBar: 1, ArtworkView: 1 }],
+  ])('a position update with status %s re-renders only %o', async (status, expected) => {
+    const { controller, handler } = await mountPlaying();
+    act(() => {
+      controller.update({
+        activeStatus: status,
+        artwork: status === ActivePlayerStatus.imageChanged ? new Uint8Array([1]) : undefined,
+      });
+    });
+    renders = {};
+    act(() => handler.positionStream.next(62_250));
+    expect(renders).toEqual(expected);
+  });
+
+  it('re-renders nothing for a re-broadcast item with a new artwork address', async () => {
+    const { handler } = await mountPlaying();
+    renders = {};
+    act(() =>
+      handler.mediaItem.next({ ...handler.queue.value[1], artUri: 'file:///tmp/music.png' } as never),
+    );
+    expect(renders).toEqual({});
+  });
+});
+
+describe('body chooser and retry', () => {
+  it('shows the empty-list card and loads again on "Try again"', async () => {
+    const { controller } = await mount({ tracks: [] });
+    const card = screen.getByRole('alert');
+    expect(within(card).getByText('No audio tracks found')).toBeTruthy();
+    expect(
+      within(card).getByText('No audio tracks have been added yet. Please, contact the developer.'),
+    ).toBeTruthy();
+
+    const seen: string[] = [];
+    controller.states.subscribe((state) => seen.push(state.tracksStatus));
+    fireEvent.click(within(card).getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(seen).toEqual([
+      'TracksStatus.tracksEmpty',
+      'TracksStatus.tracksLoading',
+      'TracksStatus.tracksEmpty',
+    ]);
+    expect(screen.getByText('No audio tracks found')).toBeTruthy();
+  });
+
+  it('shows the first track selected once loaded', async () => {
+    await mount();
+    expect(screen.getByTestId('now-playing-title').textContent).toBe('Intro');
+    expect(screen.queryByRole('list', { name: 'Tracks' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
+    const rows = within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Intro - Harbour Band',
+      'Tide',
+      'Coda - Harbour Band',
+    ]);
+    expect(rows[0]?.getAttribute('aria-current')).toBe('true');
+  });
+});
+
+describe('while another player owns the audio service', () => {
+  it('shows zero times and disabled controls; a row tap only moves the highlight', async () => {
+    const running = new FakeHandler('other');
+    await mount({ activeRoute: OTHER, running });
+    expect(screen.getByTestId('elapsed-time').textContent).toBe('00:00');
+    expect(screen.getByTestId('remaining-time').textContent).toBe('00:00');
+    for (const name of ['Loop this track', 'Previous track', 'Next track']) {
+      expect(screen.getByRole('button', { name }).hasAttribute('disabled')).toBe(true);
+    }
+    expect(screen.getByTestId('play-ring').getAttribute('data-spinning')).toBe('false');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Coda - Harbour Band' }));
+    expect(screen.getByTestId('now-playing-title').textContent).toBe('Coda');
+    expect(running.calls).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: /Playback speed/ }));
+    const entries = screen.getAllByRole('menuitem');
+    expect(entries.map((entry) => entry.textContent)).toEqual([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      '1.0x',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
+    ]);
+    expect(entries.every((entry) => entry.getAttribute('aria-disabled') === 'true')).toBe(true);
+  });
+});
+
+describe('transport while playing', () => {
+  it.each([
+    ['first', 0, { previous: false, next: true }],
+    ['middle', 1, { previous: true, next: true }],
+    ['last', 2, { previous: true, next: false }],
+  ])('on the %s track enables previous %o', async (_name, index, enabled) => {
+    const { handler } = await mountPlaying();
+    act(() => handler.playItem(index));
+    expect(!screen.getByRole('button', { name: 'Previous track' }).hasAttribute('disabled')).toBe(
+      enabled.previous,
+    );
+    expect(!screen.getByRole('button', { name: 'Next track' }).hasAttribute('disabled')).toBe(enabled.next);
+  });
+
+  it('disables both skips with one track in the queue', async () => {
+    const { handler } = await mountPlaying();
+    act(() => {
+      handler.queue.next([handler.queue.value[0] as never]);
+      handler.playItem(0);
+    });
+    expect(screen.getByRole('button', { name: 'Previous track' }).hasAttribute('disabled')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Next track' }).hasAttribute('disabled')).toBe(true);
+  });
+
+  it('sends skips, pause, loop and speed to the handler and shows the result', async () => {
+    const { handler } = await mountPlaying();
+    expect(screen.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuetext')).toBe(
+      '01:02 of 03:30',
+    );
+    expect(screen.getByTestId('remaining-time').textContent).toBe('02:28');
+    fireEvent.click(screen.getByRole('button', { name: 'Next track' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous track' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Loop this track' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    fireEvent.click(screen.getByRole('button', { name: /Playback speed 1.0x/ }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '2x' }));
+    await flush();
+    expect(handler.callNames.slice(-5)).toEqual([
+      'skipToNext',
+      'skipToPrevious',
+      'setRepeatMode',
+      'pause',
+      'setSpeed',
+    ]);
+    expect(screen.getByRole('button', { name: 'Loop this track' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Playback speed 2.0x' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  it('skips to a tapped row and resumes', async () => {
+    const { handler } = await mountPlaying();
+    fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Coda - Harbour Band' }));
+    await flush();
+    expect(handler.calls.slice(-2)).toEqual([['skipToQueueItem', 2], ['play']]);
+  });
+});
+
+describe('error snack bar', () => {
+  it('shows the message for four seconds and replaces it on every further error state', async () => {
+    const { handler } = await mountPlaying();
+    vi.useFakeTimers();
+    act(() =>
+      handler.errors.next({
+        title: 'Track Error',
+        message: 'An error has occurred while trying to play audio tack',
+      }),
+    );
+    expect(screen.getByText('An error has occurred while trying to play audio tack')).toBeTruthy();
+    expect(screen.queryByText('Track Error')).toBeNull();
+
+    act(() => vi.advanceTimersByTime(SNACK_BAR_MS - 1000));
+    act(() => handler.positionStream.next(63_000));
+    // Shown again, so its four seconds start again.
+    act(() => vi.advanceTimersByTime(SNACK_BAR_MS - 1000));
+    expect(screen.getByText('An error has occurred while trying to play audio tack')).toBeTruthy();
+
+    act(() =>
+      handler.errors.next({
+        title: 'Player Error',
+        message: 'An error has occurred while trying to set Audios Source...',
+      }),
+    );
+    expect(screen.queryByText('An error has occurred while trying to play audio tack')).toBeNull();
+    expect(screen.getByText('An error has occurred while trying to set Audios Source...')).toBeTruthy();
+  });
+
+  it('reports a failed service start and keeps the player body', async () => {
+    const world = await mount();
+    world.service.fail = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await flush();
+    expect(screen.getByText('An error has occurred while initializing audio handler.')).toBeTruthy();
+    expect(screen.getByTestId('now-playing-title').textContent).toBe('Intro');
+  });
+});
