@@ -3,9 +3,9 @@ import { createRoot } from 'react-dom/client';
 import projectFile from 'virtual:project-file';
 import { adsStartUp } from './ads';
 import { AboutPage, AppShell, DashboardPage, ErrorBoundary, googleFontLoader, holdAppSettings, runStartUp } from './app';
-import { PlayerFramePage } from './app/PlayerFramePage';
 import { buildProjectConfig, type ProjectConfig, setFontLoader } from './config';
 import { silenceDebugPrint } from './lib/debug';
+import { AudioPlayerPage } from './player';
 import {
   AnalyticsEnabledListener,
   captureException,
@@ -15,7 +15,7 @@ import {
   setUpFlurry,
 } from './reporting';
 
-const pages = { dashboard: DashboardPage, audioPlayer: PlayerFramePage, about: AboutPage };
+const pages = { dashboard: DashboardPage, audioPlayer: AudioPlayerPage, about: AboutPage };
 
 function startShell(config: ProjectConfig): void {
   holdAppSettings(config.settings);
