@@ -304,3 +304,26 @@ describe('reportEvent', () => {
     expect(http.urls.filter((url) => url.includes('/v3/event/'))).toHaveLength(1);
   });
 });
+
+describe('createAnalyticsClient', () => {
+  it('keeps one client per process, so a second creation does not double the pings', async () => {
+    vi.resetModules();
+    const { analyticsClient, createAnalyticsClient } = await import('./analyticsClient');
+    const http = fakeHttp();
+    const lifecycle = fakeLifecycle();
+    const deps = {
+      lifecycle,
+      httpClients: () => http.factory(),
+      now: Date.now,
+      random: Math.random,
+      log: () => {},
+    };
+    expect(analyticsClient()).toBeUndefined();
+    const first = createAnalyticsClient(CONFIG, { interstitialDelay: 300000 }, deps);
+    expect(createAnalyticsClient(CONFIG, { interstitialDelay: 1 }, deps)).toBe(first);
+    expect(analyticsClient()).toBe(first);
+    await settle();
+    expect(http.urls).toHaveLength(1);
+    expect(lifecycle.observerCount).toBe(1);
+  });
+});
