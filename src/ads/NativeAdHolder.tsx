@@ -1,4 +1,5 @@
-import ErrorIcon from '@mui/icons-material/Error';
+// 0xE139 of the Material icon font: the circled cross shown for a failed ad.
+import CancelIcon from '@mui/icons-material/Cancel';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -99,7 +100,7 @@ export function NativeAdHolder({ sdk, unit, palette, onFailed }: NativeAdHolderP
             color: textColor,
           }}
         >
-          <ErrorIcon sx={{ color: textColor }} />
+          <CancelIcon aria-hidden sx={{ color: textColor }} />
           <Typography sx={{ fontSize: 16, color: textColor }}>Ad failed to load</Typography>
         </Box>
       )}

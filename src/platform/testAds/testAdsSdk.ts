@@ -156,6 +156,8 @@ export class TestAdsSdk implements AdsSdk {
     });
     ad.overlay = overlay;
     this.deps.overlayHost().append(overlay);
+    // Keyboard users land on the close control, as with a native full-screen ad.
+    overlay.querySelector('button')?.focus();
     // The impression counts once the creative is on screen, after this turn of the event loop.
     setTimeout(() => ad.fullScreenContentCallback?.onAdImpression(ad), 0);
   }
