@@ -57,5 +57,12 @@ export default defineConfig({
       timeout: 120_000,
       reuseExistingServer: !process.env.CI,
     },
+    {
+      // The audio engine alone on a test page of its own (e2e/audio).
+      command: 'node e2e/harness/audio/serve.mjs --port 4177',
+      url: 'http://127.0.0.1:4177/index.html',
+      timeout: 120_000,
+      reuseExistingServer: !process.env.CI,
+    },
   ],
 });

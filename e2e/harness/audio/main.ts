@@ -1,0 +1,109 @@
+// A page that runs the audio engine alone, for browser tests and the benchmark. It records what
+// the Media Session is told and keeps the action handlers the engine registers, so a test can
+// press the notification's controls.
+import {
+  audioHandlerHolder,
+  configureAudioService,
+  type PlayerAudioHandler,
+  type QueueItem,
+  type StatusMessage,
+  startAudioService,
+} from '../../../src/audio';
+import { fileUri, getTemporaryDirectory } from '../../../src/platform/tempFiles';
+
+/** A 1×1 PNG, written to the temporary directory as the artwork steps would. */
+const PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+type ActionHandler = (details: MediaSessionActionDetails) => void;
+
+const actionHandlers = new Map<string, ActionHandler>();
+const session = navigator.mediaSession;
+const originalSetActionHandler = session.setActionHandler.bind(session);
+session.setActionHandler = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
+  if (handler) actionHandlers.set(action, handler as ActionHandler);
+  else actionHandlers.delete(action);
+  originalSetActionHandler(action, handler);
+};
+
+const routes: (string | undefined)[] = [];
+const errors: StatusMessage[] = [];
+const positions: { at: number; position: number }[] = [];
+const unhandled: string[] = [];
+window.addEventListener('unhandledrejection', (event) => unhandled.push(String(event.reason)));
+
+configureAudioService({ packageName: 'com.example.harness' });
+
+function handler(): PlayerAudioHandler {
+  const current = audioHandlerHolder().handler;
+  if (!current) throw new Error('no handler started');
+  return current;
+}
+
+const harness = {
+  async start(queue: QueueItem[], initialIndex = 0): Promise<void> {
+    await audioHandlerHolder().handler?.customAction('dispose');
+    const next = await startAudioService(
+      { setActivePlayer: (route) => routes.push(route) },
+      initialIndex,
+      queue,
+    );
+    await audioHandlerHolder().replaceHandler(next);
+    errors.length = 0;
+    positions.length = 0;
+    next.errors.subscribe((message) => errors.push(message));
+    next.positionStream.subscribe((position) => positions.push({ at: performance.now(), position }));
+    await next.started;
+  },
+  call(operation: string, ...args: unknown[]): Promise<unknown> {
+    const target = handler() as unknown as Record<string, (...values: unknown[]) => Promise<unknown>>;
+    const method = target[operation];
+    if (typeof method !== 'function') throw new Error(`no operation ${operation}`);
+    return method.apply(target, args);
+  },
+  press(action: string, details: MediaSessionActionDetails = { action: action as MediaSessionAction }): void {
+    const registered = actionHandlers.get(action);
+    if (!registered) throw new Error(`no Media Session handler for ${action}`);
+    registered(details);
+  },
+  async writeArtwork(name: string): Promise<string> {
+    const bytes = Uint8Array.from(atob(PIXEL_PNG), (char) => char.charCodeAt(0));
+    const directory = await getTemporaryDirectory();
+    return fileUri(await directory.writeFile(name, bytes));
+  },
+  actions: () => [...actionHandlers.keys()].sort(),
+  snapshot() {
+    const current = handler();
+    const state = current.playbackState.value;
+    const metadata = navigator.mediaSession.metadata;
+    return {
+      playing: state.playing,
+      processingState: state.processingState,
+      queueIndex: state.queueIndex,
+      speed: state.speed,
+      repeatMode: state.repeatMode,
+      position: positions.at(-1)?.position ?? 0,
+      item: current.mediaItem.value?.title,
+      queue: current.queue.value.map((item) => item.title),
+      errors: errors.map((message) => message.title),
+      routes: [...routes],
+      unhandled: [...unhandled],
+      session: {
+        title: metadata?.title,
+        artist: metadata?.artist,
+        artwork: metadata ? [...metadata.artwork].map((image) => image.src) : [],
+        playbackState: navigator.mediaSession.playbackState,
+      },
+    };
+  },
+  positions: () => positions.map((entry) => ({ ...entry })),
+};
+
+declare global {
+  interface Window {
+    audioHarness: typeof harness;
+  }
+}
+
+window.audioHarness = harness;
+document.getElementById('status')?.setAttribute('data-ready', 'true');

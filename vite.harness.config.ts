@@ -1,0 +1,17 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+// The audio engine's test page, built on its own into dist-harness/audio; never part of the app.
+// The fixtures folder is its public folder, so "asset:///tone-a.mp3" is a packaged file here.
+export default defineConfig({
+  root: fileURLToPath(new URL('e2e/harness/audio', import.meta.url)),
+  base: '/',
+  publicDir: fileURLToPath(new URL('e2e/fixtures/audio', import.meta.url)),
+  logLevel: 'warn',
+  // hls.js and dash.js are big, but each is its own chunk, loaded only when a stream needs it.
+  build: {
+    chunkSizeWarningLimit: 1024,
+    outDir: fileURLToPath(new URL('dist-harness/audio', import.meta.url)),
+    emptyOutDir: true,
+  },
+});
