@@ -28,6 +28,8 @@ export function ensureChromium() {
     const result = spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit' });
     if (result.status === 0) return which('chromium');
   }
-  console.error('Chromium is needed for the browser tests: install it (Debian: apt-get install chromium) or set CHROME_PATH.');
+  console.error(
+    'Chromium is needed for the browser tests: install it (Debian: apt-get install chromium) or set CHROME_PATH.',
+  );
   process.exit(1);
 }

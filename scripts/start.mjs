@@ -18,7 +18,9 @@ const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port'
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
 });
-console.log(`\n  App:              http://127.0.0.1:4173/\n  Streamed tracks:  ${host.url}\n\n  Ctrl+C stops both.\n`);
+console.log(
+  `\n  App:              http://127.0.0.1:4173/\n  Streamed tracks:  ${host.url}\n\n  Ctrl+C stops both.\n`,
+);
 
 const stop = () => {
   preview.kill();

@@ -1,8 +1,17 @@
 // Entry point: builds the configuration from the project file, then runs the start-up sequence.
-import { createRoot } from 'react-dom/client';
+
 import projectFile from 'virtual:project-file';
+import { createRoot } from 'react-dom/client';
 import { adsStartUp } from './ads';
-import { AboutPage, AppShell, DashboardPage, ErrorBoundary, googleFontLoader, holdAppSettings, runStartUp } from './app';
+import {
+  AboutPage,
+  AppShell,
+  DashboardPage,
+  ErrorBoundary,
+  googleFontLoader,
+  holdAppSettings,
+  runStartUp,
+} from './app';
 import { buildProjectConfig, type ProjectConfig, setFontLoader } from './config';
 import { silenceDebugPrint } from './lib/debug';
 import { AudioPlayerPage } from './player';

@@ -21,6 +21,10 @@ describe('about screen', () => {
   it('opens an https page in a new tab without giving it the opener', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await openDeveloperPage('https://builder.example.com/hub/0123/', browserUrlLauncher);
-    expect(open).toHaveBeenCalledWith('https://builder.example.com/hub/0123/', '_blank', 'noopener,noreferrer');
+    expect(open).toHaveBeenCalledWith(
+      'https://builder.example.com/hub/0123/',
+      '_blank',
+      'noopener,noreferrer',
+    );
   });
 });
