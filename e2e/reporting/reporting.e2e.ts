@@ -1,9 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { type CrashEndpoint, startCrashEndpoint } from './crashEndpoint';
 
-// The app of reportingBuild.mjs: the demo project with its DSN on the loopback endpoint below.
+// The app of reportingBuild.mjs: the demo project with its DSN on crashEndpoint.mjs.
 const APP = 'http://127.0.0.1:4175/';
-const CRASH_PORT = 4176;
+const CRASH_ENDPOINT = 'http://127.0.0.1:4176/';
 const ANALYTICS = 'https://analytics.example.com/';
 const APP_KEY = '8f14e45f-ceea-467a-9b3c-2d1e6f0a7b5c';
 const RELEASE = /^[a-z0-9_]+\.[a-z0-9_]+\.[a-z0-9_]+\+1\.0\.0\+1002@2\.1\.5$/;
@@ -25,12 +24,12 @@ async function answerPings(page: Page, body = '{"isEnabled": false}'): Promise<U
 }
 
 /** Waits until a count has stopped growing for two seconds. */
-async function untilQuiet(count: () => number): Promise<void> {
+async function untilQuiet(count: () => Promise<number>): Promise<void> {
   let last = -1;
   await expect
     .poll(
-      () => {
-        const now = count();
+      async () => {
+        const now = await count();
         const quiet = now === last;
         last = now;
         return quiet;
@@ -50,6 +49,13 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+interface CrashEvent {
+  release?: string;
+  user?: { id?: string };
+  tags?: Record<string, string>;
+  exception?: { values?: { type?: string; value?: string }[] };
 }
 
 const flags = (url: URL | undefined) => `l=${url?.searchParams.get('l')} f=${url?.searchParams.get('f')}`;
@@ -80,49 +86,58 @@ test.describe('builder analytics', () => {
 });
 
 test.describe('crash reporting', () => {
-  // One endpoint on a fixed port (the DSN is compiled in), so these tests share a worker.
-  test.describe.configure({ mode: 'serial' });
-  let endpoint: CrashEndpoint;
-  test.beforeAll(async () => {
-    endpoint = await startCrashEndpoint(CRASH_PORT);
-  });
-  test.afterAll(async () => {
-    await endpoint.close();
-  });
+  /**
+   * Throws `count` uncaught errors from timers and `count` from rejected promises, each distinct
+   * and marked with the token, so runs side by side read back only their own reports.
+   */
+  async function throwUncaught(page: Page, count: number, token: string): Promise<void> {
+    await page.evaluate(
+      ([n, mark]) => {
+        for (let i = 0; i < n; i += 1) {
+          setTimeout(() => {
+            throw new Error(`timer failure ${i} ${mark}`);
+          }, i);
+          setTimeout(() => {
+            void Promise.reject(new Error(`promise failure ${i} ${mark}`));
+          }, i);
+        }
+      },
+      [count, token] as const,
+    );
+  }
 
-  /** Throws `count` uncaught errors from timers and `count` from rejected promises, each distinct. */
-  async function throwUncaught(page: Page, count: number): Promise<void> {
-    await page.evaluate((n) => {
-      for (let i = 0; i < n; i += 1) {
-        setTimeout(() => {
-          throw new Error(`timer failure ${i}`);
-        }, i);
-        setTimeout(() => {
-          void Promise.reject(new Error(`promise failure ${i}`));
-        }, i);
-      }
-    }, count);
+  async function received(token: string): Promise<CrashEvent[]> {
+    const response = await fetch(`${CRASH_ENDPOINT}received?token=${encodeURIComponent(token)}`);
+    return (await response.json()) as CrashEvent[];
   }
 
   test('uncaught errors reach the endpoint, about one in ten, with release, user and tags', async ({
     page,
-  }) => {
+  }, testInfo) => {
+    const token = `run-${testInfo.workerIndex}-${testInfo.repeatEachIndex}-${Date.now()}`;
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
-    await answerPings(page, '{}');
+    // Interstitials off, so none stands in front of the navigation at the end.
+    await answerPings(page);
     await page.goto(APP);
     // The SDK is initialised before the ads start-up, so the shell on screen means it is ready.
     await expect(page.locator('#root')).not.toBeEmpty();
 
-    await throwUncaught(page, 100);
+    await throwUncaught(page, 100, token);
     await expect.poll(() => pageErrors.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(100);
-    await untilQuiet(() => endpoint.requests.length);
+    let events: CrashEvent[] = [];
+    await untilQuiet(async () => {
+      events = await received(token);
+      return events.length;
+    });
 
     const byKind = (kind: string) =>
-      endpoint.events.filter((event) =>
-        event.exception?.values?.some((value) => value.value?.startsWith(kind)),
+      events.filter((event) =>
+        event.exception?.values?.some(
+          (value) => value.value?.startsWith(kind) && value.value.endsWith(token),
+        ),
       );
     const timers = byKind('timer failure');
     const promises = byKind('promise failure');
@@ -144,8 +159,9 @@ test.describe('crash reporting', () => {
     // The DSN is a setting that is never printed.
     expect(lines.join('\n')).not.toContain('0123456789abcdef0123456789abcdef');
 
-    // The app keeps running: still drawn, and still answering.
-    await expect(page.locator('#root')).not.toBeEmpty();
-    expect(await page.evaluate(() => 1 + 1)).toBe(2);
+    // The app keeps running: a card still opens its player.
+    await page.getByRole('button', { name: 'Music Library' }).click();
+    await expect(page).toHaveURL(/#\/audioplayer/);
+    await expect(page.getByRole('heading', { name: 'Music Library' })).toBeVisible();
   });
 });
