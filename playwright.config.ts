@@ -51,7 +51,13 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
     },
     {
-      // The demo built with its crash reports sent to a loopback endpoint (e2e/reporting).
+      // Stands in for the crash-report service of the build below.
+      command: 'node e2e/reporting/crashEndpoint.mjs --port 4176',
+      url: 'http://127.0.0.1:4176/',
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      // The demo built with its crash reports sent to that loopback endpoint (e2e/reporting).
       command: 'node e2e/reporting/reportingBuild.mjs',
       url: 'http://127.0.0.1:4175',
       timeout: 120_000,
