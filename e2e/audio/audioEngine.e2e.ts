@@ -33,8 +33,13 @@ const streamed = (file: string, title: string) => ({
   playable: true,
 });
 
-async function open(page: Page, queue: ReturnType<typeof packaged>[], initialIndex = 0): Promise<void> {
-  await page.goto(HARNESS);
+async function open(
+  page: Page,
+  queue: ReturnType<typeof packaged>[],
+  initialIndex = 0,
+  query = '',
+): Promise<void> {
+  await page.goto(`${HARNESS}${query}`);
   await page.waitForSelector('#status[data-ready]');
   await page.evaluate(([items, index]) => window.audioHarness.start(items, index), [
     queue,
@@ -95,6 +100,8 @@ test('a packaged MP3 plays, pauses, seeks and skips to the next and previous tra
   );
   expect(back.position).toBeLessThan(3_000);
   expect(back.unhandled).toEqual([]);
+  const scripts = await page.evaluate(() => window.audioHarness.scripts());
+  expect(scripts.filter((name) => /^(hls|dash)/.test(name))).toEqual([]);
 });
 
 test('moves on to the next track by itself and rests in completed after the last one', async ({ page }) => {
@@ -125,11 +132,21 @@ test('loop one repeats the current track', async ({ page }) => {
   ).toBe(true);
 });
 
-test('an HLS stream from loopback plays', async ({ page }) => {
-  await open(page, [streamed('hls/tone.m3u8', 'Stream')]);
-  await call(page, 'play');
-  const state = await until(page, (current) => current.playing && current.position > 800);
-  expect(state.errors).toEqual([]);
+test.describe('an HLS stream from loopback plays', () => {
+  for (const { how, query, library } of [
+    { how: 'through the browser', query: '', library: false },
+    { how: 'through hls.js where the browser has no HLS', query: '?no-native-hls', library: true },
+  ]) {
+    test(how, async ({ page }) => {
+      await open(page, [streamed('hls/tone.m3u8', 'Stream')], 0, query);
+      await call(page, 'play');
+      const state = await until(page, (current) => current.playing && current.position > 800);
+      expect(state.errors).toEqual([]);
+      const scripts = await page.evaluate(() => window.audioHarness.scripts());
+      expect(scripts.some((name) => name.startsWith('hls'))).toBe(library);
+      expect(scripts.some((name) => name.startsWith('dash'))).toBe(false);
+    });
+  }
 });
 
 test('a missing stream and a file that is not audio give one "Track Error"; another track still plays', async ({

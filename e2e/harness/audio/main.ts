@@ -17,6 +17,14 @@ const PIXEL_PNG =
 
 type ActionHandler = (details: MediaSessionActionDetails) => void;
 
+// "?no-native-hls" plays the part of a browser without HLS of its own, so hls.js takes the stream.
+if (new URLSearchParams(location.search).has('no-native-hls')) {
+  const canPlayType = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type: string) {
+    return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+  };
+}
+
 const actionHandlers = new Map<string, ActionHandler>();
 const session = navigator.mediaSession;
 const originalSetActionHandler = session.setActionHandler.bind(session);
@@ -41,7 +49,8 @@ function handler(): PlayerAudioHandler {
 }
 
 const harness = {
-  async start(queue: QueueItem[], initialIndex = 0): Promise<void> {
+  /** Starts a handler as the player controller does; `untilLoaded` also waits for its playlist. */
+  async start(queue: QueueItem[], initialIndex = 0, untilLoaded = true): Promise<void> {
     await audioHandlerHolder().handler?.customAction('dispose');
     const next = await startAudioService(
       { setActivePlayer: (route) => routes.push(route) },
@@ -53,8 +62,35 @@ const harness = {
     positions.length = 0;
     next.errors.subscribe((message) => errors.push(message));
     next.positionStream.subscribe((position) => positions.push({ at: performance.now(), position }));
-    await next.started;
+    if (untilLoaded) await next.started;
   },
+  /** Milliseconds from `play` to the first position past the starting one (NaN after 10 s). */
+  async firstAdvance(queue: QueueItem[], untilLoaded: boolean): Promise<number> {
+    await harness.start(queue, 0, untilLoaded);
+    const current = handler();
+    return new Promise((resolve) => {
+      const began = performance.now();
+      let from: number | undefined;
+      const timer = setTimeout(() => finish(Number.NaN), 10_000);
+      const finish = (value: number) => {
+        clearTimeout(timer);
+        subscription.unsubscribe();
+        resolve(value);
+      };
+      const subscription = current.positionStream.subscribe((position) => {
+        if (from === undefined) from = position;
+        else if (position > from) finish(performance.now() - began);
+      });
+      current.play().catch(() => finish(Number.NaN));
+    });
+  },
+  /** Script files the page fetched, by name: shows whether a stream library was loaded. */
+  scripts: () =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name.split('/').pop() ?? '')
+      .filter((name) => name.endsWith('.js')),
+  hlsSupport: () => new Audio().canPlayType('application/vnd.apple.mpegurl'),
   call(operation: string, ...args: unknown[]): Promise<unknown> {
     const target = handler() as unknown as Record<string, (...values: unknown[]) => Promise<unknown>>;
     const method = target[operation];
