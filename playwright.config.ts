@@ -70,5 +70,12 @@ export default defineConfig({
       timeout: 120_000,
       reuseExistingServer: !process.env.CI,
     },
+    {
+      // The demo with its packaged player's track list emptied (e2e/player).
+      command: 'node e2e/player/emptyPlayerBuild.mjs',
+      url: 'http://127.0.0.1:4178',
+      timeout: 120_000,
+      reuseExistingServer: !process.env.CI,
+    },
   ],
 });

@@ -56,7 +56,8 @@ export function ErrorSnackbar() {
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       transitionDuration={shown.again ? { enter: 0, exit: 195 } : undefined}
-      sx={{ bottom: { xs: 72, sm: 80 } }}
+      // Inside the page body, so it sits just above the banner area rather than over it.
+      sx={{ position: 'absolute', bottom: { xs: 8, sm: 24 } }}
     >
       <Box
         role="alert"
@@ -76,7 +77,7 @@ export function ErrorSnackbar() {
           maxWidth: 568,
           px: 2,
           py: 1.75,
-          borderRadius: 1,
+          borderRadius: '4px',
           boxShadow: 6,
           backgroundColor: colours.error,
           touchAction: 'none',

@@ -83,7 +83,7 @@ export function ListToggleButton() {
       onClick={() => panel.toggle()}
       sx={{
         color: colours.onBackground,
-        borderRadius: 2,
+        borderRadius: '8px',
         backgroundColor: open ? colours.primaryVariant : 'transparent',
         '&:hover': { backgroundColor: open ? colours.primaryVariant : undefined },
       }}

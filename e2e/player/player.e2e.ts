@@ -1,0 +1,186 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+// The built demo with real audio: packaged tracks from the app's assets, streamed ones from the
+// loopback file host. The analytics answer switches interstitials off, so navigations go at once.
+const ROUTES = {
+  packaged: '/audioplayer_1641198209_68a6eced56',
+  streamed: '/audioplayeronline_1641200780_50682e9ea4',
+};
+const EMPTY_PLAYER_APP = 'http://127.0.0.1:4178';
+
+const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
+const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+/** Elapsed playback in seconds, as the position bar shows it. */
+async function elapsedSeconds(player: Locator): Promise<number> {
+  const text = (await player.getByTestId('elapsed-time').textContent()) ?? '';
+  const [minutes, seconds] = text.split(':').map(Number);
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+async function openPlayer(page: Page, title: string, route: string): Promise<Locator> {
+  await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Navigation menu' })
+    .getByRole('button', { name: title })
+    .click();
+  await expect(visible(page)).toHaveAttribute('data-route', route);
+  return visible(page);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.route('https://analytics.example.com/**', (route) =>
+    route.fulfill({ json: { isEnabled: false }, headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+  await page.route('https://crash-reports.example.com/**', (route) =>
+    route.fulfill({ status: 200, body: '{}' }),
+  );
+});
+
+test('the packaged player plays, seeks, changes speed and loop, skips, and hands over to the streamed one', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  const player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+
+  // First track selected; the list panel opens over the artwork area and closes again.
+  await expect(player.getByTestId('now-playing-title')).toHaveText('Morning Drift');
+  await expect(player.getByTestId('now-playing-artist')).toHaveText('Lina Verde');
+  await button(player, 'Track list').click();
+  const list = player.getByRole('list', { name: 'Tracks' });
+  await expect(list).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Morning Drift - Lina Verde' })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await page.screenshot({ path: testInfo.outputPath('packaged-list.png') });
+  await button(player, 'Track list').click();
+  await expect(player.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'closed');
+
+  // Play: the picture embedded in the track appears and the ring stops spinning.
+  await button(player, 'Play').click();
+  await expect(button(player, 'Pause')).toBeVisible();
+  await expect(player.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+  await expect(player.getByTestId('artwork-image')).toBeVisible({ timeout: 10_000 });
+  await expect(player.getByTestId('artwork-image')).toHaveCSS('opacity', '1');
+  await expect.poll(() => elapsedSeconds(player)).toBeGreaterThanOrEqual(1);
+  await page.screenshot({ path: testInfo.outputPath('packaged-playing.png') });
+
+  // Seek by dragging the thumb to three quarters of the bar.
+  const slider = player.getByRole('slider', { name: 'Seek' });
+  const duration = Number(await slider.getAttribute('aria-valuemax'));
+  const track = player.locator('.MuiSlider-root');
+  const box = await track.boundingBox();
+  if (!box) throw new Error('the position bar is not laid out');
+  const thumb = player.locator('.MuiSlider-thumb');
+  const from = await thumb.boundingBox();
+  await page.mouse.move((from?.x ?? 0) + 5, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(async () => (await elapsedSeconds(player)) * 1000).toBeGreaterThanOrEqual(duration * 0.7);
+
+  // Speed 2x; the button then reads 2.0x.
+  await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
+  await page.getByRole('menuitem', { name: '2x' }).click();
+  await expect(player.getByRole('button', { name: 'Playback speed 2.0x' })).toBeVisible();
+
+  // Loop on and off.
+  const loop = button(player, 'Loop this track');
+  await loop.click();
+  await expect(loop).toHaveAttribute('aria-pressed', 'true');
+  await loop.click();
+  await expect(loop).toHaveAttribute('aria-pressed', 'false');
+
+  // Previous is off on the first track; next moves on and turns it on; previous comes back.
+  const previous = button(player, 'Previous track');
+  const next = button(player, 'Next track');
+  await expect(previous).toBeDisabled();
+  await expect(next).toBeEnabled();
+  await next.click();
+  await expect(player.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
+  await expect(previous).toBeEnabled();
+  await previous.click();
+  await expect(player.getByTestId('now-playing-title')).toHaveText('Morning Drift');
+  await expect(previous).toBeDisabled();
+
+  // The streamed player, opened while the packaged one plays, is not the active one.
+  await page.goBack();
+  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+  await expect(online.getByTestId('now-playing-title')).toHaveText('Northbound Static');
+  await expect(online.getByTestId('artwork-placeholder')).toBeVisible();
+  await expect(online.getByTestId('artwork-image')).toHaveCount(0);
+  await expect(online.getByTestId('elapsed-time')).toHaveText('00:00');
+  await expect(online.getByTestId('remaining-time')).toHaveText('00:00');
+  for (const name of ['Loop this track', 'Previous track', 'Next track'])
+    await expect(button(online, name)).toBeDisabled();
+  await expect(online.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+  await online.getByRole('button', { name: 'Playback speed 1.0x' }).click();
+  const entries = page.getByRole('menuitem');
+  await expect(entries).toHaveCount(8);
+  for (const entry of await entries.all()) await expect(entry).toHaveAttribute('aria-disabled', 'true');
+  await page.screenshot({ path: testInfo.outputPath('streamed-inactive.png') });
+  await page.keyboard.press('Escape');
+  await expect(entries).toHaveCount(0);
+
+  // Play there: it takes over the audio service; a streamed track keeps the placeholder.
+  await button(online, 'Play').click();
+  await expect(button(online, 'Pause')).toBeVisible();
+  await expect(button(online, 'Next track')).toBeEnabled();
+  await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await expect(online.getByTestId('artwork-placeholder')).toBeVisible();
+  await expect(online.getByTestId('artwork-image')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('streamed-playing.png') });
+
+  // Back on the packaged player, it is no longer the active one.
+  await page.goBack();
+  const packagedAgain = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  await expect(button(packagedAgain, 'Play')).toBeVisible();
+  await expect(packagedAgain.getByTestId('elapsed-time')).toHaveText('00:00');
+});
+
+test('a stream that cannot be played shows the track error in a snack bar', async ({ page }, testInfo) => {
+  // The second stream's host refuses it; the first plays, so the failure comes during playback.
+  await page.route('http://127.0.0.1:4174/elise-varga-lemon-tree-avenue.mp3', (route) =>
+    route.abort('connectionrefused'),
+  );
+  await page.goto('/');
+  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+  await button(online, 'Play').click();
+  await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await button(online, 'Next track').click();
+  const snack = page
+    .getByRole('alert')
+    .filter({ hasText: 'An error has occurred while trying to play audio tack' });
+  await expect(snack).toBeVisible({ timeout: 15_000 });
+  await expect(snack).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: testInfo.outputPath('stream-error.png') });
+  await expect(online.getByTestId('now-playing-title')).toHaveText('Lemon Tree Avenue');
+});
+
+test('a player without tracks says so and offers to try again', async ({ page }, testInfo) => {
+  await page.goto(`${EMPTY_PLAYER_APP}/`);
+  const player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  const card = player.getByRole('alert');
+  await expect(card.getByText('No audio tracks found')).toBeVisible();
+  await expect(
+    card.getByText('No audio tracks have been added yet. Please, contact the developer.'),
+  ).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('no-tracks.png') });
+  await card.getByRole('button', { name: 'Try again' }).click();
+  await expect(player.getByRole('alert').getByText('No audio tracks found')).toBeVisible();
+});
+
+test('the player fits a desktop window', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  const player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  await button(player, 'Play').click();
+  await expect(player.getByTestId('artwork-image')).toBeVisible({ timeout: 10_000 });
+  const picture = await player.getByTestId('artwork-image').boundingBox();
+  const controls = await button(player, 'Pause').boundingBox();
+  expect(picture && controls && picture.y + picture.height <= controls.y).toBe(true);
+  expect(picture?.width).toBeCloseTo(picture?.height ?? 0, 0);
+  await page.screenshot({ path: testInfo.outputPath('desktop.png') });
+});
