@@ -4,9 +4,11 @@
 // The engine runs alone on its harness page (e2e/harness/audio), so the page's whole main-thread
 // time is an upper bound of what the position stream and the player's events cost.
 
+import { execFileSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
 import { serveAudioHarness } from '../../e2e/harness/audio/serve.mjs';
+import type { QueueItem } from '../../src/audio';
 import { type FileHost, startFileHost } from '../file-host.mjs';
-import { launchChromium } from './_chromium.mjs';
 
 const RUNS = 25;
 const WINDOW_MS = 2_000;
@@ -20,12 +22,27 @@ const median = (values: number[]) => {
 };
 const fmt = (value: number, unit: string) => `${value.toFixed(2)} ${unit}`;
 
-const item = (id: string) => ({ id, title: 'Bench', album: '', artist: 'Bench', playable: true });
+function launchChromium() {
+  return chromium.launch({
+    executablePath:
+      process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+const item = (id: string): QueueItem => ({ id, title: 'Bench', album: '', artist: 'Bench', playable: true });
 
 async function main() {
   const harness = await serveAudioHarness({ port: 0 });
   const streams: FileHost = await startFileHost({ root: 'e2e/fixtures/audio', port: 0 });
-  const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.goto(`${harness.url}/index.html`);
@@ -38,10 +55,10 @@ async function main() {
       const times: number[] = [];
       for (let run = 0; run < RUNS; run += 1) {
         times.push(
-          await page.evaluate(([queue, loaded]) => window.audioHarness.firstAdvance(queue, loaded), [
-            [item(uri(run))],
-            untilLoaded,
-          ] as const),
+          await page.evaluate(({ queue, loaded }) => window.audioHarness.firstAdvance(queue, loaded), {
+            queue: [item(uri(run))],
+            loaded: untilLoaded,
+          }),
         );
       }
       return times;
