@@ -1,6 +1,7 @@
 // Entry point: builds the configuration from the project file, then runs the start-up sequence.
 
 import projectFile from 'virtual:project-file';
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { adsStartUp } from './ads';
 import {
@@ -12,9 +13,9 @@ import {
   holdAppSettings,
   runStartUp,
 } from './app';
-import { buildProjectConfig, type ProjectConfig, setFontLoader } from './config';
+import { PlayerFramePage } from './app/PlayerFramePage';
+import { type AudioPlayerConfig, buildProjectConfig, type ProjectConfig, setFontLoader } from './config';
 import { silenceDebugPrint } from './lib/debug';
-import { AudioPlayerPage } from './player';
 import {
   AnalyticsEnabledListener,
   captureException,
@@ -24,7 +25,20 @@ import {
   setUpFlurry,
 } from './reporting';
 
-const pages = { dashboard: DashboardPage, audioPlayer: AudioPlayerPage, about: AboutPage };
+// The player and the audio engine load apart from the dashboard, so the first screen paints sooner;
+// they are fetched as soon as the shell is up, and a player page shows its frame meanwhile.
+const loadPlayer = () => import('./player');
+const LazyAudioPlayerPage = lazy(() => loadPlayer().then((module) => ({ default: module.AudioPlayerPage })));
+
+function AudioPlayerRoute({ config }: { config: AudioPlayerConfig }) {
+  return (
+    <Suspense fallback={<PlayerFramePage config={config} />}>
+      <LazyAudioPlayerPage config={config} />
+    </Suspense>
+  );
+}
+
+const pages = { dashboard: DashboardPage, audioPlayer: AudioPlayerRoute, about: AboutPage };
 
 function startShell(config: ProjectConfig): void {
   holdAppSettings(config.settings);
@@ -35,6 +49,7 @@ function startShell(config: ProjectConfig): void {
       <AppShell project={config} pages={pages} />
     </ErrorBoundary>,
   );
+  setTimeout(() => void loadPlayer(), 0);
 }
 
 function main(): void {

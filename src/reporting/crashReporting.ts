@@ -1,6 +1,24 @@
 // Crash reporting through the Sentry SDK. Only the options below are ours; every other option
 // keeps the SDK's default. The DSN is a setting: never log it or show it.
-import * as Sentry from '@sentry/react';
+// Named imports only: handing the SDK's namespace around would keep all of it (replay, feedback)
+// in the bundle.
+import {
+  addBreadcrumb,
+  BrowserClient,
+  type BrowserOptions,
+  breadcrumbsIntegration,
+  dedupeIntegration,
+  defaultStackParser,
+  eventFiltersIntegration,
+  functionToStringIntegration,
+  getGlobalScope,
+  httpContextIntegration,
+  linkedErrorsIntegration,
+  makeFetchTransport,
+  type Scope,
+  captureException as sentryCaptureException,
+  setCurrentClient,
+} from '@sentry/react';
 import type { ProjectConfig } from '../config';
 
 /** One report in ten is sent: the SDK drops an event when its draw exceeds this. */
@@ -17,38 +35,56 @@ export function beforeSend<E extends { tags?: Record<string, unknown> }>(event: 
   return event;
 }
 
-export function crashReportingOptions(config: ProjectConfig): Sentry.BrowserOptions {
+export function crashReportingOptions(config: ProjectConfig): BrowserOptions {
   return {
     dsn: config.crashReporting.dsn,
     release: crashReleaseName(config),
     sampleRate: CRASH_SAMPLE_RATE,
     beforeSend: (event, hint) => beforeSend(event, hint),
-    // Uncaught errors reach the SDK through the start-up's guarded zone (`captureException`);
-    // the SDK's own global handlers would report each of them a second time.
-    integrations: (defaults) => defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
+    // The SDK's defaults, less its global handlers: uncaught errors reach the SDK through the
+    // start-up's guarded zone (`captureException`), and the handlers would report each a second
+    // time. Listing them keeps the rest of the SDK (sessions, tracing, replay) out of the bundle.
+    defaultIntegrations: false,
+    integrations: [
+      eventFiltersIntegration(),
+      functionToStringIntegration(),
+      breadcrumbsIntegration(),
+      linkedErrorsIntegration(),
+      dedupeIntegration(),
+      httpContextIntegration(),
+    ],
   };
+}
+
+/** The SDK's client made by hand: its `init` would bring every default integration along. */
+function initClient(options: BrowserOptions): void {
+  const client = new BrowserClient({
+    ...options,
+    integrations: Array.isArray(options.integrations) ? options.integrations : [],
+    transport: options.transport ?? makeFetchTransport,
+    stackParser: defaultStackParser,
+  });
+  setCurrentClient(client);
+  client.init();
 }
 
 /** What the start-up needs of the SDK, so tests can watch the order of the calls. */
 export interface CrashSdk {
-  init(options: Sentry.BrowserOptions): unknown;
+  init(options: BrowserOptions): unknown;
 }
 
 /** Initialises the SDK with the project's options, then runs the app; resolves once both are done. */
 export async function initCrashReporting(
   config: ProjectConfig,
   appRunner: () => void | Promise<void>,
-  sdk: CrashSdk = Sentry,
+  sdk: CrashSdk = { init: initClient },
 ): Promise<void> {
   sdk.init(crashReportingOptions(config));
   await appRunner();
 }
 
 /** Puts the user and the four tags on every report of the process. */
-export function configureCrashScope(
-  config: ProjectConfig,
-  scope: Sentry.Scope = Sentry.getGlobalScope(),
-): void {
+export function configureCrashScope(config: ProjectConfig, scope: Scope = getGlobalScope()): void {
   scope.setUser({ id: config.crashReporting.userId });
   scope.setTags({
     builderVersion: config.builderVersion,
@@ -61,14 +97,14 @@ export function configureCrashScope(
 /** The guarded zone's handler: hands the error, with its stack, to the SDK and nothing else. */
 export function captureException(error: unknown): void {
   try {
-    Sentry.captureException(error);
+    sentryCaptureException(error);
   } catch {
     // Reporting a crash must never cause one.
   }
 }
 
 function navigationBreadcrumb(state: string, from: string | undefined, to: string | undefined): void {
-  Sentry.addBreadcrumb({
+  addBreadcrumb({
     type: 'navigation',
     category: 'navigation',
     data: { state, ...(from === undefined ? {} : { from }), ...(to === undefined ? {} : { to }) },
