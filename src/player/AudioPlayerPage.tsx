@@ -1,4 +1,6 @@
-import { useEffect, useMemo } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useState } from 'react';
 import { ActivityScaffold, useRouteTracker } from '../app';
 import type { AudioPlayerConfig } from '../config';
 import { appPlayerServices } from './bindings';
@@ -18,16 +20,24 @@ export function AudioPlayerPage({
   services?: PlayerServices;
 }) {
   const tracker = useRouteTracker();
-  // A page given another track list gets a new controller; other changes of the record keep it.
+  const [controller, setController] = useState<AudioPlayerController | undefined>(undefined);
+  // Made in an effect, not during render: a render React throws away would leave a live
+  // controller behind. A page given another track list gets a new controller.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the track list on purpose
-  const controller = useMemo(
-    () => new AudioPlayerController(config, tracker, services ?? appPlayerServices()),
-    [config.tracks, tracker, services],
-  );
-  useEffect(() => () => controller.close(), [controller]);
+  useEffect(() => {
+    const made = new AudioPlayerController(config, tracker, services ?? appPlayerServices());
+    setController(made);
+    return () => made.close();
+  }, [config.tracks, tracker, services]);
   return (
     <ActivityScaffold config={config}>
-      <PlayerScreen controller={controller} config={config} />
+      {controller === undefined ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading tracks" />
+        </Box>
+      ) : (
+        <PlayerScreen controller={controller} config={config} />
+      )}
     </ActivityScaffold>
   );
 }

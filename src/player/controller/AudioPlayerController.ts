@@ -9,6 +9,7 @@ import {
   type QueueItem,
   type StatusMessage,
 } from '../audioEngine';
+import { playerProbe } from '../probe';
 import { PlayerStateHolder } from './playerStateHolder';
 import type { ArtworkReader, ControlledHandler, PlayerRouteTracker, PlayerServices } from './ports';
 import { ActivePlayerStatus, LoopSetting, ProcessingPhase, processingPhaseOf, sameItem } from './types';
@@ -61,6 +62,12 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
       }),
     );
     void this.loadTracks(config.tracks);
+    playerProbe()?.controllerOpened?.(this);
+  }
+
+  /** Subscriptions held now; none once closed. */
+  get watchCount(): number {
+    return this.watches.size;
   }
 
   /** The handler that plays now, if any; the previous and next buttons call it directly. */
@@ -202,6 +209,7 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     this.artworkRuns++;
     this.artworkReader.dispose();
     super.close();
+    playerProbe()?.controllerClosed?.(this);
   }
 
   private watch(kind: WatchKind, subscription: Subscription): void {

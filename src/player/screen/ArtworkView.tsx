@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { ActivePlayerStatus } from '../controller/types';
 import { usePlayerColours } from './palette';
 import { noteRender, usePlayerState } from './playerContext';
@@ -21,7 +21,8 @@ function usePictureUrl(bytes: Uint8Array | undefined): string | undefined {
   return url;
 }
 
-function Picture({ bytes, radius }: { bytes: Uint8Array; radius: number }) {
+// Memoised: the view redraws on every state in the artwork states, the picture only for new bytes.
+const Picture = memo(function Picture({ bytes, radius }: { bytes: Uint8Array; radius: number }) {
   const url = usePictureUrl(bytes);
   // Hidden until decoded, then faded in.
   const [shown, setShown] = useState<string | undefined>(undefined);
@@ -55,7 +56,7 @@ function Picture({ bytes, radius }: { bytes: Uint8Array; radius: number }) {
       />
     </Card>
   );
-}
+});
 
 /** The current track's embedded picture from memory, or the small progress box while it is read. */
 export function ArtworkView() {

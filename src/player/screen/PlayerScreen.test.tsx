@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioTrack } from '../../config';
 import { AudioPlayerController } from '../controller/AudioPlayerController';
 import { ActivePlayerStatus } from '../controller/types';
+import { installPlayerProbe } from '../probe';
 import { FakeHandler, FakeRouteTracker, fakeServices } from '../testing/fakes';
 import { packagedTrack, playerConfig } from '../testing/playerConfig';
 import { SNACK_BAR_MS } from './ErrorSnackbar';
@@ -13,7 +14,6 @@ const OWN = '/audioplayer_own';
 const OTHER = '/audioplayer_other';
 const THREE = [packagedTrack('Intro'), packagedTrack('Tide', ''), packagedTrack('Coda')];
 
-type ProbeHost = { __playerRenderProbe?: (part: string) => void };
 let renders: Record<string, number>;
 
 async function flush(): Promise<void> {
@@ -53,13 +53,15 @@ async function mountPlaying() {
 
 beforeEach(() => {
   renders = {};
-  (globalThis as ProbeHost).__playerRenderProbe = (part) => {
-    renders[part] = (renders[part] ?? 0) + 1;
-  };
+  installPlayerProbe({
+    render: (part) => {
+      renders[part] = (renders[part] ?? 0) + 1;
+    },
+  });
 });
 
 afterEach(() => {
-  delete (globalThis as ProbeHost).__playerRenderProbe;
+  installPlayerProbe(undefined);
   vi.useRealTimers();
 });
 

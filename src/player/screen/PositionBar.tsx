@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useReducer, useRef } from 'react';
+import { type CSSProperties, memo, useReducer, useRef } from 'react';
 import type { Milliseconds } from '../audioEngine';
 import { formatClock } from '../formatClock';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
@@ -55,7 +54,7 @@ export function PositionBarView({ duration, position, onSeek }: PositionBarViewP
   const remaining = formatClock(duration - position);
 
   return (
-    <Box sx={{ width: '100%', px: 3, boxSizing: 'border-box' }}>
+    <div style={BAR_STYLE}>
       <Slider
         aria-label="Seek"
         aria-valuetext={`${elapsed} of ${formatClock(duration)}`}
@@ -80,24 +79,36 @@ export function PositionBarView({ duration, position, onSeek }: PositionBarViewP
           drag.current = { value: Math.min(next as number, max), dragging: false };
           onSeek(roundToMillisecond(Math.min(next as number, max)));
         }}
-        sx={{
-          display: 'block',
-          mb: -1,
-          '& .MuiSlider-thumb': { transition: 'none' },
-          '& .MuiSlider-track': { transition: 'none' },
-        }}
+        sx={SLIDER_SX}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Typography variant="caption" data-testid="elapsed-time" aria-label={`Elapsed ${elapsed}`}>
-          {elapsed}
-        </Typography>
-        <Typography variant="caption" data-testid="remaining-time" aria-label={`Remaining ${remaining}`}>
-          {remaining}
-        </Typography>
-      </Box>
-    </Box>
+      <TimeTexts elapsed={elapsed} remaining={remaining} />
+    </div>
   );
 }
+
+// Position updates come several times a second and the texts change once a second: styles are
+// made once and the texts redraw only when they change.
+const BAR_STYLE: CSSProperties = { width: '100%', padding: '0 24px', boxSizing: 'border-box' };
+const TEXTS_STYLE: CSSProperties = { display: 'flex', justifyContent: 'space-between' };
+const SLIDER_SX = {
+  display: 'block',
+  mb: -1,
+  '& .MuiSlider-thumb': { transition: 'none' },
+  '& .MuiSlider-track': { transition: 'none' },
+} as const;
+
+const TimeTexts = memo(function TimeTexts({ elapsed, remaining }: { elapsed: string; remaining: string }) {
+  return (
+    <div style={TEXTS_STYLE}>
+      <Typography variant="caption" data-testid="elapsed-time" aria-label={`Elapsed ${elapsed}`}>
+        {elapsed}
+      </Typography>
+      <Typography variant="caption" data-testid="remaining-time" aria-label={`Remaining ${remaining}`}>
+        {remaining}
+      </Typography>
+    </div>
+  );
+});
 
 /** Shows the player's own playback only: zero while another activity owns the audio service. */
 export function PositionBar() {

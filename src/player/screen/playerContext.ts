@@ -3,6 +3,7 @@ import type { AudioPlayerConfig } from '../../config';
 import { type RebuildWhen, useStateHolder } from '../../lib/useStateHolder';
 import type { AudioPlayerController } from '../controller/AudioPlayerController';
 import type { AudioPlayerState } from '../controller/types';
+import { playerProbe } from '../probe';
 import type { PanelAnimation } from './panelAnimation';
 
 export interface PlayerScreenValues {
@@ -25,9 +26,7 @@ export function usePlayerState(rebuildWhen: RebuildWhen<AudioPlayerState>): Audi
   return useStateHolder(usePlayerScreen().controller, rebuildWhen);
 }
 
-type ProbeHost = { __playerRenderProbe?: (part: string) => void };
-
 /** Reports a render of `part` to a probe installed by tests and benchmarks; nothing otherwise. */
 export function noteRender(part: string): void {
-  (globalThis as ProbeHost).__playerRenderProbe?.(part);
+  playerProbe()?.render?.(part);
 }
