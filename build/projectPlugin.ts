@@ -3,10 +3,13 @@
 import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { validateProjectFile } from '../src/config/validate.ts';
+import { fontFamiliesOf, validateProjectFile } from '../src/config/validate.ts';
 
 const MODULE_ID = 'virtual:project-file';
 const RESOLVED_ID = `\0${MODULE_ID}`;
+/** The font families the project uses, each checked against the whole catalogue by validation. */
+const FONTS_ID = 'virtual:font-families';
+const RESOLVED_FONTS_ID = `\0${FONTS_ID}`;
 const ASSET_DIR = 'downloaded_assets';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -71,11 +74,16 @@ export function projectFilePlugin(options: { projectDir: string; publicDir: stri
       load();
     },
     resolveId(id) {
-      return id === MODULE_ID ? RESOLVED_ID : undefined;
+      if (id === MODULE_ID) return RESOLVED_ID;
+      return id === FONTS_ID ? RESOLVED_FONTS_ID : undefined;
     },
     load(id) {
-      if (id !== RESOLVED_ID) return undefined;
-      return `export default ${JSON.stringify(load())};`;
+      if (id === RESOLVED_ID) return `export default ${JSON.stringify(load())};`;
+      if (id === RESOLVED_FONTS_ID) {
+        const families = [...new Set(fontFamiliesOf(load()).map(([, family]) => family))].sort();
+        return `export default ${JSON.stringify(families)};`;
+      }
+      return undefined;
     },
     configureServer(server) {
       server.middlewares.use(`/${ASSET_DIR}/`, (req, res, next) => {

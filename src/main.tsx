@@ -1,5 +1,6 @@
 // Entry point: builds the configuration from the project file, then runs the start-up sequence.
 
+import fontFamilies from 'virtual:font-families';
 import projectFile from 'virtual:project-file';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -11,10 +12,17 @@ import {
   ErrorBoundary,
   googleFontLoader,
   holdAppSettings,
+  loadDrawer,
   runStartUp,
 } from './app';
 import { PlayerFramePage } from './app/PlayerFramePage';
-import { type AudioPlayerConfig, buildProjectConfig, type ProjectConfig, setFontLoader } from './config';
+import {
+  type AudioPlayerConfig,
+  buildProjectConfig,
+  installFontCatalogue,
+  type ProjectConfig,
+  setFontLoader,
+} from './config';
 import { silenceDebugPrint } from './lib/debug';
 import {
   AnalyticsEnabledListener,
@@ -49,11 +57,15 @@ function startShell(config: ProjectConfig): void {
       <AppShell project={config} pages={pages} />
     </ErrorBoundary>,
   );
-  setTimeout(() => void loadPlayer(), 0);
+  setTimeout(() => {
+    void loadPlayer();
+    void loadDrawer();
+  }, 0);
 }
 
 function main(): void {
   // The platform binding of the web is the document itself, ready once this module runs.
+  installFontCatalogue(fontFamilies);
   setFontLoader(googleFontLoader);
   const config = buildProjectConfig(projectFile);
   silenceDebugPrint();

@@ -6,3 +6,8 @@ declare module 'virtual:project-file' {
   const file: ProjectFile;
   export default file;
 }
+
+declare module 'virtual:font-families' {
+  const families: readonly string[];
+  export default families;
+}

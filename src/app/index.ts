@@ -3,7 +3,7 @@ export { DashboardPage } from './dashboard/DashboardPage';
 export { ErrorBoundary } from './ErrorBoundary';
 export { ConfiguredIcon } from './icons';
 export { ActivityAppBar } from './shell/ActivityAppBar';
-export { ActivityScaffold, BottomAdArea, useScaffold } from './shell/ActivityScaffold';
+export { ActivityScaffold, BottomAdArea, loadDrawer, useScaffold } from './shell/ActivityScaffold';
 export { AppShell, type PageBuilders } from './shell/AppShell';
 export { useNavigator, usePage } from './shell/navigator';
 export { RouteTracker, type RouteTrackerState } from './shell/routeTracker';

@@ -1,6 +1,7 @@
 export { buildProjectConfig, findRegistration } from './build';
 export {
   type FontLoader,
+  installFontCatalogue,
   isKnownFontFamily,
   resolveFont,
   setFontLoader,

@@ -62,6 +62,11 @@ describe('project file validation', () => {
       'drawer.entries[4].target: expected the route of an activity',
     ],
     [
+      'a font family the catalogue does not know',
+      (f) => Object.assign(f.drawer.textStyles.h5 ?? {}, { family: 'roboto' }),
+      "drawer.textStyles.h5.family: No font family by name 'roboto' was found.",
+    ],
+    [
       'an ad unit id of the wrong form',
       (f) => f.bannerAdUnits.push({ adUnitId: 'ca-app-pub-123/456' }),
       'bannerAdUnits[1].adUnitId: expected an ad unit id',

@@ -1,5 +1,6 @@
 // Build-time validation of a project file: the schema first, then the references between its parts.
 import type { z } from 'zod';
+import { googleFontFamilies } from './fonts/catalogue.ts';
 import { type ProjectFile, projectFileSchema } from './schema.ts';
 
 export interface ValidationIssue {
@@ -99,7 +100,30 @@ function referenceIssues(file: ProjectFile, env: ValidationEnvironment): Validat
     if (entry.type === 'activity') needRoute(`drawer.entries[${i}].target`, entry.target);
   });
   needAsset('drawer.headerImage', file.drawer.headerImage);
+  const catalogue = new Set(googleFontFamilies());
+  for (const [path, family] of fontFamiliesOf(file)) {
+    if (!catalogue.has(family))
+      issues.push({ path, message: `No font family by name '${family}' was found.` });
+  }
   return issues;
+}
+
+/** Every font family the file names, with the path of its style. */
+export function fontFamiliesOf(file: ProjectFile): [string, string][] {
+  const found: [string, string][] = [];
+  const visit = (value: unknown, path: string) => {
+    if (value === null || typeof value !== 'object') return;
+    const record = value as Record<string, unknown>;
+    if (typeof record.family === 'string' && typeof record.size === 'number') {
+      found.push([`${path}.family`, record.family]);
+      return;
+    }
+    for (const [key, child] of Object.entries(record)) {
+      visit(child, Array.isArray(value) ? `${path}[${key}]` : path === '' ? key : `${path}.${key}`);
+    }
+  };
+  visit(file, '');
+  return found;
 }
 
 /** The validated file, or a `ProjectFileError` that lists every bad field. */

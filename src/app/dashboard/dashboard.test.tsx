@@ -32,7 +32,9 @@ describe('dashboard', () => {
     expect(dashboard?.kind === 'dashboard' && dashboard.tileCache?.length).toBe(3);
 
     fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Open navigation menu' }));
-    fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Harbour Sounds' }));
+    fireEvent.click(
+      within(await screen.findByRole('navigation')).getByRole('button', { name: 'Harbour Sounds' }),
+    );
     // The new page starts from the full list; its card fails again, but it was there.
     expect(document.querySelectorAll('.navigator-page')).toHaveLength(2);
     // The closing drawer keeps the page hidden from assistive technology until it has slid out.

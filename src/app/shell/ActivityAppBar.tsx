@@ -3,15 +3,18 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { type ActivityConfig, type AppBarAction, alphaOf, cssColor } from '../../config';
 import { ConfiguredIcon } from '../icons';
 import { useNavigator } from './navigator';
+
+// Only a bar with four or more actions needs the menu; its code loads then.
+const OverflowMenu = lazy(() =>
+  import('./OverflowMenu').then((module) => ({ default: module.OverflowMenu })),
+);
 
 export type LeadingControl = 'menu' | 'back' | 'none';
 
@@ -107,28 +110,20 @@ export function ActivityAppBar({ config, onOpenDrawer, position = 'static' }: Ac
             >
               <MoreVert />
             </IconButton>
-            <Menu
-              anchorEl={menuAnchor}
-              open={menuAnchor !== null}
-              onClose={() => setMenuAnchor(null)}
-              anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-              transformOrigin={{ vertical: -50, horizontal: 'right' }}
-              slotProps={{ paper: { sx: { backgroundColor: cssColor(data.background) } } }}
-            >
-              {overflow.map((action) => (
-                <MenuItem
-                  key={action.menuItem.label}
-                  disabled={!action.menuItem.enabled}
-                  sx={{ minHeight: action.menuItem.height }}
-                  onClick={() => {
+            {menuAnchor !== null && (
+              <Suspense fallback={null}>
+                <OverflowMenu
+                  anchor={menuAnchor}
+                  actions={overflow}
+                  background={cssColor(data.background)}
+                  onClose={() => setMenuAnchor(null)}
+                  onChoose={(action) => {
                     setMenuAnchor(null);
                     navigator.pushNamed(action.menuItem.opens);
                   }}
-                >
-                  {action.menuItem.label}
-                </MenuItem>
-              ))}
-            </Menu>
+                />
+              </Suspense>
+            )}
           </>
         )}
       </Toolbar>

@@ -1,13 +1,17 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { createContext, lazy, type ReactNode, Suspense, useContext, useMemo, useState } from 'react';
 import { BannerSlot } from '../../ads';
 import { type ActivityConfig, cssColor } from '../../config';
 import { assetUrl } from '../../platform/assets';
-import { AppDrawer } from '../drawer/AppDrawer';
 import { muiTheme } from '../theme/muiTheme';
 import { ActivityAppBar } from './ActivityAppBar';
 import { useProjectConfig } from './shellContext';
+
+// The drawer's code (and MUI's modal machinery) loads the first time a drawer opens, or when the
+// browser is idle after the first frame, so it stays out of the start-up bundle.
+export const loadDrawer = () => import('../drawer/AppDrawer');
+const AppDrawer = lazy(() => loadDrawer().then((module) => ({ default: module.AppDrawer })));
 
 interface ScaffoldApi {
   readonly openDrawer: () => void;
@@ -51,8 +55,17 @@ export function ActivityScaffold({ config, children, withAppBar = true }: Activi
   const project = useProjectConfig();
   const data = config.theme ?? project.theme;
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerUsed, setDrawerUsed] = useState(false);
   const hasDrawer = config.navigationKind === 'drawer';
-  const api = useMemo(() => ({ openDrawer: () => setDrawerOpen(true) }), []);
+  const api = useMemo(
+    () => ({
+      openDrawer: () => {
+        setDrawerUsed(true);
+        setDrawerOpen(true);
+      },
+    }),
+    [],
+  );
   return (
     <ThemeProvider theme={muiTheme(data)}>
       <ScaffoldContext.Provider value={api}>
@@ -81,8 +94,10 @@ export function ActivityScaffold({ config, children, withAppBar = true }: Activi
           </Box>
           <BottomAdArea config={config} />
         </Box>
-        {hasDrawer && (
-          <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} drawer={project.drawer} />
+        {hasDrawer && drawerUsed && (
+          <Suspense fallback={null}>
+            <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} drawer={project.drawer} />
+          </Suspense>
         )}
       </ScaffoldContext.Provider>
     </ThemeProvider>

@@ -95,7 +95,7 @@ describe('app shell', () => {
     expect(document.querySelectorAll('.navigator-page')).toHaveLength(1);
   });
 
-  it('does not change the current route for the drawer or an overflow menu', () => {
+  it('does not change the current route for the drawer or an overflow menu', async () => {
     const project = demoProjectConfig((file) => {
       const dashboard = file.activities[2];
       const about = dashboard?.appBarActions[0];
@@ -105,17 +105,20 @@ describe('app shell', () => {
     const { routes, visiblePage } = renderShell(project);
     const page = within(visiblePage());
     fireEvent.click(page.getByRole('button', { name: 'More actions' }));
-    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['About 3', 'About 4']);
+    expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual([
+      'About 3',
+      'About 4',
+    ]);
     fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
     fireEvent.click(page.getByRole('button', { name: 'Open navigation menu' }));
-    expect(screen.getByRole('navigation', { name: 'Navigation menu' })).toBeTruthy();
+    expect(await screen.findByRole('navigation', { name: 'Navigation menu' })).toBeTruthy();
     expect(routes).toEqual(['/', ROUTES.dashboard]);
   });
 
-  it('lists the drawer entries with the fixed About entry and opens a second dashboard from it', () => {
+  it('lists the drawer entries with the fixed About entry and opens a second dashboard from it', async () => {
     const { tracker, visiblePage } = renderShell();
     fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Open navigation menu' }));
-    const drawer = within(screen.getByRole('navigation', { name: 'Navigation menu' }));
+    const drawer = within(await screen.findByRole('navigation', { name: 'Navigation menu' }));
     expect(drawer.getAllByRole('button').map((b) => b.textContent)).toEqual([
       'Harbour Sounds',
       'Music Library',
@@ -129,10 +132,10 @@ describe('app shell', () => {
     expect(tracker.state.currentRoute).toBe(ROUTES.dashboard);
   });
 
-  it('shows the About entry even with no drawer entries', () => {
+  it('shows the About entry even with no drawer entries', async () => {
     const { visiblePage } = renderShell(demoProjectConfig((file) => (file.drawer.entries = [])));
     fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Open navigation menu' }));
-    const drawer = within(screen.getByRole('navigation', { name: 'Navigation menu' }));
+    const drawer = within(await screen.findByRole('navigation', { name: 'Navigation menu' }));
     expect(drawer.getAllByRole('button').map((b) => b.textContent)).toEqual(['About']);
   });
 });

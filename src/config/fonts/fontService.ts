@@ -1,15 +1,17 @@
 import type { TextStyle } from '../palette';
-import { GOOGLE_FONT_FAMILIES } from './catalogue.generated';
 
 /** Makes a family's files available when a style of it is drawn (Google Fonts, or fonts shipped with the app). */
 export type FontLoader = (family: string) => void;
 
-let families: ReadonlySet<string> | undefined;
+let families: ReadonlySet<string> = new Set();
 let loader: FontLoader = () => {};
 
-function catalogue(): ReadonlySet<string> {
-  families ??= new Set(GOOGLE_FONT_FAMILIES.split('|'));
-  return families;
+/**
+ * The families the service knows. The build checks every family of the project file against the
+ * whole Google Fonts catalogue and ships only those it uses, which keeps 10 KB of names out of the app.
+ */
+export function installFontCatalogue(names: Iterable<string>): void {
+  families = new Set(names);
 }
 
 export function setFontLoader(next: FontLoader): void {
@@ -18,7 +20,7 @@ export function setFontLoader(next: FontLoader): void {
 
 /** Exact, case-sensitive lookup in the Google Fonts catalogue. */
 export function isKnownFontFamily(family: string): boolean {
-  return catalogue().has(family);
+  return families.has(family);
 }
 
 export class UnknownFontFamilyError extends Error {

@@ -4,7 +4,6 @@ import { fetchHttpClient, type HttpClient, type HttpClientFactory } from '../../
 import { type AppLifecycle, type AppLifecycleState, appLifecycle } from '../../platform/lifecycle';
 import { applyPingAnswer, decodeBody, MAX_PING_BODY_BYTES, type PingAnswerEffects } from './pingAnswer';
 import { serviceUrl, timeValue } from './query';
-import { requestSignature } from './requestSignature';
 
 /** What the client sets from the ping answer. */
 export interface AnalyticsAdManager {
@@ -124,6 +123,8 @@ export class AnalyticsClient {
   async reportEvent(name: string, event: string): Promise<void> {
     try {
       const t = timeValue(this.deps.now());
+      // The hash code is only needed for an ad impression, so it stays out of the start-up bundle.
+      const { requestSignature } = await import('./requestSignature');
       const signature = requestSignature(
         this.config.signingKey,
         `${this.config.appKey}:${t}:${name}:${event}`,

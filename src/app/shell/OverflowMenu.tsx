@@ -1,0 +1,37 @@
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import type { AppBarAction } from '../../config';
+
+export interface OverflowMenuProps {
+  readonly anchor: HTMLElement;
+  readonly actions: readonly AppBarAction[];
+  /** The palette's background colour. */
+  readonly background: string;
+  readonly onClose: () => void;
+  readonly onChoose: (action: AppBarAction) => void;
+}
+
+/** The app bar's overflow menu: it opens 50 below its button, one entry per action's menu item. */
+export function OverflowMenu({ anchor, actions, background, onClose, onChoose }: OverflowMenuProps) {
+  return (
+    <Menu
+      anchorEl={anchor}
+      open
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+      transformOrigin={{ vertical: -50, horizontal: 'right' }}
+      slotProps={{ paper: { sx: { backgroundColor: background } } }}
+    >
+      {actions.map((action) => (
+        <MenuItem
+          key={action.menuItem.label}
+          disabled={!action.menuItem.enabled}
+          sx={{ minHeight: action.menuItem.height }}
+          onClick={() => onChoose(action)}
+        >
+          {action.menuItem.label}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
