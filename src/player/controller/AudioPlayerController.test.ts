@@ -257,6 +257,8 @@ describe('end of the queue', () => {
     const { controller, handler } = await atLastTrack(180_400, false);
     handler.positionStream.next(179_900);
     handler.positionStream.next(180_050);
+    // Still in the final second before the rewind lands: handled once only.
+    handler.positionStream.next(180_200);
     await flush();
     expect(handler.calls.filter(([name]) => !name.startsWith('customAction'))).toEqual([
       ['pause'],
@@ -264,13 +266,16 @@ describe('end of the queue', () => {
       ['setSpeed', 1.0],
       ['seek', 0],
     ]);
-    expect(debugLines).toContain('Position: 180');
+    expect(debugLines.filter((line) => line.startsWith('Position: '))).toEqual(['Position: 180']);
     handler.playItem(0);
     expect(controller.state).toMatchObject({ playing: false, speed: 1.0, currentIndex: 0 });
 
-    handler.positionStream.next(180_300);
+    // Playing again re-arms the check for the next pass through the last track.
+    handler.playItem(2);
+    handler.publishState({ playing: true });
+    handler.positionStream.next(180_100);
     await flush();
-    expect(handler.callNames.filter((name) => name === 'skipToQueueItem')).toHaveLength(1);
+    expect(handler.callNames.filter((name) => name === 'skipToQueueItem')).toHaveLength(2);
   });
 
   it.each([
@@ -369,6 +374,26 @@ describe('artwork', () => {
       activeStatus: ActivePlayerStatus.imageError,
       artwork: undefined,
     });
+  });
+
+  it('drops the picture of a read overtaken by a newer item', async () => {
+    const { controller, handler, artwork } = await playing();
+    const reader = artwork[0];
+    const intro = new Uint8Array([1]);
+    reader?.pictures.set('asset:///downloaded_assets/Intro.mp3', intro);
+    reader?.readDelays.set('asset:///downloaded_assets/Intro.mp3', 3000);
+    reader?.pictures.set('asset:///downloaded_assets/Tide.mp3', picture);
+    handler.playItem(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    handler.playItem(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(3000);
+    await flush();
+    expect(controller.state).toMatchObject({
+      activeStatus: ActivePlayerStatus.imageChanged,
+      artwork: picture,
+    });
+    expect(reader?.published.map(({ title }) => title)).toEqual(['Tide']);
   });
 
   it('keeps watching after a failed read', async () => {

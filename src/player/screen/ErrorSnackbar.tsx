@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { ActivePlayerStatus } from '../controller/types';
 import { usePlayerColours } from './palette';
-import { usePlayerScreen } from './playerContext';
+import { noteRender, usePlayerScreen } from './playerContext';
 
 export const SNACK_BAR_MS = 4000;
 /** How far down a snack bar must be dragged to go. */
@@ -22,6 +22,7 @@ interface Shown {
  * snack bar with a new one showing the state's message, so its four seconds start again.
  */
 export function ErrorSnackbar() {
+  noteRender('ErrorSnackbar');
   const { controller } = usePlayerScreen();
   const colours = usePlayerColours();
   const [shown, setShown] = useState<Shown | undefined>(undefined);

@@ -68,7 +68,8 @@ afterEach(() => {
 describe('re-rendering', () => {
   it.each([
     [ActivePlayerStatus.initial, { PositionBar: 1 }],
-    [ActivePlayerStatus.error, { PositionBar: 1 }],
+    // While the status stays error, the snack bar is shown again on every state.
+    [ActivePlayerStatus.error, { PositionBar: 1, ErrorSnackbar: 1 }],
     [ActivePlayerStatus.imageLoading, { PositionBar: 1, ArtworkView: 1 }],
     [ActivePlayerStatus.imageChanged, { PositionBar: 1, ArtworkView: 1 }],
     [ActivePlayerStatus.imageError, { PositionBar: 1, ArtworkView: 1 }],

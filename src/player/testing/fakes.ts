@@ -129,6 +129,8 @@ export class FakeRouteTracker implements PlayerRouteTracker {
 export class FakeArtworkReader implements ArtworkReader {
   readonly pictures = new Map<string, Uint8Array>();
   readonly failing = new Set<string>();
+  /** Milliseconds a read of that id takes, on the (possibly virtual) clock. */
+  readonly readDelays = new Map<string, number>();
   readonly reads: string[] = [];
   readonly published: { bytes: Uint8Array; title: string }[] = [];
   defaultArtworkPublications = 0;
@@ -136,6 +138,8 @@ export class FakeArtworkReader implements ArtworkReader {
 
   async readPicture(id: string): Promise<Uint8Array | undefined> {
     this.reads.push(id);
+    const delay = this.readDelays.get(id);
+    if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay));
     if (this.failing.has(id)) throw new Error(`Unable to load asset: "${id}".`);
     return this.pictures.get(id);
   }
