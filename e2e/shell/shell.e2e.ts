@@ -63,7 +63,7 @@ test('each player opens from the drawer and the browser back button returns', as
     await drawer.getByRole('button', { name: title }).click();
     await expect(visible(page)).toHaveAttribute('data-route', route);
     await expect(visible(page).getByRole('heading', { name: title })).toBeVisible();
-    await expect(visible(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(visible(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
     await page.goBack();
     await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
   }
@@ -77,7 +77,7 @@ test('About shows the version line and comes back', async ({ page }) => {
   await expect(about.getByText('VERSION 2.1.5 / 1.0.0')).toBeVisible();
   await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
   await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
-  await about.getByRole('button', { name: 'Back' }).click();
+  await about.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
 });
 
