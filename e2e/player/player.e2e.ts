@@ -83,6 +83,8 @@ test('the packaged player plays, seeks, changes speed and loop, skips, and hands
 
   // Speed 2x; the button then reads 2.0x.
   await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
+  await expect(page.getByRole('menu')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: testInfo.outputPath('speed-menu.png') });
   await page.getByRole('menuitem', { name: '2x' }).click();
   await expect(player.getByRole('button', { name: 'Playback speed 2.0x' })).toBeVisible();
 
@@ -104,6 +106,16 @@ test('the packaged player plays, seeks, changes speed and loop, skips, and hands
   await previous.click();
   await expect(player.getByTestId('now-playing-title')).toHaveText('Morning Drift');
   await expect(previous).toBeDisabled();
+
+  // Reopened while its own tracks play, the page attaches: live controls at the playing speed, no
+  // picture until a new start.
+  await page.goBack();
+  const reopened = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  await expect(button(reopened, 'Pause')).toBeVisible();
+  await expect(button(reopened, 'Next track')).toBeEnabled();
+  await expect.poll(() => elapsedSeconds(reopened)).toBeGreaterThanOrEqual(1);
+  await expect(reopened.getByTestId('artwork-image')).toHaveCount(0);
+  await expect(reopened.getByRole('button', { name: 'Playback speed 2.0x' })).toBeVisible();
 
   // The streamed player, opened while the packaged one plays, is not the active one.
   await page.goBack();

@@ -123,10 +123,26 @@ describe('ownership of the audio service', () => {
     });
     await vi.advanceTimersByTimeAsync(5000);
     expect(artwork[0]?.reads).toEqual([]);
+    expect(controller.state).toMatchObject({ speed: 1.0, loopSetting: LoopSetting.off });
     expect(running.calls).toContainEqual([
       'customAction:loadBackgroundImage',
       { path: 'file:///tmp/music.png' },
     ]);
+  });
+
+  it('takes the speed and loop of the handler it attaches to', async () => {
+    const { make, holder } = setUp({ activeRoute: OWN });
+    const running = new FakeHandler('own', [{ id: 'asset:///a.mp3', title: 'A' }]);
+    running.playItem(0);
+    running.publishState({ speed: 2, repeatMode: AudioServiceRepeatMode.one });
+    holder.handler = running;
+    const controller = make();
+    await flush();
+    expect(controller.state).toMatchObject({ speed: 2, loopSetting: LoopSetting.one });
+    running.durationStream.next(30_000);
+    running.positionStream.next(29_500);
+    await flush();
+    expect(running.callNames).not.toContain('skipToQueueItem');
   });
 });
 

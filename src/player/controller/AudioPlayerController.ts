@@ -1,4 +1,4 @@
-import { combineLatest, debounceTime, distinctUntilChanged, map, type Subscription, skip } from 'rxjs';
+import { combineLatest, debounceTime, distinctUntilChanged, map, type Subscription, skip, take } from 'rxjs';
 import type { AudioPlayerConfig, TrackList } from '../../config';
 import { debugPrint } from '../../lib/debug';
 import {
@@ -12,7 +12,14 @@ import {
 import { playerProbe } from '../probe';
 import { PlayerStateHolder } from './playerStateHolder';
 import type { ArtworkReader, ControlledHandler, PlayerRouteTracker, PlayerServices } from './ports';
-import { ActivePlayerStatus, LoopSetting, ProcessingPhase, processingPhaseOf, sameItem } from './types';
+import {
+  ActivePlayerStatus,
+  type AudioPlayerState,
+  LoopSetting,
+  ProcessingPhase,
+  processingPhaseOf,
+  sameItem,
+} from './types';
 
 export const HANDLER_START_FAILED: StatusMessage = Object.freeze({
   title: 'Error',
@@ -148,7 +155,23 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     this.unwatch('artwork');
     void this.sendDefaultBackground();
     if (handler !== undefined) this.watchDurationAndPosition(handler);
-    this.update({ isActive: true });
+    this.update({ isActive: true, ...(handler ? this.settingsOf(handler) : {}) });
+  }
+
+  /**
+   * The speed and loop the handler plays with now. A new controller starts at 1.0 and loop off;
+   * shown as such over a handler at 2x, or one looping its track, the label would be wrong and the
+   * end-of-queue check would rewind a track that is meant to loop.
+   */
+  private settingsOf(handler: ControlledHandler): Partial<Pick<AudioPlayerState, 'speed' | 'loopSetting'>> {
+    let settings: Partial<Pick<AudioPlayerState, 'speed' | 'loopSetting'>> = {};
+    handler.playbackState.pipe(take(1)).subscribe(({ speed, repeatMode }) => {
+      settings = {
+        ...(typeof speed === 'number' && speed > 0 ? { speed } : {}),
+        loopSetting: repeatMode === AudioServiceRepeatMode.one ? LoopSetting.one : LoopSetting.off,
+      };
+    });
+    return settings;
   }
 
   pause(): void {

@@ -9,11 +9,13 @@ import type {
   StatusMessage,
 } from '../audioEngine';
 
-/** The two fields of the handler's playback state that the controller reads. */
+/** The fields of the handler's playback state that the controller reads. */
 export interface PlaybackStateView {
   /** Printed like "AudioProcessingState.ready"; see `processingPhaseOf`. */
   readonly processingState: unknown;
   readonly playing: boolean;
+  readonly speed?: number;
+  readonly repeatMode?: AudioServiceRepeatMode;
 }
 
 /** The running background audio handler, as the controller drives it. */
