@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, type Page, test } from '@playwright/test';
 import { type FileHost, startFileHost } from '../../scripts/file-host.mjs';
 
@@ -208,4 +211,50 @@ test('the Media Session shows the current item with its artwork and its controls
   const stopped = await until(page, (state) => state.processingState === 'AudioProcessingState.idle');
   expect(stopped.routes).toContain('null');
   expect(stopped.session.playbackState).toBe('none');
+});
+
+/**
+ * Serves the first part of an MP3 and then goes away, connection and listener both, as a host that
+ * drops off the network mid-track. The browser retries for a while before it reports the failure.
+ */
+async function vanishingHost(): Promise<{ url: string; gone: Promise<void> }> {
+  const bytes = readFileSync('e2e/fixtures/audio/tone-long.mp3');
+  let vanish: () => void = () => {};
+  const gone = new Promise<void>((resolve) => {
+    vanish = resolve;
+  });
+  const server: Server = createServer((_request, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'audio/mpeg',
+      'Content-Length': String(bytes.length),
+      'Access-Control-Allow-Origin': '*',
+    });
+    response.write(bytes.subarray(0, 40_000), () =>
+      setTimeout(() => {
+        server.close(() => vanish());
+        server.closeAllConnections();
+      }, 50),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, gone };
+}
+
+test('a connection that drops mid-track gives one "Track Error"; another track still plays', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const host = await vanishingHost();
+  await open(page, [
+    { ...streamed('tone-long.mp3', 'Dropped'), id: `${host.url}/dropped.mp3` },
+    streamed('tone-long.mp3', 'Long'),
+  ]);
+  await call(page, 'play');
+  await until(page, (state) => state.item === 'Dropped' && state.position > 1_000);
+  await host.gone;
+  await until(page, (state) => state.errors.length === 1, 60_000);
+  await call(page, 'skipToQueueItem', 1);
+  const state = await until(page, (current) => current.item === 'Long' && current.position > 300);
+  expect(state.errors).toEqual(['Track Error']);
+  expect(state.unhandled).toEqual([]);
 });
