@@ -83,7 +83,8 @@ test('the packaged player plays, seeks, changes speed and loop, skips, and hands
 
   // Speed 2x; the button then reads 2.0x.
   await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
-  await expect(page.getByRole('menu')).toHaveCSS('opacity', '1');
+  await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
+  await expect(page.locator('.MuiMenu-paper')).toHaveCSS('transform', 'none');
   await page.screenshot({ path: testInfo.outputPath('speed-menu.png') });
   await page.getByRole('menuitem', { name: '2x' }).click();
   await expect(player.getByRole('button', { name: 'Playback speed 2.0x' })).toBeVisible();

@@ -251,6 +251,21 @@ describe('error snack bar', () => {
     expect(screen.getByText('An error has occurred while trying to set Audios Source...')).toBeTruthy();
   });
 
+  it('goes when swiped down, and stays for a short drag', async () => {
+    const { handler } = await mountPlaying();
+    const text = 'An error has occurred while trying to play audio tack';
+    act(() => handler.errors.next({ title: 'Track Error', message: text }));
+    const bar = screen.getByText(text).closest('[role="alert"]') as HTMLElement;
+    fireEvent.pointerDown(bar, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(bar, { clientY: 120, pointerId: 1 });
+    fireEvent.pointerUp(bar, { clientY: 120, pointerId: 1 });
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.pointerDown(bar, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(bar, { clientY: 160, pointerId: 1 });
+    fireEvent.pointerUp(bar, { clientY: 160, pointerId: 1 });
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
   it('reports a failed service start and keeps the player body', async () => {
     const world = await mount();
     world.service.fail = true;

@@ -50,13 +50,18 @@ export function SpeedButton() {
         onClose={() => setOpen(false)}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slotProps={{ paper: { sx: { backgroundColor: colours.background, color: colours.onBackground } } }}
+        slotProps={{
+          paper: {
+            sx: { backgroundColor: colours.background, color: colours.onBackground, borderRadius: '4px' },
+          },
+        }}
       >
         {SPEED_CHOICES.map((choice) => (
           <MenuItem
             key={choice.label}
             disabled={!state.isActive}
             selected={state.isActive && choice.speed === state.speed}
+            sx={{ '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: colours.primaryVariant } }}
             onClick={() => {
               setOpen(false);
               controller.setSpeed(choice.speed);
