@@ -152,6 +152,16 @@ test.describe('an HLS stream from loopback plays', () => {
   }
 });
 
+test('a DASH stream from loopback plays through dash.js, loaded only then', async ({ page }) => {
+  await open(page, [streamed('dash/tone.mpd', 'Dash')]);
+  await call(page, 'play');
+  const state = await until(page, (current) => current.playing && current.position > 800);
+  expect(state.errors).toEqual([]);
+  const scripts = await page.evaluate(() => window.audioHarness.scripts());
+  expect(scripts.some((name) => name.startsWith('dash'))).toBe(true);
+  expect(scripts.some((name) => name.startsWith('hls'))).toBe(false);
+});
+
 test('a missing stream and a file that is not audio give one "Track Error"; another track still plays', async ({
   page,
 }) => {

@@ -37,7 +37,7 @@ export {
   type SequenceState,
 } from './player/types';
 export { WebAudioPlayer } from './player/webAudioPlayer';
-export { AudioHandlerHolder, audioHandlerHolder } from './service/audioHandlerHolder';
+export { AudioHandlerHolder, audioHandler, audioHandlerHolder } from './service/audioHandlerHolder';
 export { type ArtworkAddressResolver, connectMediaSession } from './service/mediaSessionBridge';
 export { type AudioServiceSettings, audioServiceSettings } from './service/serviceSettings';
 export {

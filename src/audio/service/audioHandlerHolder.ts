@@ -22,3 +22,8 @@ export function audioHandlerHolder(): AudioHandlerHolder {
   holder ??= new AudioHandlerHolder();
   return holder;
 }
+
+/** The global `audioHandler`: the handler that plays now, or nothing. */
+export function audioHandler(): PlayerAudioHandler | undefined {
+  return audioHandlerHolder().handler;
+}
