@@ -56,6 +56,14 @@ describe('Media Session', () => {
     expect(session.metadata?.artwork).toEqual(['blob:tmp/art-1.png']);
   });
 
+  it('maps a packaged "asset:///" picture under the base path', async () => {
+    const { handler, session, finish } = await connected(0);
+    await handler.customAction('loadBackgroundImage', { path: 'asset:///downloaded_assets/p/cover.jpg' });
+    finish(0);
+    await settle();
+    expect(session.metadata?.artwork).toEqual(['/downloaded_assets/p/cover.jpg']);
+  });
+
   it('drops an artwork resolution that a newer item overtook', async () => {
     const { handler, player, session, finish } = await connected(0);
     await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/old.png' });

@@ -3,8 +3,9 @@ import type { MediaSessionActionName, MediaSessionPort } from '../../platform/me
 import type { QueueItem } from '../catalogue/queueItem';
 import { AudioProcessingState, type PlaybackState } from '../handler/playbackState';
 import type { PlayerAudioHandler } from '../handler/playerAudioHandler';
+import { playableUrl } from '../player/webAudioPlayer';
 
-/** Turns an artwork address into one the browser can open; "file:///" ones become object URLs. */
+/** Turns an artwork address into one the browser can open; "file:///" ones become object URLs. Packaged "asset:///" pictures are mapped before. */
 export interface ArtworkAddressResolver {
   resolve(uri: string | undefined): Promise<string | undefined>;
   release(): void;
@@ -42,7 +43,7 @@ export function connectMediaSession(
     session.setMetadata({ ...metadata, artwork: [] });
     if (item.artUri === undefined) return;
     artwork
-      .resolve(item.artUri)
+      .resolve(playableUrl(item.artUri))
       .then((url) => {
         if (url && generation === itemGeneration) session.setMetadata({ ...metadata, artwork: [url] });
       })
