@@ -35,10 +35,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.met
     },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
+  // Vite's own script under this Node, so a signal passed on reaches the server itself.
   const preview = spawn(
-    'npx',
+    process.execPath,
     [
-      'vite',
+      'node_modules/vite/bin/vite.js',
       'preview',
       '--outDir',
       outDir,

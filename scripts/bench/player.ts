@@ -114,10 +114,11 @@ try {
     },
   );
   if (build.status !== 0) process.exit(1);
+  // Vite's own script under this Node, so that killing it stops the server (an npx wrapper would not pass it on).
   preview = spawn(
-    'npx',
+    process.execPath,
     [
-      'vite',
+      'node_modules/vite/bin/vite.js',
       'preview',
       '--outDir',
       OUT_DIR,
