@@ -68,6 +68,16 @@ describe('loading', () => {
     expect(setup.player.processingState).toBe(ProcessingState.idle);
   });
 
+  it('opens a failed item afresh on the next play instead of poking the broken element', async () => {
+    const setup = setUp();
+    const done = setup.player.setAudioSource(setup.playlist, { initialIndex: 1 });
+    setup.element.fail(2, 'network');
+    await done.catch(() => {});
+    await setup.player.play();
+    expect(setup.element.sources.filter(Boolean)).toEqual(['https://h.test/one.mp3', 'https://h.test/one.mp3']);
+    expect(setup.player.processingState).toBe(ProcessingState.loading);
+  });
+
   it('rejects a load that a later seek replaced with an interruption, not a failure', async () => {
     const setup = setUp();
     const first = setup.player.setAudioSource(setup.playlist, { initialIndex: 0 });

@@ -395,6 +395,8 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.pendingLoad?.reject(error);
     this.pendingLoad = undefined;
     this.sourceLoaded = false;
+    // The element is left with a broken source: the next play or seek of this item opens it afresh.
+    this.needsReopen = true;
     this.stopPoll();
     this.setState(ProcessingState.idle);
     this.errorSubject.next(error);
