@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
-import { ActivityScaffold, useRouteTracker } from '../app';
+import { ActivityScaffold, useProjectConfig, useRouteTracker } from '../app';
 import type { AudioPlayerConfig } from '../config';
 import { appPlayerServices } from './bindings';
 import { AudioPlayerController } from './controller/AudioPlayerController';
@@ -20,15 +20,16 @@ export function AudioPlayerPage({
   services?: PlayerServices;
 }) {
   const tracker = useRouteTracker();
+  const { packageName } = useProjectConfig();
   const [controller, setController] = useState<AudioPlayerController | undefined>(undefined);
   // Made in an effect, not during render: a render React throws away would leave a live
   // controller behind. A page given another track list gets a new controller.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the track list on purpose
   useEffect(() => {
-    const made = new AudioPlayerController(config, tracker, services ?? appPlayerServices());
+    const made = new AudioPlayerController(config, tracker, services ?? appPlayerServices(packageName));
     setController(made);
     return () => made.close();
-  }, [config.tracks, tracker, services]);
+  }, [config.tracks, tracker, services, packageName]);
   return (
     <ActivityScaffold config={config}>
       {controller === undefined ? (

@@ -4,6 +4,7 @@ export {
   type ArtworkSink,
   AudioServiceRepeatMode,
   audioHandlerHolder,
+  configureAudioService,
   EMPTY_STATUS_MESSAGE,
   loadTracks,
   type Milliseconds,
