@@ -11,11 +11,12 @@ import {
   type Milliseconds,
   type PlaybackEvent,
   PlayerException,
+  PlayerInterruptedException,
   ProcessingState,
   type SequenceState,
 } from '../player/types';
 import { parseUri } from '../player/uri';
-import { PlayerInterruptedException, WebAudioPlayer } from '../player/webAudioPlayer';
+import { WebAudioPlayer } from '../player/webAudioPlayer';
 import { BaseAudioHandler } from './baseAudioHandler';
 import {
   AudioProcessingState,

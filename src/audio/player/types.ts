@@ -67,6 +67,11 @@ export interface PlaylistChange {
   readonly index: number;
 }
 
+/** A load that a later command replaced before it finished: not a failure of the source. */
+export class PlayerInterruptedException extends Error {
+  override readonly name = 'PlayerInterruptedException';
+}
+
 /** A list of child sources that the player plays in order; edits reach a player that holds it. */
 export interface PlaylistSource<T = unknown> {
   readonly children: readonly AudioSource<T>[];

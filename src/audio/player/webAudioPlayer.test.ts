@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioElement } from '../../platform/testing/audioElement';
 import { audioSourceFromUri, ConcatenatingAudioSource } from './sources';
 import type { StreamEngine, StreamEngines } from './streamEngines';
-import { LoopMode, PlayerException, ProcessingState } from './types';
-import { PlayerInterruptedException, WebAudioPlayer } from './webAudioPlayer';
+import { LoopMode, PlayerException, PlayerInterruptedException, ProcessingState } from './types';
+import { WebAudioPlayer } from './webAudioPlayer';
 
 const uris = ['asset:///downloaded_assets/p/file_0.mp3', 'https://h.test/one.mp3', 'https://h.test/two.mp3'];
 
@@ -74,7 +74,10 @@ describe('loading', () => {
     setup.element.fail(2, 'network');
     await done.catch(() => {});
     await setup.player.play();
-    expect(setup.element.sources.filter(Boolean)).toEqual(['https://h.test/one.mp3', 'https://h.test/one.mp3']);
+    expect(setup.element.sources.filter(Boolean)).toEqual([
+      'https://h.test/one.mp3',
+      'https://h.test/one.mp3',
+    ]);
     expect(setup.player.processingState).toBe(ProcessingState.loading);
   });
 

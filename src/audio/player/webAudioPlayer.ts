@@ -1,30 +1,26 @@
-import { BehaviorSubject, type Observable, Subject, type Subscription } from 'rxjs';
-import { assetUrl } from '../../platform/assets';
+import type { Observable, Subscription } from 'rxjs';
 import {
   type AudioElementPort,
   createAudioElement,
   HAVE_FUTURE_DATA,
   type MediaEventName,
 } from '../../platform/audioElement';
+import { ElementResource } from './elementResource';
 import { neighbourIndex, orderAfterAppend, orderAfterRemoval, shuffledOrder } from './order';
-import { lazyStreamEngines, type StreamAttachment, type StreamEngines } from './streamEngines';
+import { PlayerStreams } from './playerStreams';
+import { lazyStreamEngines, type StreamEngines } from './streamEngines';
 import {
   type AudioPlayer,
-  type AudioSource,
   LoopMode,
   type Milliseconds,
   type PlaybackEvent,
   PlayerException,
+  PlayerInterruptedException,
   type PlaylistChange,
   type PlaylistSource,
   ProcessingState,
   type SequenceState,
 } from './types';
-
-/** A load that a later command replaced before it finished. */
-export class PlayerInterruptedException extends Error {
-  override readonly name = 'PlayerInterruptedException';
-}
 
 export interface WebAudioPlayerOptions {
   element?: AudioElementPort;
@@ -38,19 +34,6 @@ const FIRST_ADVANCE_POLL_MS = 25;
 /** The poll gives up after this long; `timeupdate` reports the position from then on. */
 const FIRST_ADVANCE_POLL_LIMIT_MS = 1000;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
-const ASSET_PREFIX = 'asset:///';
-
-/** The URL the element loads: packaged "asset:///" keys live under the app's base path. */
-export function playableUrl(uri: string): string {
-  if (!uri.startsWith(ASSET_PREFIX)) return uri;
-  const key = uri.slice(ASSET_PREFIX.length);
-  try {
-    return assetUrl(decodeURI(key));
-  } catch {
-    return assetUrl(key);
-  }
-}
-
 interface PendingLoad {
   readonly generation: number;
   resolve(duration: Milliseconds | undefined): void;
@@ -64,7 +47,7 @@ interface PendingLoad {
  */
 export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private readonly element: AudioElementPort;
-  private readonly engines: StreamEngines;
+  private readonly resource: ElementResource;
   private readonly random: () => number;
   private readonly now: () => number;
   private playlist: PlaylistSource<T> | undefined;
@@ -77,11 +60,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private shuffling = false;
   private order: number[] = [];
   private disposed = false;
-  private attachment: StreamAttachment | undefined;
-  private generation = 0;
   private pendingLoad: PendingLoad | undefined;
-  /** The element was given the current item (directly or through a stream library). */
-  private elementHasSource = false;
   /** The current item's metadata arrived: position and duration come from the element. */
   private sourceLoaded = false;
   /** After `stop` the element holds nothing; the next play or seek opens the item again. */
@@ -91,20 +70,15 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private lastBuffered: Milliseconds | undefined;
   private readonly listeners: [MediaEventName, () => void][];
 
-  private readonly eventSubject: BehaviorSubject<PlaybackEvent>;
-  private readonly errorSubject = new Subject<PlayerException>();
-  private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
-  private readonly sequenceSubject = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
-  private readonly durationSubject = new BehaviorSubject<Milliseconds | undefined>(undefined);
-  private readonly positionSubject = new BehaviorSubject<Milliseconds>(0);
+  private readonly streams: PlayerStreams<T>;
 
   constructor(options: WebAudioPlayerOptions = {}) {
     this.element = options.element ?? createAudioElement();
-    this.engines = options.streamEngines ?? lazyStreamEngines();
+    this.resource = new ElementResource(this.element, options.streamEngines ?? lazyStreamEngines());
     this.random = options.random ?? Math.random;
     this.now = options.now ?? Date.now;
     this.element.preservesPitch = true;
-    this.eventSubject = new BehaviorSubject(this.snapshot());
+    this.streams = new PlayerStreams<T>(this.snapshot());
     this.listeners = [
       ['loadedmetadata', () => this.onLoadedMetadata()],
       ['durationchange', () => this.onDurationChange()],
@@ -166,28 +140,28 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     return this.index;
   }
   get playbackEvent(): PlaybackEvent {
-    return this.eventSubject.value;
+    return this.streams.events.value;
   }
 
   // Streams.
 
   get playbackEventStream(): Observable<PlaybackEvent> {
-    return this.eventSubject.asObservable();
+    return this.streams.events.asObservable();
   }
   get playbackErrorStream(): Observable<PlayerException> {
-    return this.errorSubject.asObservable();
+    return this.streams.errors.asObservable();
   }
   get currentIndexStream(): Observable<number | undefined> {
-    return this.indexSubject.asObservable();
+    return this.streams.index.asObservable();
   }
   get sequenceStateStream(): Observable<SequenceState<T> | undefined> {
-    return this.sequenceSubject.asObservable();
+    return this.streams.sequence.asObservable();
   }
   get durationStream(): Observable<Milliseconds | undefined> {
-    return this.durationSubject.asObservable();
+    return this.streams.duration.asObservable();
   }
   get positionStream(): Observable<Milliseconds> {
-    return this.positionSubject.asObservable();
+    return this.streams.position.asObservable();
   }
 
   // Commands.
@@ -223,7 +197,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     if (this.index === undefined) return;
     if (this.needsReopen) {
       this.openItem(this.index, this.pendingPosition).catch(ignore);
-    } else if (this.elementHasSource) {
+    } else if (this.resource.hasSource) {
       this.startElement();
     }
   }
@@ -254,16 +228,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.disposed = true;
     for (const [type, listener] of this.listeners) this.element.removeEventListener(type, listener);
     this.playlistSubscription?.unsubscribe();
-    for (const subject of [
-      this.eventSubject,
-      this.errorSubject,
-      this.indexSubject,
-      this.sequenceSubject,
-      this.durationSubject,
-      this.positionSubject,
-    ]) {
-      subject.complete();
-    }
+    this.streams.close();
   }
 
   async seek(position: Milliseconds | undefined, options: { index?: number } = {}): Promise<void> {
@@ -278,7 +243,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     }
     if (!this.sourceLoaded) {
       this.pendingPosition = target;
-      if (this.elementHasSource) this.element.currentTime = target / 1000;
+      if (this.resource.hasSource) this.element.currentTime = target / 1000;
     } else {
       this.element.currentTime = target / 1000;
       if (this.state === ProcessingState.completed) {
@@ -331,67 +296,45 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     const source = this.playlist?.children[index];
     if (!source) return Promise.reject(new RangeError(`No playlist item ${index}`));
     this.unload();
-    const generation = ++this.generation;
+    const generation = this.resource.generation;
     this.needsReopen = false;
     this.pendingPosition = position;
     this.lastBuffered = undefined;
     this.setIndex(index);
-    this.durationSubject.next(undefined);
+    this.streams.publishDuration(undefined);
     this.setState(ProcessingState.loading);
     this.emitPosition();
     const loaded = new Promise<Milliseconds | undefined>((resolve, reject) => {
       this.pendingLoad = { generation, resolve, reject };
     });
-    this.giveSource(source, generation).catch((error: unknown) =>
-      this.failSource(generation, asPlayerException(error)),
-    );
-    return loaded;
-  }
-
-  private async giveSource(source: AudioSource<T>, generation: number): Promise<void> {
-    const url = playableUrl(source.uri);
-    const native =
-      source.kind === 'progressive' ||
-      (source.kind === 'hls' && this.element.canPlayType('application/vnd.apple.mpegurl') !== '');
-    if (native) {
-      this.element.src = url;
-      if (this.pendingPosition > 0) this.element.currentTime = this.pendingPosition / 1000;
+    // A native source starts within this call, so an item that follows `ended` starts in that event.
+    const given = () => {
+      this.applyRate();
+      if (this.isPlaying) this.startElement();
+    };
+    if (this.resource.giveNatively(source, position)) {
+      given();
     } else {
-      const engine = await (source.kind === 'hls' ? this.engines.hls() : this.engines.dash());
-      if (generation !== this.generation) return;
-      if (!engine) {
-        throw new PlayerException(
-          MEDIA_ERR_SRC_NOT_SUPPORTED,
-          `This browser cannot play ${source.kind} streams`,
-        );
-      }
-      this.attachment = engine.attach(this.element, url, (error) => this.failSource(generation, error));
+      this.resource
+        .giveThroughLibrary(source, (error) => this.failSource(generation, error))
+        .then((done) => done && given())
+        .catch((error: unknown) => this.failSource(generation, asPlayerException(error)));
     }
-    this.elementHasSource = true;
-    this.applyRate();
-    if (this.isPlaying) this.startElement();
+    return loaded;
   }
 
   /** Empties the element and settles a load still waiting; the index and playlist stay. */
   private unload(): void {
-    this.generation += 1;
+    this.resource.empty();
     this.pendingLoad?.reject(new PlayerInterruptedException('Loading interrupted'));
     this.pendingLoad = undefined;
     this.stopPoll();
-    this.attachment?.detach();
-    this.attachment = undefined;
-    // Emptying the element pauses it without a "pause" event, which would read as the user's own pause.
-    if (this.elementHasSource) {
-      this.element.removeAttribute('src');
-      this.element.load();
-    }
-    this.elementHasSource = false;
     this.sourceLoaded = false;
     this.pendingPosition = 0;
   }
 
   private failSource(generation: number, error: PlayerException): void {
-    if (generation !== this.generation || this.disposed) return;
+    if (!this.resource.isCurrent(generation) || this.disposed) return;
     this.pendingLoad?.reject(error);
     this.pendingLoad = undefined;
     this.sourceLoaded = false;
@@ -399,15 +342,15 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.needsReopen = true;
     this.stopPoll();
     this.setState(ProcessingState.idle);
-    this.errorSubject.next(error);
+    this.streams.publishError(error);
   }
 
   private startElement(): void {
-    const generation = this.generation;
+    const generation = this.resource.generation;
     this.element.play().catch((error: unknown) => {
       // A refused start (no user gesture) leaves the player paused; other rejections are
       // superseded loads or source failures, which the element's own events report.
-      if (generation === this.generation && error instanceof Error && error.name === 'NotAllowedError') {
+      if (this.resource.isCurrent(generation) && error instanceof Error && error.name === 'NotAllowedError') {
         this.isPlaying = false;
         this.emitEvent();
       }
@@ -458,14 +401,14 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   // Element events.
 
   private onLoadedMetadata(): void {
-    if (!this.elementHasSource) return;
+    if (!this.resource.hasSource) return;
     this.sourceLoaded = true;
     if (this.pendingPosition > 0 && Math.abs(this.element.currentTime * 1000 - this.pendingPosition) > 1) {
       this.element.currentTime = this.pendingPosition / 1000;
     }
     this.pendingPosition = 0;
     const duration = this.duration;
-    this.durationSubject.next(duration);
+    this.streams.publishDuration(duration);
     this.pendingLoad?.resolve(duration);
     this.pendingLoad = undefined;
     this.emitEvent();
@@ -475,8 +418,8 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private onDurationChange(): void {
     if (!this.sourceLoaded) return;
     const duration = this.duration;
-    if (duration !== this.durationSubject.value) {
-      this.durationSubject.next(duration);
+    if (duration !== this.streams.duration.value) {
+      this.streams.publishDuration(duration);
       this.emitEvent();
     }
   }
@@ -512,14 +455,14 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private onPause(): void {
     this.stopPoll();
     // A pause that none of our commands made (the browser's own controls): follow it.
-    if (this.isPlaying && !this.element.ended && this.elementHasSource) {
+    if (this.isPlaying && !this.element.ended && this.resource.hasSource) {
       this.isPlaying = false;
       this.emitEvent();
     }
   }
 
   private onPlay(): void {
-    if (!this.isPlaying && this.elementHasSource) {
+    if (!this.isPlaying && this.resource.hasSource) {
       this.isPlaying = true;
       this.emitEvent();
     }
@@ -548,9 +491,9 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   private onElementError(): void {
     const error = this.element.error;
-    if (!this.elementHasSource || !error) return;
+    if (!this.resource.hasSource || !error) return;
     this.failSource(
-      this.generation,
+      this.resource.generation,
       new PlayerException(error.code, error.message || mediaErrorText(error.code)),
     );
   }
@@ -569,7 +512,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
 
   private emitEvent(): void {
-    if (!this.disposed) this.eventSubject.next(this.snapshot());
+    if (!this.disposed) this.streams.publishEvent(this.snapshot());
   }
 
   private setState(state: ProcessingState): void {
@@ -579,13 +522,13 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   private setIndex(index: number | undefined): void {
     this.index = index;
-    if (this.indexSubject.value !== index) this.indexSubject.next(index);
+    this.streams.publishIndex(index);
     this.emitSequence();
   }
 
   private emitSequence(): void {
     if (this.disposed) return;
-    this.sequenceSubject.next(
+    this.streams.publishSequence(
       this.playlist
         ? {
             sequence: this.playlist.children,
@@ -599,8 +542,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   private emitPosition(): void {
     if (this.disposed) return;
-    const position = this.position;
-    if (position !== this.positionSubject.value) this.positionSubject.next(position);
+    this.streams.publishPosition(this.position);
   }
 
   /** Reports the position quickly after a start or seek, until it moves; `timeupdate` takes over. */

@@ -3,7 +3,7 @@ import type { MediaSessionActionName, MediaSessionPort } from '../../platform/me
 import type { QueueItem } from '../catalogue/queueItem';
 import { AudioProcessingState, type PlaybackState } from '../handler/playbackState';
 import type { PlayerAudioHandler } from '../handler/playerAudioHandler';
-import { playableUrl } from '../player/webAudioPlayer';
+import { playableUrl } from '../player/playableUrl';
 
 /** Turns an artwork address into one the browser can open; "file:///" ones become object URLs. Packaged "asset:///" pictures are mapped before. */
 export interface ArtworkAddressResolver {
