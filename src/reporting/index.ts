@@ -4,7 +4,6 @@ export {
   type AnalyticsClientDeps,
   analyticsClient,
   createAnalyticsClient,
-  requestSignature,
 } from './analytics';
 export { ANALYTICS_ENABLED_KEY, AnalyticsEnabledListener } from './analyticsEnabledListener';
 export {

@@ -1,4 +1,4 @@
-import { GOOGLE_FONT_FAMILIES } from './catalogue.generated';
+import { GOOGLE_FONT_FAMILIES } from './catalogue.generated.ts';
 
 /** Every family of the Google Fonts catalogue, from "ABeeZee" to "Zilla Slab". */
 export function googleFontFamilies(): string[] {

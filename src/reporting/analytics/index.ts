@@ -6,4 +6,3 @@ export {
   createAnalyticsClient,
 } from './analyticsClient';
 export { formEncode } from './query';
-export { requestSignature } from './requestSignature';
