@@ -4,9 +4,8 @@
 // The engine runs alone on its harness page (e2e/harness/audio), so the page's whole main-thread
 // time is an upper bound of what the position stream and the player's events cost.
 
-import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
 import { serveAudioHarness } from '../../e2e/harness/audio/serve.mjs';
+import { launchChromium } from '../../e2e/support/chromium';
 import type { QueueItem } from '../../src/audio';
 import { type FileHost, startFileHost } from '../file-host.mjs';
 
@@ -21,21 +20,6 @@ const median = (values: number[]) => {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 };
 const fmt = (value: number, unit: string) => `${value.toFixed(2)} ${unit}`;
-
-function launchChromium() {
-  return chromium.launch({
-    executablePath:
-      process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-}
 
 const item = (id: string): QueueItem => ({ id, title: 'Bench', album: '', artist: 'Bench', playable: true });
 

@@ -4,7 +4,8 @@
 //     time, and what closed controllers leave behind (subscriptions, timers, audio elements).
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { launchChromium } from '../../e2e/support/chromium';
 
 const PORT = 4191;
 const OUT_DIR = 'dist-bench-player';
@@ -13,11 +14,6 @@ const SAMPLE_MS = Number(process.env.BENCH_SAMPLE_MS ?? 8000);
 const PACKAGED = '/audioplayer_1641198209_68a6eced56';
 const url = `http://127.0.0.1:${PORT}/`;
 const INSTRUMENT = path.join(path.dirname(new URL(import.meta.url).pathname), '_playerInstrument.js');
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
-}
 
 interface Snapshot {
   commits: number;
@@ -133,17 +129,7 @@ try {
   );
   await waitForServer();
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // Outside services are not reachable here; interstitials are switched off by the ping answer.
   await context.route(/^https:\/\//, (route) =>

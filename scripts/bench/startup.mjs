@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchChromium } from './_chromium.mjs';
+import { launchChromium } from '../../e2e/support/chromium.ts';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
