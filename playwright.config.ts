@@ -16,6 +16,8 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'off',
+    // The offline test allows the service worker; elsewhere it would hide the app's requests.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

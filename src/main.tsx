@@ -24,6 +24,7 @@ import {
   setFontLoader,
 } from './config';
 import { silenceDebugPrint } from './lib/debug';
+import { registerOfflineSupport } from './platform/offline';
 import {
   AnalyticsEnabledListener,
   captureException,
@@ -61,6 +62,7 @@ function startShell(config: ProjectConfig): void {
     void loadPlayer();
     void loadDrawer();
   }, 0);
+  registerOfflineSupport();
 }
 
 function main(): void {
