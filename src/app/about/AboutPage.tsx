@@ -45,6 +45,9 @@ function AboutBody({ config }: { config: AboutConfig }) {
         scrollbarGutter: 'stable',
         display: 'flex',
         flexDirection: 'column',
+        // The texts are in the on-surface colour, so they lie on the surface: on the page
+        // background (a dark one in this palette) they could not be read.
+        backgroundColor: config.backgroundImage ? undefined : cssColor(theme.app.data.surface),
       }}
     >
       <Box
