@@ -234,9 +234,10 @@ function tile(file: FileTile, configs: ReadonlyMap<string, ActivityConfig>): Das
 }
 
 /**
- * Builds the one `ProjectConfig`: the activity registrations (with their configurations, themes and
- * tiles), the base theme, banner, interstitial units, the drawer, native units, analytics, then the
- * settings group and the record itself. Fails for a font family the font service does not know.
+ * Builds the one `ProjectConfig`: the base theme (the activity themes derive from it), the activity
+ * registrations with their configurations and tiles, banner and interstitial units, the drawer,
+ * native units, analytics, then the settings group and the record itself. Fails for a font family
+ * the font service does not know.
  */
 export function buildProjectConfig(file: ProjectFile): ProjectConfig {
   const base = palette(file.theme.palette);
