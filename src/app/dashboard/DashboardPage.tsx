@@ -8,6 +8,7 @@ import { useProjectConfig } from '../shell/shellContext';
 import { DashboardTileView, TileRemovalContext, type TileRemovalRequest } from './DashboardTiles';
 
 const SCROLL_KEY = 'dashboard';
+const GRID_MAX_WIDTH = 600;
 
 interface GridState {
   readonly gridTiles: readonly DashboardTile[];
@@ -55,7 +56,14 @@ function DashboardContent({ config }: { config: DashboardConfig }) {
         <Box
           role="list"
           aria-label={config.title}
-          sx={{ display: 'grid', gridTemplateColumns: `repeat(${config.columns}, minmax(0, 1fr))`, gap: 0 }}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${config.columns}, minmax(0, 1fr))`,
+            gap: 0,
+            // Full width on a phone; on a wide screen the square cards keep a phone-like column.
+            maxWidth: GRID_MAX_WIDTH,
+            mx: 'auto',
+          }}
         >
           {grid.gridTiles.map((tile, index) => {
             const span = grid.gridSpans[index] ?? tile.span;
