@@ -1,0 +1,68 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { StateHolder } from './stateHolder';
+import { useStateHolder } from './useStateHolder';
+
+interface Counter {
+  readonly count: number;
+  readonly label: string;
+  readonly tags: readonly string[];
+}
+
+const initial: Counter = { count: 0, label: 'a', tags: ['x'] };
+
+function recorded(holder: StateHolder<Counter>) {
+  const seen: Counter[] = [];
+  holder.states.subscribe((state) => seen.push(state));
+  return seen;
+}
+
+describe('state holder', () => {
+  it('gives a new subscriber the current state first, then drops a state equal by value', () => {
+    const holder = new StateHolder(initial);
+    const seen = recorded(holder);
+    expect(holder.emit({ count: 0, label: 'a', tags: ['x'] })).toBe(false);
+    expect(holder.emit({ ...initial, tags: ['x', 'y'] })).toBe(true);
+    expect(seen.map((s) => s.tags.length)).toEqual([1, 2]);
+  });
+
+  it('copies the state current at the moment of the change', () => {
+    const holder = new StateHolder(initial);
+    holder.update({ count: 1 });
+    holder.update((current) => ({ count: current.count + 1 }));
+    holder.update({ label: 'b' });
+    expect(holder.state).toEqual({ count: 2, label: 'b', tags: ['x'] });
+  });
+
+  it('publishes nothing after close', () => {
+    const holder = new StateHolder(initial);
+    const seen = recorded(holder);
+    holder.close();
+    expect(holder.update({ count: 5 })).toBe(false);
+    expect(holder.state.count).toBe(0);
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('useStateHolder', () => {
+  it('re-renders only when the rebuild condition holds, and then shows the newest state', () => {
+    const holder = new StateHolder(initial);
+    const renders: number[] = [];
+    function Label() {
+      const state = useStateHolder(holder, (previous, next) => previous.label !== next.label);
+      renders.push(state.count);
+      return <span>{`${state.label}${state.count}`}</span>;
+    }
+    const { container } = render(<Label />);
+    act(() => {
+      holder.update({ count: 1 });
+      holder.update({ count: 2 });
+    });
+    expect(renders).toEqual([0]);
+    act(() => {
+      holder.update({ label: 'b' });
+    });
+    expect(renders).toEqual([0, 2]);
+    expect(container.textContent).toBe('b2');
+  });
+});
