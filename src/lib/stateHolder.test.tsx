@@ -44,16 +44,17 @@ describe('state holder', () => {
   });
 });
 
+function Label({ holder, renders }: { holder: StateHolder<Counter>; renders: number[] }) {
+  const state = useStateHolder(holder, (previous, next) => previous.label !== next.label);
+  renders.push(state.count);
+  return <span>{`${state.label}${state.count}`}</span>;
+}
+
 describe('useStateHolder', () => {
   it('re-renders only when the rebuild condition holds, and then shows the newest state', () => {
     const holder = new StateHolder(initial);
     const renders: number[] = [];
-    function Label() {
-      const state = useStateHolder(holder, (previous, next) => previous.label !== next.label);
-      renders.push(state.count);
-      return <span>{`${state.label}${state.count}`}</span>;
-    }
-    const { container } = render(<Label />);
+    const { container } = render(<Label holder={holder} renders={renders} />);
     act(() => {
       holder.update({ count: 1 });
       holder.update({ count: 2 });
