@@ -10,7 +10,7 @@ import type {
   ProjectConfig,
 } from '../../config';
 import { findRegistration } from '../../config';
-import { crashReportingNavigationObserver } from '../../reporting';
+import { captureException, crashReportingNavigationObserver } from '../../reporting';
 import { muiTheme } from '../theme/muiTheme';
 import { type NavigatorObserver, type RouteBuilder, StackNavigator } from './navigator';
 import { RouteTracker } from './routeTracker';
@@ -82,7 +82,12 @@ export function AppShell({ project, pages, routeTracker }: AppShellProps) {
     <ShellContext.Provider value={shell}>
       <ThemeProvider theme={muiTheme(project.theme)}>
         <CssBaseline />
-        <StackNavigator initialRoute={project.initialRoute} routes={routes} observers={observers} />
+        <StackNavigator
+          initialRoute={project.initialRoute}
+          routes={routes}
+          observers={observers}
+          onPageError={captureException}
+        />
       </ThemeProvider>
     </ShellContext.Provider>
   );

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ErrorBoundary } from '../ErrorBoundary';
 
 export interface NavigatorObserver {
   didPush(route: string, previousRoute: string | undefined): void;
@@ -66,9 +67,11 @@ export interface StackNavigatorProps {
   readonly initialRoute: string;
   readonly routes: ReadonlyMap<string, RouteBuilder>;
   readonly observers: readonly NavigatorObserver[];
+  /** A page that fails to build is reported here and left empty; the other pages go on. */
+  readonly onPageError?: (error: unknown) => void;
 }
 
-export function StackNavigator({ initialRoute, routes, observers }: StackNavigatorProps) {
+export function StackNavigator({ initialRoute, routes, observers, onPageError }: StackNavigatorProps) {
   const nextId = useRef(1);
   const [stack, setStack] = useState<readonly StackEntry[]>(() => [{ id: 0, name: initialRoute }]);
   const stackRef = useRef(stack);
@@ -163,6 +166,7 @@ export function StackNavigator({ initialRoute, routes, observers }: StackNavigat
             isTop={isTop}
             storage={storage}
             builder={routes.get(entry.name)}
+            onError={onPageError}
           />
         );
       })}
@@ -175,11 +179,13 @@ function NavigatorPage({
   isTop,
   storage,
   builder,
+  onError,
 }: {
   name: string;
   isTop: boolean;
   storage: Map<string, unknown>;
   builder: RouteBuilder | undefined;
+  onError: ((error: unknown) => void) | undefined;
 }) {
   const page = useMemo(() => ({ name, isTop, storage }), [name, isTop, storage]);
   return (
@@ -191,7 +197,7 @@ function NavigatorPage({
         aria-hidden={!isTop}
         inert={!isTop}
       >
-        {builder?.()}
+        <ErrorBoundary onError={(error) => onError?.(error)}>{builder?.()}</ErrorBoundary>
       </div>
     </PageContext.Provider>
   );
