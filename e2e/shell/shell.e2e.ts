@@ -91,3 +91,25 @@ test('the drawer works from the keyboard', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(visible(page)).toHaveAttribute('data-route', '/about');
 });
+
+test('the dashboard keeps its scroll position while a player covers it; the header scrolled away', async ({
+  page,
+}) => {
+  // No interstitial in the way; the native card stays, so the page is tall enough to scroll.
+  await page.goto('/?testAds.interstitialFill=fail');
+  await expect(visible(page).getByTestId('native-ad-card')).toBeVisible();
+  const scroller = visible(page).getByTestId('dashboard-scroll');
+  await scroller.evaluate((element) => element.scrollTo(0, 300));
+  // Scrolled with the first card, the header is out of view.
+  await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).not.toBeInViewport();
+  await visible(page).getByRole('button', { name: 'Online Radio' }).click();
+  await expect(visible(page)).toHaveAttribute('data-route', ROUTES.streamed);
+  await page.goBack();
+  await expect
+    .poll(() =>
+      visible(page)
+        .getByTestId('dashboard-scroll')
+        .evaluate((e) => e.scrollTop),
+    )
+    .toBe(300);
+});
