@@ -113,3 +113,18 @@ test('the dashboard keeps its scroll position while a player covers it; the head
     )
     .toBe(300);
 });
+
+test('an edge swipe opens the drawer', async ({ page, context }) => {
+  await page.goto('/?testAds.fill=fail');
+  await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+  // The drawer is mounted once its code has loaded; then a swipe from the left edge opens it.
+  await expect(page.locator('.MuiSwipeArea-root, [class*="SwipeArea"]')).toHaveCount(1);
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+  await touch('touchStart', 5);
+  for (let x = 20; x <= 300; x += 20) await touch('touchMove', x);
+  await touch('touchEnd', 300);
+  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+  await expect(visible(page)).toHaveAttribute('data-route', '/dashboard_1641197672_e3c7142e02');
+});

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
@@ -20,11 +20,13 @@ const ABOUT_ICON: IconRef = { codePoint: 0xe33d, fontFamily: 'MaterialIcons', mi
 
 export interface AppDrawerProps {
   readonly open: boolean;
+  /** The edge swipe that opens the drawer. */
+  readonly onOpen: () => void;
   readonly onClose: () => void;
   readonly drawer: DrawerConfig;
 }
 
-export function AppDrawer({ open, onClose, drawer }: AppDrawerProps) {
+export function AppDrawer({ open, onOpen, onClose, drawer }: AppDrawerProps) {
   const ambient = useTheme().app.data;
   const navigator = useNavigator();
   // Derived each time the drawer is built, from its palette and the page's theme.
@@ -45,9 +47,13 @@ export function AppDrawer({ open, onClose, drawer }: AppDrawerProps) {
 
   return (
     <ThemeProvider theme={mui}>
-      <Drawer
+      <SwipeableDrawer
         open={open}
+        onOpen={onOpen}
         onClose={onClose}
+        swipeAreaWidth={20}
+        disableBackdropTransition
+        disableDiscovery
         slotProps={{
           paper: {
             elevation: 16,
@@ -131,7 +137,7 @@ export function AppDrawer({ open, onClose, drawer }: AppDrawerProps) {
             </ListItemButton>
           </List>
         </Box>
-      </Drawer>
+      </SwipeableDrawer>
     </ThemeProvider>
   );
 }

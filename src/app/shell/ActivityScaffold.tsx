@@ -1,6 +1,15 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { createContext, lazy, type ReactNode, Suspense, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { BannerSlot } from '../../ads';
 import { type ActivityConfig, cssColor } from '../../config';
 import { assetUrl } from '../../platform/assets';
@@ -57,6 +66,17 @@ export function ActivityScaffold({ config, children, withAppBar = true }: Activi
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerUsed, setDrawerUsed] = useState(false);
   const hasDrawer = config.navigationKind === 'drawer';
+  // Once its code is here, the drawer is mounted closed, so an edge swipe can open it.
+  useEffect(() => {
+    if (!hasDrawer) return;
+    let live = true;
+    void loadDrawer().then(() => {
+      if (live) setDrawerUsed(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [hasDrawer]);
   const api = useMemo(
     () => ({
       openDrawer: () => {
@@ -96,7 +116,12 @@ export function ActivityScaffold({ config, children, withAppBar = true }: Activi
         </Box>
         {hasDrawer && drawerUsed && (
           <Suspense fallback={null}>
-            <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} drawer={project.drawer} />
+            <AppDrawer
+              open={drawerOpen}
+              onOpen={() => setDrawerOpen(true)}
+              onClose={() => setDrawerOpen(false)}
+              drawer={project.drawer}
+            />
           </Suspense>
         )}
       </ScaffoldContext.Provider>
