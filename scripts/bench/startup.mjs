@@ -42,41 +42,58 @@ for (let i = 0; i < 100; i++) {
 }
 
 const browser = await launchChromium();
-const fcp = [];
-const lcp = [];
-for (let i = 0; i < LOADS; i++) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-  });
-  // Outside services are not reachable here; answer them at once.
-  await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 200, json: {} }));
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('listitem').first().waitFor();
-  const paints = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const first = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        new PerformanceObserver((list) => {
-          const entries = list.getEntries();
-          resolve({ fcp: first, lcp: entries.at(-1)?.startTime });
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-      }),
-  );
-  fcp.push(paints.fcp);
-  lcp.push(paints.lcp);
-  await context.close();
+/** Median paints over LOADS cold loads of `address`. */
+async function paintsOf(address) {
+  const fcp = [];
+  const lcp = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+    });
+    // Outside services are not reachable here; answer them at once.
+    await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 200, json: {} }));
+    const page = await context.newPage();
+    await page.goto(address);
+    await page.getByRole('listitem').first().waitFor();
+    const paints = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const first = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+          new PerformanceObserver((list) => {
+            const entries = list.getEntries();
+            resolve({ fcp: first, lcp: entries.at(-1)?.startTime });
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        }),
+    );
+    fcp.push(paints.fcp);
+    lcp.push(paints.lcp);
+    await context.close();
+  }
+  return { fcp: median(fcp), lcp: median(lcp) };
 }
-await browser.close();
-process.kill(-preview.pid, 'SIGTERM');
 
 const median = (values) => {
   const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
-console.log(
-  `dashboard first contentful paint: median ${median(fcp).toFixed(0)} ms over ${LOADS} loads (target <= 400 ms)`,
-);
-console.log(`dashboard largest contentful paint: median ${median(lcp).toFixed(0)} ms over ${LOADS} loads`);
+
+// The shell starts once the ads SDK has initialised; the test-ads SDK takes 150 ms by default,
+// as a real one would take some time. The second figure leaves that wait out.
+const withAds = await paintsOf(url);
+const withoutWait = await paintsOf(`${url}?testAds.initLatencyMs=0`);
+await browser.close();
+process.kill(-preview.pid, 'SIGTERM');
+
+for (const [name, paints] of [
+  ['', withAds],
+  [' (ads SDK answering at once)', withoutWait],
+]) {
+  console.log(
+    `dashboard first contentful paint${name}: median ${paints.fcp.toFixed(0)} ms over ${LOADS} loads (target <= 400 ms)`,
+  );
+  console.log(
+    `dashboard largest contentful paint${name}: median ${paints.lcp.toFixed(0)} ms over ${LOADS} loads`,
+  );
+}
