@@ -48,7 +48,7 @@ test('the drawer lists the dashboard, a divider, both players and About', async 
     'Online Radio',
     'About',
   ]);
-  await expect(drawer.getByRole('separator')).toHaveCount(2);
+  await expect(drawer.getByRole('separator', { includeHidden: true })).toHaveCount(2);
   await page.keyboard.press('Escape');
   await expect(drawer).toBeHidden();
 });

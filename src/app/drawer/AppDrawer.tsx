@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -102,39 +103,44 @@ export function AppDrawer({ open, onOpen, onClose, drawer }: AppDrawerProps) {
           <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
             {drawer.entries.map((entry, index) =>
               entry.type === 'divider' ? (
-                <Divider
-                  // biome-ignore lint/suspicious/noArrayIndexKey: entries are fixed configuration
-                  key={index}
-                  component="li"
-                  sx={{
-                    my: `${(entry.height - entry.thickness) / 2}px`,
-                    ml: `${entry.indent}px`,
-                    borderBottomWidth: entry.thickness,
-                  }}
-                />
+                // A list holds only items: the divider sits in one, hidden from assistive technology.
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries are fixed configuration
+                <li key={index} aria-hidden="true">
+                  <Divider
+                    component="div"
+                    sx={{
+                      my: `${(entry.height - entry.thickness) / 2}px`,
+                      ml: `${entry.indent}px`,
+                      borderBottomWidth: entry.thickness,
+                    }}
+                  />
+                </li>
               ) : (
-                <ListItemButton
-                  // biome-ignore lint/suspicious/noArrayIndexKey: entries are fixed configuration
-                  key={index}
-                  onClick={() => navigationEventHub().closeThenNavigateTo(context, entry.target)}
-                >
-                  {iconBox(entry.target.icon, cssColor(drawer.iconTheme.color))}
-                  <ListItemText primary={entry.target.title} slotProps={{ primary: { sx: rowText } }} />
-                </ListItemButton>
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries are fixed configuration
+                <ListItem key={index} disablePadding>
+                  <ListItemButton
+                    onClick={() => navigationEventHub().closeThenNavigateTo(context, entry.target)}
+                  >
+                    {iconBox(entry.target.icon, cssColor(drawer.iconTheme.color))}
+                    <ListItemText primary={entry.target.title} slotProps={{ primary: { sx: rowText } }} />
+                  </ListItemButton>
+                </ListItem>
               ),
             )}
           </List>
           <Divider sx={{ borderColor: cssColor(palette.onBackground), borderBottomWidth: 0.4 }} />
           <List sx={{ py: 0, pb: 'env(safe-area-inset-bottom)' }}>
-            <ListItemButton
-              onClick={() => {
-                onClose();
-                navigator.pushNamed('/about');
-              }}
-            >
-              {iconBox(ABOUT_ICON, cssColor(palette.primaryVariant))}
-              <ListItemText primary="About" slotProps={{ primary: { sx: rowText } }} />
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  onClose();
+                  navigator.pushNamed('/about');
+                }}
+              >
+                {iconBox(ABOUT_ICON, cssColor(palette.primaryVariant))}
+                <ListItemText primary="About" slotProps={{ primary: { sx: rowText } }} />
+              </ListItemButton>
+            </ListItem>
           </List>
         </Box>
       </SwipeableDrawer>

@@ -48,6 +48,8 @@ export function PlayPauseButton() {
         size={size}
         thickness={2.5}
         aria-label={spinning ? 'Preparing playback' : undefined}
+        // At rest the full ring is only a frame for the button.
+        aria-hidden={!spinning}
         data-testid="play-ring"
         data-spinning={spinning}
         sx={{ position: 'absolute', inset: 0, color: colours.primary }}
