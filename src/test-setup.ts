@@ -6,6 +6,8 @@ import { installFontCatalogue } from './config/fonts/fontService';
 // Testing Library only cleans up by itself when test globals are on.
 afterEach(() => {
   cleanup();
+  // A navigator finds its stack in the current history entry, as after a reload: start each test afresh.
+  if (typeof window !== 'undefined') window.history.replaceState(null, '', window.location.pathname);
 });
 
 // Tests build configurations at will: give the font service the whole catalogue.

@@ -54,34 +54,98 @@ export function usePage(): PageApi {
   return page;
 }
 
+/** What each history entry of the stack carries: its depth, the stack's key and the routes up to it. */
 interface HistoryState {
   readonly navDepth: number;
+  readonly navKey: string;
+  readonly navStack: readonly string[];
 }
 
-function depthOf(state: unknown): number | undefined {
-  const depth = (state as Partial<HistoryState> | null)?.navDepth;
-  return typeof depth === 'number' ? depth : undefined;
+function historyEntryOf(state: unknown): HistoryState | undefined {
+  const entry = state as Partial<HistoryState> | null;
+  if (
+    typeof entry?.navDepth !== 'number' ||
+    typeof entry.navKey !== 'string' ||
+    !Array.isArray(entry.navStack) ||
+    entry.navStack.length !== entry.navDepth ||
+    !entry.navStack.every((name) => typeof name === 'string')
+  ) {
+    return undefined;
+  }
+  return entry as HistoryState;
 }
+
+const addressOf = (name: string) => `#${encodeURI(name)}`;
+
+function routeInAddress(): string {
+  try {
+    return decodeURI(window.location.hash.slice(1));
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The pages to open at start. A reload finds its stack in the current history entry; a link to a
+ * route opens that page above the initial route; otherwise the restored stack, if any, is taken.
+ */
+export function openingStack(
+  initialRoute: string,
+  routes: ReadonlyMap<string, RouteBuilder>,
+  restoredStack: readonly string[] | undefined,
+): { readonly names: readonly string[]; readonly entry: HistoryState | undefined } {
+  const usable = (names: readonly string[] | undefined): names is readonly string[] =>
+    names !== undefined &&
+    names.length > 0 &&
+    names[0] === initialRoute &&
+    names.every((name) => routes.has(name));
+  const entry = historyEntryOf(window.history.state);
+  if (entry !== undefined && usable(entry.navStack)) return { names: entry.navStack, entry };
+  const linked = routeInAddress();
+  if (linked !== initialRoute && routes.has(linked))
+    return { names: [initialRoute, linked], entry: undefined };
+  if (usable(restoredStack)) return { names: restoredStack, entry: undefined };
+  return { names: [initialRoute], entry: undefined };
+}
+
+const newKey = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 export interface StackNavigatorProps {
   readonly initialRoute: string;
   readonly routes: ReadonlyMap<string, RouteBuilder>;
   readonly observers: readonly NavigatorObserver[];
+  /** The stack of an earlier visit, initial route first; used when neither history nor the address names one. */
+  readonly restoredStack?: readonly string[];
   /** A page that fails to build is reported here and left empty; the other pages go on. */
   readonly onPageError?: (error: unknown) => void;
 }
 
-export function StackNavigator({ initialRoute, routes, observers, onPageError }: StackNavigatorProps) {
-  const nextId = useRef(1);
-  const [stack, setStack] = useState<readonly StackEntry[]>(() => [{ id: 0, name: initialRoute }]);
+export function StackNavigator({
+  initialRoute,
+  routes,
+  observers,
+  restoredStack,
+  onPageError,
+}: StackNavigatorProps) {
+  const [opening] = useState(() => openingStack(initialRoute, routes, restoredStack));
+  const nextId = useRef(opening.names.length);
+  const [stack, setStack] = useState<readonly StackEntry[]>(() =>
+    opening.names.map((name, id) => ({ id, name })),
+  );
   const stackRef = useRef(stack);
   stackRef.current = stack;
+  // History entries left by an earlier stack (before a reload that dropped it) carry another key.
+  const key = useRef(opening.entry?.navKey ?? newKey());
   const storages = useRef(new Map<number, Map<string, unknown>>());
   const observersRef = useRef(observers);
   observersRef.current = observers;
 
   const notify = useCallback((event: (observer: NavigatorObserver) => void) => {
     for (const observer of observersRef.current) event(observer);
+  }, []);
+
+  const entryFor = useCallback((names: readonly string[]): HistoryState => {
+    return { navDepth: names.length, navKey: key.current, navStack: names };
   }, []);
 
   const applyPush = useCallback(
@@ -109,37 +173,49 @@ export function StackNavigator({ initialRoute, routes, observers, onPageError }:
     [notify],
   );
 
-  // The initial route counts as pushed when the app opens.
+  // The opening pages count as pushed, bottom first. A reload keeps the history entries it found;
+  // otherwise each page gets an entry, so Back walks down the stack.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, for the stack it opened with
   useEffect(() => {
-    window.history.replaceState({ navDepth: 1 } satisfies HistoryState, '', `#${initialRoute}`);
-    notify((observer) => observer.didPush(initialRoute, undefined));
-  }, [initialRoute, notify]);
+    const names = opening.names;
+    if (opening.entry === undefined) {
+      window.history.replaceState(entryFor(names.slice(0, 1)), '', addressOf(names[0] as string));
+      for (let depth = 2; depth <= names.length; depth++) {
+        window.history.pushState(entryFor(names.slice(0, depth)), '', addressOf(names[depth - 1] as string));
+      }
+    }
+    names.forEach((name, index) => {
+      notify((observer) => observer.didPush(name, names[index - 1]));
+    });
+  }, []);
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
-      const depth = depthOf(event.state);
-      if (depth === undefined) return;
-      if (depth < stackRef.current.length) applyPopTo(depth);
-      else if (depth > stackRef.current.length) {
-        // Forward navigation: bring back the page the address names.
-        const name = decodeURI(window.location.hash.slice(1));
-        if (routes.has(name)) applyPush(name);
+      const entry = historyEntryOf(event.state);
+      // An address typed by hand carries no entry of ours: leave the pages as they are.
+      if (event.state === null || entry === undefined) return;
+      const length = stackRef.current.length;
+      if (entry.navKey !== key.current) {
+        // An entry from before this stack: Back has gone past the root, so it leaves the app.
+        if (length === 1) window.history.back();
+        else applyPopTo(1);
+        return;
       }
+      if (entry.navDepth < length) applyPopTo(entry.navDepth);
+      // Forward would open a page without the way controls open it (interstitial, navigation
+      // event), so it is undone: pages open only through the app.
+      else if (entry.navDepth > length) window.history.go(length - entry.navDepth);
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [applyPopTo, applyPush, routes]);
+  }, [applyPopTo]);
 
   const api = useMemo<NavigatorApi>(
     () => ({
       pushNamed(name) {
         if (!routes.has(name)) throw new Error(`No route named "${name}"`);
         applyPush(name);
-        window.history.pushState(
-          { navDepth: stackRef.current.length } satisfies HistoryState,
-          '',
-          `#${name}`,
-        );
+        window.history.pushState(entryFor(stackRef.current.map((entry) => entry.name)), '', addressOf(name));
       },
       pop() {
         // The history pops first; its popstate pops the page.
@@ -147,7 +223,7 @@ export function StackNavigator({ initialRoute, routes, observers, onPageError }:
       },
       canPop: () => stackRef.current.length > 1,
     }),
-    [routes, applyPush],
+    [routes, applyPush, entryFor],
   );
 
   return (
