@@ -1,14 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-// Names, roles, labels and keyboard access of every screen, checked by axe against WCAG 2 A and AA.
-// Colour contrast is left out: the colours are the project's own palette, not the runtime's.
+// Names, roles, labels, keyboard access and colour contrast of every screen, checked by axe against
+// WCAG 2 A and AA.
 const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
 
 async function violations(page: Page) {
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(['color-contrast'])
     .analyze();
   return result.violations.map(
     (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`).join(', ')}`,
@@ -25,7 +24,10 @@ test('every screen has names, roles and labels', async ({ page }) => {
   expect(await violations(page), 'dashboard').toEqual([]);
 
   await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+  // The page the drawer is opened on is marked, for the eye and for assistive technology.
+  await expect(drawer.locator('[aria-current="page"]')).toHaveText('Harbour Sounds');
   expect(await violations(page), 'drawer').toEqual([]);
   await page.keyboard.press('Escape');
 

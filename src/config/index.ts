@@ -1,4 +1,5 @@
 export { buildProjectConfig, findRegistration } from './build';
+export * from './contrast';
 export {
   type FontLoader,
   installFontCatalogue,

@@ -3,7 +3,14 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
-import { type AboutConfig, cssColor, type TextStyleRank } from '../../config';
+import {
+  type AboutConfig,
+  composite,
+  cssColor,
+  readableOn,
+  TEXT_CONTRAST,
+  type TextStyleRank,
+} from '../../config';
 import { browserUrlLauncher, type UrlLauncher } from '../../platform/urlLauncher';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { useProjectConfig } from '../shell/shellContext';
@@ -25,13 +32,25 @@ export async function openDeveloperPage(
   await launcher.launch(url);
 }
 
+/** The button's 45 % black layer. */
+const BUTTON_LAYER = 0x73000000;
+
 const gap = (height: number) => <Box sx={{ height, flexShrink: 0 }} />;
 const flex = (grow: number) => <Box sx={{ flexGrow: grow }} />;
 
 function AboutBody({ config }: { config: AboutConfig }) {
   const project = useProjectConfig();
   const theme = useTheme();
-  const onSurface = cssColor(theme.app.data.palette.onSurface);
+  const palette = theme.app.data.palette;
+  const onSurface = cssColor(palette.onSurface);
+  // The label lies on the dark layer over the surface: made readable there if it is not.
+  const label = cssColor(
+    readableOn(
+      palette.onSurface,
+      composite(BUTTON_LAYER, composite(palette.surface, 0xffffffff)),
+      TEXT_CONTRAST,
+    ),
+  );
   const style = (rank: TextStyleRank): CSSProperties => ({
     ...(theme.typography[rank] as CSSProperties),
     color: onSurface,
@@ -79,7 +98,7 @@ function AboutBody({ config }: { config: AboutConfig }) {
             void openDeveloperPage(config.developerPageUrl);
           }}
           sx={{
-            color: onSurface,
+            color: label,
             backgroundColor: 'rgba(0, 0, 0, 0.45)',
             border: `1px solid ${onSurface}`,
             px: '40px',

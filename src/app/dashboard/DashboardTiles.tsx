@@ -8,10 +8,13 @@ import { NativeAdSlot } from '../../ads';
 import {
   type ActivityButtonTile,
   type CardShape,
+  CONTROL_CONTRAST,
   cssColor,
   type DashboardTile,
   type EdgeInsets,
   type NativeAdCardConfig,
+  readableOn,
+  withOpacity,
 } from '../../config';
 import { assetUrl } from '../../platform/assets';
 import { navigationEventHub } from '../../reporting';
@@ -50,15 +53,31 @@ export function ActivityButtonCard({ tile }: { tile: ActivityButtonTile }) {
   const titleSx = tile.titleStyle
     ? textStyleCss(tile.titleStyle)
     : { ...(theme.typography.h6 as object), color: onSurface };
+  const palette = theme.app.data.palette;
+  // A keyboard focus ring that shows on any card picture: the page's text colour, made readable on the
+  // page background, with a band of that background between it and the card.
+  const ring = cssColor(readableOn(palette.onBackground, palette.background, CONTROL_CONTRAST));
+  const focusSx = {
+    '&:has(.Mui-focusVisible)': {
+      outline: `3px solid ${ring}`,
+      outlineOffset: '3px',
+      boxShadow: `0 0 0 3px ${cssColor(withOpacity(palette.background, 1))}`,
+    },
+  };
   const subtitleSx = tile.subtitleStyle
     ? textStyleCss(tile.subtitleStyle)
     : { ...(theme.typography.subtitle2 as object), color: onSurface };
   return (
-    <Card elevation={0} sx={cardSx(tile.shape, tile.cardColor, tile.margin, tile.image)}>
+    <Card
+      elevation={0}
+      sx={{ ...cardSx(tile.shape, tile.cardColor, tile.margin, tile.image), overflow: 'visible', ...focusSx }}
+    >
       <CardActionArea
         aria-label={tile.target.title}
         sx={{
           height: '100%',
+          borderRadius: 'inherit',
+          overflow: 'hidden',
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'flex-end',

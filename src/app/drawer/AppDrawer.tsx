@@ -9,11 +9,11 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
-import { cssColor, type DrawerConfig, type IconRef } from '../../config';
+import { cssColor, type DrawerConfig, type IconRef, withOpacity } from '../../config';
 import { assetUrl } from '../../platform/assets';
 import { type NavigationContext, navigationEventHub } from '../../reporting';
 import { ConfiguredIcon } from '../icons';
-import { useNavigator } from '../shell/navigator';
+import { useNavigator, usePage } from '../shell/navigator';
 import { muiTheme, textStyleCss } from '../theme/muiTheme';
 import { buildDrawerTheme } from './drawerTheme';
 
@@ -30,6 +30,7 @@ export interface AppDrawerProps {
 export function AppDrawer({ open, onOpen, onClose, drawer }: AppDrawerProps) {
   const ambient = useTheme().app.data;
   const navigator = useNavigator();
+  const currentRoute = usePage().name;
   // Derived each time the drawer is built, from its palette and the page's theme.
   const theme = useMemo(() => buildDrawerTheme(drawer, ambient), [drawer, ambient]);
   const mui = muiTheme(theme);
@@ -37,6 +38,13 @@ export function AppDrawer({ open, onOpen, onClose, drawer }: AppDrawerProps) {
   const iconSize = drawer.iconTheme.size;
   const context: NavigationContext = { pushNamed: (route) => navigator.pushNamed(route), closeTop: onClose };
   const rowText = theme.textTheme.subtitle1 ? textStyleCss(theme.textTheme.subtitle1) : undefined;
+  // The row of the page the drawer is opened on: a tint and a bar of the drawer's primary colour.
+  const selectedSx = {
+    '&.Mui-selected, &.Mui-selected:hover': {
+      backgroundColor: cssColor(withOpacity(palette.primary, 0.16)),
+      boxShadow: `inset 4px 0 0 ${cssColor(palette.primary)}`,
+    },
+  };
 
   const iconBox = (icon: IconRef, color: string) => (
     <ListItemIcon sx={{ minWidth: iconSize + 5 + 16, color }}>
@@ -119,6 +127,9 @@ export function AppDrawer({ open, onOpen, onClose, drawer }: AppDrawerProps) {
                 // biome-ignore lint/suspicious/noArrayIndexKey: entries are fixed configuration
                 <ListItem key={index} disablePadding>
                   <ListItemButton
+                    selected={entry.target.route === currentRoute}
+                    aria-current={entry.target.route === currentRoute ? 'page' : undefined}
+                    sx={selectedSx}
                     onClick={() => navigationEventHub().closeThenNavigateTo(context, entry.target)}
                   >
                     {iconBox(entry.target.icon, cssColor(drawer.iconTheme.color))}

@@ -72,6 +72,8 @@ describe('PositionBarView', () => {
     ['ArrowLeft', 57_000],
     ['Home', 0],
     ['End', 210_000],
+    ['PageUp', 83_000],
+    ['PageDown', 41_000],
   ])('seeks with %s', (key, target) => {
     const onSeek = vi.fn();
     render(<PositionBarView duration={210_000} position={62_000} onSeek={onSeek} />);

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { type CSSProperties, memo, useReducer, useRef } from 'react';
 import type { Milliseconds } from '../audioEngine';
 import { formatClock } from '../formatClock';
+import { usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
 import { rebuildWhen } from './rebuildConditions';
 
@@ -22,6 +23,11 @@ function keyTarget(key: string, at: number, max: number): number | undefined {
     case 'ArrowLeft':
     case 'ArrowDown':
       return Math.max(0, at - KEYBOARD_SEEK_MS);
+    // A tenth of the track per page key.
+    case 'PageUp':
+      return Math.min(max, at + max / 10);
+    case 'PageDown':
+      return Math.max(0, at - max / 10);
     case 'Home':
       return 0;
     case 'End':
@@ -44,6 +50,7 @@ export function PositionBarView({ duration, position, onSeek }: PositionBarViewP
     dragging: false,
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const colours = usePlayerColours();
 
   const max = Math.trunc(duration);
   const value = drag.current.value ?? Math.trunc(position);
@@ -69,7 +76,7 @@ export function PositionBarView({ duration, position, onSeek }: PositionBarViewP
           if (target === undefined) return;
           event.preventDefault();
           event.stopPropagation();
-          onSeek(target);
+          onSeek(roundToMillisecond(target));
         }}
         onChange={(_event, next) => {
           drag.current = { value: Math.min(next as number, max), dragging: true };
@@ -79,7 +86,7 @@ export function PositionBarView({ duration, position, onSeek }: PositionBarViewP
           drag.current = { value: Math.min(next as number, max), dragging: false };
           onSeek(roundToMillisecond(Math.min(next as number, max)));
         }}
-        sx={SLIDER_SX}
+        sx={{ ...SLIDER_SX, color: colours.primary }}
       />
       <TimeTexts elapsed={elapsed} remaining={remaining} />
     </div>

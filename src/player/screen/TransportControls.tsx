@@ -27,7 +27,22 @@ function LoopButton() {
       aria-pressed={on}
       disabled={!state.isActive}
       onClick={() => controller.toggleLoop()}
-      sx={{ color: on ? colours.primary : colours.onBackground, opacity: on ? 1 : 0.7 }}
+      sx={{
+        color: on ? colours.primary : colours.onBackground,
+        opacity: on ? 1 : 0.7,
+        // A dot under the icon marks "on" by shape too, not by colour alone.
+        '&::after': on
+          ? {
+              content: '""',
+              position: 'absolute',
+              bottom: 2,
+              width: 5,
+              height: 5,
+              borderRadius: '50%',
+              backgroundColor: 'currentColor',
+            }
+          : undefined,
+      }}
     >
       <Loop sx={{ fontSize: ICON_SIZE }} />
     </IconButton>

@@ -1,8 +1,9 @@
 import { useTheme } from '@mui/material/styles';
-import { cssColor } from '../../config';
+import { CONTROL_CONTRAST, type ColorPalette, cssColor, readableOn } from '../../config';
 
 /** The player theme's colour roles the screen draws with, as CSS colours. */
 export interface PlayerColours {
+  /** The primary colour as controls on the background draw it: lightened or darkened to reach 3:1. */
   readonly primary: string;
   readonly primaryVariant: string;
   readonly onPrimary: string;
@@ -32,7 +33,7 @@ export function usePlayerColours(): PlayerColours {
   }
   const { palette } = data;
   return {
-    primary: cssColor(palette.primary),
+    primary: cssColor(controlPrimary(palette)),
     primaryVariant: cssColor(palette.primaryVariant),
     onPrimary: cssColor(palette.onPrimary),
     background: cssColor(palette.background),
@@ -41,4 +42,16 @@ export function usePlayerColours(): PlayerColours {
     onError: cssColor(palette.onError),
     cardRadius: data.cardShape?.radius ?? 25,
   };
+}
+
+const controlPrimaries = new WeakMap<ColorPalette, number>();
+
+/** The ring, seek bar and loop-on colour: the palette's primary, readable on its background. */
+export function controlPrimary(palette: ColorPalette): number {
+  let colour = controlPrimaries.get(palette);
+  if (colour === undefined) {
+    colour = readableOn(palette.primary, palette.background, CONTROL_CONTRAST);
+    controlPrimaries.set(palette, colour);
+  }
+  return colour;
 }
