@@ -49,6 +49,8 @@ describe('pageLifecycle', () => {
     lifecycle.addObserver((state) => seen.push(state));
     for (const step of steps) run(step);
     expect(seen).toEqual(expected);
+    // The state is there without an event too: a hidden tab starts "paused".
+    expect(lifecycle.state).toBe(expected.at(-1) ?? (initially === 'hidden' ? 'paused' : 'resumed'));
   });
 
   it('stops telling an observer once it is removed, and keeps telling the others', () => {

@@ -7,6 +7,8 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 export type AppLifecycleObserver = (state: AppLifecycleState) => void;
 
 export interface AppLifecycle {
+  /** The state now; a page loaded in a hidden tab is "paused" before any change is reported. */
+  readonly state: AppLifecycleState;
   /** Registers an observer of later changes; the answer removes it again. */
   addObserver(observer: AppLifecycleObserver): () => void;
 }
@@ -57,6 +59,9 @@ export function pageLifecycle(page: PageEvents): AppLifecycle {
   });
 
   return {
+    get state() {
+      return current;
+    },
     addObserver(observer) {
       observers.add(observer);
       return () => observers.delete(observer);

@@ -14,9 +14,9 @@ const CONFIG: AnalyticsConfig = {
 };
 const PING = 'https://analytics.example.com/v3/ping/?_v=3&a=123e4567-e89b-12d3-a456-426614174000';
 
-function setUp(handler?: FakeHandler) {
+function setUp(handler?: FakeHandler, initialState: AppLifecycleState = 'resumed') {
   const http = fakeHttp(handler);
-  const lifecycle = fakeLifecycle();
+  const lifecycle = fakeLifecycle(initialState);
   const lines: string[] = [];
   const adManager = { interstitialDelay: 300000 };
   const splash: number[] = [];
@@ -134,6 +134,18 @@ describe('ping', () => {
     expect(pings()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(pings()).toHaveLength(3);
+  });
+
+  it('behaves after a hidden start as after a start followed by "paused"', async () => {
+    // A page opened in a background tab starts hidden, with no lifecycle event.
+    const { lifecycle, pings } = setUp(undefined, 'paused');
+    await vi.advanceTimersByTimeAsync(2 * REPING_DELAY_MS);
+    expect(pings().map(flags)).toEqual(['l=1 f=0']);
+    expect(vi.getTimerCount()).toBe(0);
+    lifecycle.report('resumed');
+    await settle();
+    expect(pings().map(flags)).toEqual(['l=1 f=0', 'l=0 f=1']);
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('arms no re-ping for an answer that arrives after the app went to the background', async () => {

@@ -75,6 +75,8 @@ export class AnalyticsClient {
     const client = new AnalyticsClient(config, adManager, deps);
     deps.lifecycle.addObserver((state) => client.onLifecycleChange(state));
     void client.ping();
+    // A page opened in a background tab starts hidden without an event: as if it had just paused.
+    if (deps.lifecycle.state === 'paused') client.onLifecycleChange('paused');
     return client;
   }
 
