@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { BodyTooLargeError, readLimited } from './http';
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  BodyTooLargeError,
+  fetchHttpClient,
+  RedirectRefusedError,
+  readLimited,
+  redirectAllowed,
+} from './http';
 
 function chunks(sizes: number[]) {
   let cancelled = false;
@@ -32,5 +41,89 @@ describe('readLimited', () => {
 
   it('reads no body as empty', async () => {
     expect(await readLimited(null, 10)).toHaveLength(0);
+  });
+});
+
+describe('redirectAllowed', () => {
+  it.each([
+    ['the same host, another path', 'https://a.example/v3/ping/', 'https://a.example/v3/ping', true],
+    ['https down to http on the same host', 'https://a.example/p', 'http://a.example/p', false],
+    ['http up to https', 'http://a.example/p', 'https://a.example/p', true],
+    ['another host', 'https://a.example/p', 'https://b.example/p', false],
+    ['another port', 'https://a.example/p', 'https://a.example:8443/p', false],
+  ])('%s: %s -> %s', (_case, from, to, allowed) => {
+    expect(redirectAllowed(new URL(from), new URL(to))).toBe(allowed);
+  });
+});
+
+describe('fetchHttpClient on a loopback host', () => {
+  const servers: Server[] = [];
+  const seen: string[] = [];
+  afterEach(async () => {
+    seen.length = 0;
+    await Promise.all(
+      servers.splice(0).map(
+        (server) =>
+          new Promise((resolve) => {
+            server.closeAllConnections();
+            server.close(resolve);
+          }),
+      ),
+    );
+  });
+
+  async function serve(name: string, handle: (request: IncomingMessage, response: ServerResponse) => void) {
+    const server = createServer((request, response) => {
+      seen.push(`${name} ${request.url}`);
+      handle(request, response);
+    });
+    servers.push(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  it('follows a redirect on the same host', async () => {
+    const host = await serve('a', (request, response) => {
+      if (request.url === '/old') response.writeHead(302, { location: '/new?x=1' }).end();
+      else response.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+    });
+    const response = await fetchHttpClient().get(`http://${host}/old`);
+    expect(new TextDecoder().decode(await response.bytes(100))).toBe('{}');
+    expect(seen).toEqual(['a /old', 'a /new?x=1']);
+  });
+
+  it('refuses a redirect to another host and sends it nothing', async () => {
+    const other = await serve('b', (_request, response) => response.end('{}'));
+    const host = await serve('a', (_request, response) =>
+      response
+        .writeHead(302, { location: `http://${other.replace('127.0.0.1', 'localhost')}/v3/ping/?a=key` })
+        .end(),
+    );
+    await expect(fetchHttpClient().get(`http://${host}/v3/ping/?a=key`)).rejects.toBeInstanceOf(
+      RedirectRefusedError,
+    );
+    expect(seen).toEqual(['a /v3/ping/?a=key']);
+  });
+
+  it.each([
+    ['that sends no headers', (_request: IncomingMessage, _response: ServerResponse) => {}],
+    [
+      'that trickles its body',
+      (_request: IncomingMessage, response: ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"isEn');
+      },
+    ],
+  ])('lets go of a host %s when the request is aborted or the client closed', async (_case, hang) => {
+    const host = await serve('a', hang);
+    for (const abandon of ['signal', 'close'] as const) {
+      const client = fetchHttpClient();
+      const aborter = new AbortController();
+      const request = client
+        .get(`http://${host}/`, { signal: aborter.signal })
+        .then((response) => response.bytes(100));
+      setTimeout(() => (abandon === 'signal' ? aborter.abort() : client.close()), 50);
+      await expect(request).rejects.toThrow(/abort/i);
+    }
   });
 });

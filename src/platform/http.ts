@@ -12,8 +12,13 @@ export interface HttpResponse {
   discard(): Promise<void>;
 }
 
+export interface HttpRequestOptions {
+  /** Aborts this one request, its body included, and leaves the client open. */
+  readonly signal?: AbortSignal;
+}
+
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
   close(): void;
 }
 
@@ -65,11 +70,66 @@ function fetchResponse(response: Response): HttpResponse {
   };
 }
 
-/** A `fetch` client with no extra headers; `close` aborts its requests still in flight. */
+export class RedirectRefusedError extends Error {
+  constructor(detail: string) {
+    super(`Redirect refused: ${detail}`);
+    this.name = 'RedirectRefusedError';
+  }
+}
+
+const MAX_REDIRECTS = 5;
+
+/**
+ * Where a redirect may lead: the same host, never from https down to http. The reporting URLs
+ * carry the app's key, which must not travel to another host or in clear text.
+ */
+export function redirectAllowed(from: URL, to: URL): boolean {
+  if (to.host !== from.host) return false;
+  return !(from.protocol === 'https:' && to.protocol !== 'https:');
+}
+
+/** One signal that aborts when either does. */
+function eitherSignal(a: AbortSignal, b: AbortSignal | undefined): AbortSignal {
+  if (b === undefined) return a;
+  const both = new AbortController();
+  const abort = () => both.abort();
+  if (a.aborted || b.aborted) abort();
+  a.addEventListener('abort', abort, { once: true });
+  b.addEventListener('abort', abort, { once: true });
+  return both.signal;
+}
+
+/** `fetch` without following redirects by itself, so each one is checked before it is taken. */
+async function fetchChecked(url: string, signal: AbortSignal): Promise<Response> {
+  let current = new URL(url);
+  for (let hops = 0; ; hops += 1) {
+    const response = await fetch(current, { method: 'GET', redirect: 'manual', signal });
+    // A browser hides where a redirect leads, so it cannot be checked: refuse it.
+    if (response.type === 'opaqueredirect') throw new RedirectRefusedError(`${current.host} redirected`);
+    const location =
+      response.status >= 300 && response.status < 400 ? response.headers.get('location') : null;
+    if (location === null) return response;
+    await response.body?.cancel().catch(() => {});
+    const next = new URL(location, current);
+    if (!redirectAllowed(current, next)) {
+      throw new RedirectRefusedError(
+        `${current.protocol}//${current.host} to ${next.protocol}//${next.host}`,
+      );
+    }
+    if (hops >= MAX_REDIRECTS) throw new RedirectRefusedError('too many redirects');
+    current = next;
+  }
+}
+
+/**
+ * A `fetch` client with no extra headers; `close` aborts its requests still in flight. Redirects
+ * are followed only within the host and never from https down to http.
+ */
 export const fetchHttpClient: HttpClientFactory = () => {
   const aborter = new AbortController();
   return {
-    get: async (url) => fetchResponse(await fetch(url, { method: 'GET', signal: aborter.signal })),
+    get: async (url, options) =>
+      fetchResponse(await fetchChecked(url, eitherSignal(aborter.signal, options?.signal))),
     close: () => aborter.abort(),
   };
 };

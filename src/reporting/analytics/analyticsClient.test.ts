@@ -3,7 +3,10 @@ import type { AnalyticsConfig } from '../../config';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { type FakeAnswer, type FakeHandler, fakeHttp } from '../../platform/testing/http';
 import { fakeLifecycle } from '../../platform/testing/lifecycle';
-import { AnalyticsClient, REPING_DELAY_MS } from './analyticsClient';
+import { AnalyticsClient } from './analyticsClient';
+
+/** The re-ping spacing: 1800 seconds. */
+const REPING_DELAY_MS = 1_800_000;
 
 const NOW = 1_700_000_000_000;
 const CONFIG: AnalyticsConfig = {
@@ -126,7 +129,7 @@ describe('ping', () => {
     await settle();
     expect(pings()).toHaveLength(2);
     answers[1]?.({ body: '{}' });
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(20_000);
     answers[0]?.({ body: '{}' });
     await settle();
     expect(vi.getTimerCount()).toBe(1);
@@ -160,6 +163,56 @@ describe('ping', () => {
   });
 });
 
+describe('a hung host', () => {
+  const LIMIT_MS = 30_000;
+  const TIMEOUT_LINE = 'TimeoutError: No complete answer within 30 s';
+
+  it.each<[string, FakeHandler]>([
+    ['that never sends its headers', () => new Promise<never>(() => {})],
+    ['that trickles its body', () => ({ bodyNeverEnds: true })],
+  ])('abandons a ping to a host %s after 30 s and pings again 30 min later', async (_case, hang) => {
+    const { http, lines, pings, client } = setUp(hang);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS - 1);
+    expect(http.clientsClosed).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    // Abandoned as a failed ping: its client closed, one line, the next ping scheduled.
+    expect(http.clientsClosed).toBe(1);
+    expect(lines.at(-1)).toBe(TIMEOUT_LINE);
+    expect(vi.getTimerCount()).toBe(1);
+
+    // The host recovers: the scheduled ping gets through and its answer is applied.
+    http.handler = () => ({ body: '{"isEnabled": false}' });
+    await vi.advanceTimersByTimeAsync(REPING_DELAY_MS);
+    expect(pings()).toHaveLength(2);
+    expect(client.isEnabled).toBe(false);
+    expect(http.clientsClosed).toBe(2);
+  });
+
+  it('gives up an event request after 30 s and keeps the event client for the next one', async () => {
+    const { client, http, lines } = setUp((url) =>
+      url.includes('/v3/event/') ? new Promise<never>(() => {}) : { body: '{}' },
+    );
+    await settle();
+    // The signing code loads on first use; have it here before the clock is watched.
+    await import('./requestSignature');
+    const first = client.reportEvent('admob', 'i');
+    let done = false;
+    void first.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(lines.at(-1)).toBe(TIMEOUT_LINE);
+    expect(http.signals.at(-1)?.aborted).toBe(true);
+
+    http.handler = () => ({ body: '' });
+    await client.reportEvent('admob', 'i');
+    const events = http.requests.filter((request) => request.url.includes('/v3/event/'));
+    expect(events.map((request) => request.client)).toEqual([1, 1]);
+    expect(lines.at(-1)).toMatch(/^Report url -> /);
+  });
+});
+
 describe('ping answers', () => {
   const html500 = {
     status: 500,
@@ -171,70 +224,115 @@ describe('ping answers', () => {
     body: `{"isEnabled": false, "pad": "${'x'.repeat(3_000_000)}"}`,
   };
 
+  // The error line of each failure, as the device log shows it.
   it.each<
-    [string, FakeAnswer | Error, { isEnabled: boolean; delay: number; splash: number[]; fails: boolean }]
+    [
+      string,
+      FakeAnswer | Error,
+      { isEnabled: boolean; delay: number; splash: number[]; error?: string | RegExp },
+    ]
   >([
-    ['{}', { body: '{}' }, { isEnabled: true, delay: 300000, splash: [], fails: false }],
+    ['{}', { body: '{}' }, { isEnabled: true, delay: 300000, splash: [] }],
     [
       '{"isEnabled": false}',
       { body: '{"isEnabled": false}' },
-      { isEnabled: false, delay: 300000, splash: [], fails: false },
+      { isEnabled: false, delay: 300000, splash: [] },
     ],
     [
       '{"isEnabled": "no", ...}',
       { body: '{"isEnabled": "no", "interstitialDelay": 120000}' },
-      { isEnabled: true, delay: 300000, splash: [], fails: true },
+      {
+        isEnabled: true,
+        delay: 300000,
+        splash: [],
+        error: 'TypeError: "isEnabled" is not a truth value: "no"',
+      },
     ],
     [
       'a delay of the wrong type after a good switch',
       { body: '{"isEnabled": false, "interstitialDelay": "soon"}' },
-      { isEnabled: false, delay: 300000, splash: [], fails: true },
+      {
+        isEnabled: false,
+        delay: 300000,
+        splash: [],
+        error: 'TypeError: "interstitialDelay" is not an integer: "soon"',
+      },
     ],
     [
       'interstitials on with a two-minute spacing',
       { body: '{"isEnabled": true, "interstitialDelay": 120000}' },
-      { isEnabled: true, delay: 120000, splash: [], fails: false },
+      { isEnabled: true, delay: 120000, splash: [] },
     ],
     [
       'splash 2 to 5',
       { body: '{"splashDelayMin": 2, "splashDelayMax": 5}' },
-      { isEnabled: true, delay: 300000, splash: [4], fails: false },
+      { isEnabled: true, delay: 300000, splash: [4] },
     ],
     [
       'only splashDelayMin',
       { body: '{"splashDelayMin": 2}' },
-      { isEnabled: true, delay: 300000, splash: [], fails: false },
+      { isEnabled: true, delay: 300000, splash: [] },
+    ],
+    [
+      'a splash bound of the wrong type',
+      { body: '{"splashDelayMin": 2, "splashDelayMax": 5.5}' },
+      {
+        isEnabled: true,
+        delay: 300000,
+        splash: [],
+        error: 'TypeError: "splashDelayMax" is not an integer: 5.5',
+      },
     ],
     [
       'splashDelayMax below splashDelayMin',
       { body: '{"interstitialDelay": 1000, "splashDelayMin": 5, "splashDelayMax": 2}' },
-      { isEnabled: true, delay: 1000, splash: [], fails: true },
+      {
+        isEnabled: true,
+        delay: 1000,
+        splash: [],
+        error: 'RangeError: splashDelayMax 2 is below splashDelayMin 5',
+      },
     ],
+    // The parser's own wording differs between engines; its kind does not.
     [
       'an HTML error page with status 500',
       html500,
-      { isEnabled: true, delay: 300000, splash: [], fails: true },
+      { isEnabled: true, delay: 300000, splash: [], error: /^SyntaxError: / },
     ],
     [
       'a body that is not JSON',
       { body: 'isEnabled=false' },
-      { isEnabled: true, delay: 300000, splash: [], fails: true },
+      { isEnabled: true, delay: 300000, splash: [], error: /^SyntaxError: / },
     ],
     [
       'an array',
       { body: '[{"isEnabled": false}]' },
-      { isEnabled: true, delay: 300000, splash: [], fails: true },
+      {
+        isEnabled: true,
+        delay: 300000,
+        splash: [],
+        error: 'TypeError: Ping answer is not a JSON object: [{"isEnabled":false}]',
+      },
     ],
-    ['a body of several megabytes', huge, { isEnabled: true, delay: 300000, splash: [], fails: true }],
+    [
+      'a body of several megabytes',
+      huge,
+      {
+        isEnabled: true,
+        delay: 300000,
+        splash: [],
+        error: 'BodyTooLargeError: Response body larger than 65536 bytes',
+      },
+    ],
     [
       'no network',
       new TypeError('Failed to fetch'),
-      { isEnabled: true, delay: 300000, splash: [], fails: true },
+      { isEnabled: true, delay: 300000, splash: [], error: 'TypeError: Failed to fetch' },
     ],
     [
       'a TLS failure',
       new Error('net::ERR_CERT_AUTHORITY_INVALID'),
-      { isEnabled: true, delay: 300000, splash: [], fails: true },
+      { isEnabled: true, delay: 300000, splash: [], error: 'Error: net::ERR_CERT_AUTHORITY_INVALID' },
     ],
   ])('%s', async (_case, reply, expected) => {
     const { client, adManager, splash, lines, http } = setUp(() => reply);
@@ -246,7 +344,9 @@ describe('ping answers', () => {
     });
     // A failure is one line, the last one, and nothing else is reported of it.
     const errors = lines.filter((line) => /^\w*Error: /.test(line));
-    expect(errors).toEqual(expected.fails ? [lines.at(-1)] : []);
+    expect(errors).toEqual(expected.error ? [lines.at(-1)] : []);
+    if (typeof expected.error === 'string') expect(errors[0]).toBe(expected.error);
+    else if (expected.error) expect(errors[0]).toMatch(expected.error);
     expect(lines.join('\n').length).toBeLessThan(10_000);
     expect(vi.getTimerCount()).toBe(1);
     expect(http.clientsClosed).toBe(1);

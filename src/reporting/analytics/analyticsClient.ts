@@ -25,6 +25,35 @@ export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const PROTOCOL_VERSION = '3';
 export const REPING_DELAY_MS = 1800 * 1000;
+/** A request with no complete answer by then is abandoned: a hung host must not hold the next ones. */
+export const REQUEST_LIMIT_MS = 30 * 1000;
+
+class TimeoutError extends Error {
+  constructor(limitMs: number) {
+    super(`No complete answer within ${limitMs / 1000} s`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** Settles with `work`, or fails once `limitMs` has passed, after `abandon` has let go of the request. */
+function withinLimit<T>(work: Promise<T>, limitMs: number, abandon: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      abandon();
+      reject(new TimeoutError(limitMs));
+    }, limitMs);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -106,9 +135,15 @@ export class AnalyticsClient {
       this.deps.log(`Ping url -> ${url}`);
       const client = this.deps.httpClients();
       try {
-        const response = await client.get(url);
-        // The status is not examined: an error page goes to the parser like any answer.
-        const text = decodeBody(await response.bytes(MAX_PING_BODY_BYTES), response.header('content-type'));
+        const text = await withinLimit(
+          (async () => {
+            const response = await client.get(url);
+            // The status is not examined: an error page goes to the parser like any answer.
+            return decodeBody(await response.bytes(MAX_PING_BODY_BYTES), response.header('content-type'));
+          })(),
+          REQUEST_LIMIT_MS,
+          () => client.close(),
+        );
         const answer: unknown = JSON.parse(text);
         this.deps.log(JSON.stringify(answer));
         applyPingAnswer(answer, this.answerEffects, this.deps.random);
@@ -140,8 +175,16 @@ export class AnalyticsClient {
         ['_s', signature],
       ]);
       this.deps.log(`Report url -> ${url}`);
-      const response = await this.httpClient.get(url);
-      await response.discard();
+      // The event client stays open for later events: only this request is aborted.
+      const aborter = new AbortController();
+      await withinLimit(
+        (async () => {
+          const response = await this.httpClient.get(url, { signal: aborter.signal });
+          await response.discard();
+        })(),
+        REQUEST_LIMIT_MS,
+        () => aborter.abort(),
+      );
     } catch (error) {
       this.deps.log(describe(error));
     }
