@@ -47,6 +47,9 @@ function AudioPlayerRoute({ config }: { config: AudioPlayerConfig }) {
   );
 }
 
+// A bar shows only once a handler plays, which needs the player module: it loads with it.
+const NowPlayingBar = lazy(() => loadPlayer().then((module) => ({ default: module.NowPlayingBar })));
+
 const pages = { dashboard: DashboardPage, audioPlayer: AudioPlayerRoute, about: AboutPage };
 
 function startShell(config: ProjectConfig): void {
@@ -55,7 +58,7 @@ function startShell(config: ProjectConfig): void {
   if (container === null) throw new Error('The page has no #root element');
   createRoot(container).render(
     <ErrorBoundary onError={(error) => captureException(error)}>
-      <AppShell project={config} pages={pages} />
+      <AppShell project={config} pages={pages} nowPlayingBar={NowPlayingBar} />
     </ErrorBoundary>,
   );
   setTimeout(() => {

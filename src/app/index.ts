@@ -5,7 +5,7 @@ export { ConfiguredIcon } from './icons';
 export { ActivityAppBar } from './shell/ActivityAppBar';
 export { ActivityScaffold, BottomAdArea, loadDrawer, useScaffold } from './shell/ActivityScaffold';
 export { AppShell, type PageBuilders } from './shell/AppShell';
-export { useNavigator, usePage } from './shell/navigator';
+export { useNavigator, useOptionalPage, usePage } from './shell/navigator';
 export { RouteTracker, type RouteTrackerState } from './shell/routeTracker';
 export { holdAppSettings } from './shell/settingsHolder';
 export { useProjectConfig, useRouteTracker } from './shell/shellContext';

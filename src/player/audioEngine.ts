@@ -2,6 +2,7 @@
 export {
   ArtworkExtractor,
   type ArtworkSink,
+  AudioProcessingState,
   AudioServiceRepeatMode,
   audioHandlerHolder,
   configureAudioService,

@@ -8,3 +8,4 @@ export {
   ProcessingPhase,
 } from './controller/types';
 export { formatClock, speedLabel } from './formatClock';
+export { NowPlayingBar } from './nowPlaying/NowPlayingBar';

@@ -15,7 +15,8 @@ import { type ActivityConfig, cssColor } from '../../config';
 import { assetUrl } from '../../platform/assets';
 import { muiTheme } from '../theme/muiTheme';
 import { ActivityAppBar } from './ActivityAppBar';
-import { useProjectConfig } from './shellContext';
+import { useOptionalPage } from './navigator';
+import { useNowPlayingBar, useProjectConfig } from './shellContext';
 
 // The drawer's code (and MUI's modal machinery) loads the first time a drawer opens, or when the
 // browser is idle after the first frame, so it stays out of the start-up bundle.
@@ -30,6 +31,18 @@ const ScaffoldContext = createContext<ScaffoldApi>({ openDrawer: () => {} });
 
 export function useScaffold(): ScaffoldApi {
   return useContext(ScaffoldContext);
+}
+
+/** The playback's bar, when the shell has one; it takes its height from the page body above it. */
+function NowPlayingSlot() {
+  const Bar = useNowPlayingBar();
+  const page = useOptionalPage();
+  if (Bar === undefined || page === null) return null;
+  return (
+    <Suspense fallback={null}>
+      <Bar pageRoute={page.name} />
+    </Suspense>
+  );
 }
 
 /** The banner slot and the bottom tab strip; takes no space when neither has content. */
@@ -112,6 +125,7 @@ export function ActivityScaffold({ config, children, withAppBar = true }: Activi
           >
             {children}
           </Box>
+          <NowPlayingSlot />
           <BottomAdArea config={config} />
         </Box>
         {hasDrawer && drawerUsed && (

@@ -68,16 +68,21 @@ export interface AppShellProps {
   readonly pages: PageBuilders;
   /** The tracker is made when the shell is first built; tests may hand one in. */
   readonly routeTracker?: RouteTracker;
+  /** The bar that shows the playback on the other pages. */
+  readonly nowPlayingBar?: ShellValues['nowPlayingBar'];
 }
 
-export function AppShell({ project, pages, routeTracker }: AppShellProps) {
+export function AppShell({ project, pages, routeTracker, nowPlayingBar }: AppShellProps) {
   const [tracker] = useState(() => routeTracker ?? new RouteTracker());
   const routes = useMemo(() => buildRouteTable(project, pages), [project, pages]);
   const observers = useMemo(
     () => [routeTrackerObserver(tracker), crashReportingNavigationObserver],
     [tracker],
   );
-  const shell = useMemo<ShellValues>(() => ({ project, routeTracker: tracker }), [project, tracker]);
+  const shell = useMemo<ShellValues>(
+    () => ({ project, routeTracker: tracker, nowPlayingBar }),
+    [project, tracker, nowPlayingBar],
+  );
   return (
     <ShellContext.Provider value={shell}>
       <ThemeProvider theme={muiTheme(project.theme)}>

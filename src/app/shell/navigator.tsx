@@ -55,6 +55,11 @@ export function usePage(): PageApi {
 }
 
 /** What each history entry of the stack carries: its depth, the stack's key and the routes up to it. */
+/** The page around a component, or null outside the navigator (a part drawn on its own). */
+export function useOptionalPage(): PageApi | null {
+  return useContext(PageContext);
+}
+
 interface HistoryState {
   readonly navDepth: number;
   readonly navKey: string;

@@ -1,10 +1,12 @@
-import { createContext, useContext } from 'react';
+import { type ComponentType, createContext, useContext } from 'react';
 import type { ProjectConfig } from '../../config';
 import type { RouteTracker } from './routeTracker';
 
 export interface ShellValues {
   readonly project: ProjectConfig;
   readonly routeTracker: RouteTracker;
+  /** Drawn above the banner area of every page: the playback's bar outside its own player page. */
+  readonly nowPlayingBar?: ComponentType<{ pageRoute: string }>;
 }
 
 export const ShellContext = createContext<ShellValues | null>(null);
@@ -21,4 +23,9 @@ export function useProjectConfig(): ProjectConfig {
 
 export function useRouteTracker(): RouteTracker {
   return useShell().routeTracker;
+}
+
+/** The now-playing bar the shell was given, if any; works outside the shell too. */
+export function useNowPlayingBar(): ComponentType<{ pageRoute: string }> | undefined {
+  return useContext(ShellContext)?.nowPlayingBar;
 }

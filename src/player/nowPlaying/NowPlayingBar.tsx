@@ -1,0 +1,243 @@
+import MusicNote from '@mui/icons-material/MusicNote';
+import Pause from '@mui/icons-material/Pause';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import SkipNext from '@mui/icons-material/SkipNext';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { memo, useEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
+import { useNavigator, useOptionalPage, useProjectConfig, useRouteTracker } from '../../app';
+import {
+  type AudioPlayerConfig,
+  CONTROL_CONTRAST,
+  cssColor,
+  findRegistration,
+  readableOn,
+  TEXT_CONTRAST,
+} from '../../config';
+import { useObservable } from '../../lib/useObservable';
+import { useStateHolder } from '../../lib/useStateHolder';
+import { ArtworkUrlResolver } from '../../platform/tempFiles';
+import { navigationEventHub } from '../../reporting';
+import { AudioProcessingState, audioHandlerHolder, type Milliseconds, type QueueItem } from '../audioEngine';
+import type { PlaybackStateView } from '../controller/ports';
+import { noteRender } from '../screen/playerContext';
+
+/** What the bar reads and drives of the running handler. */
+export interface BarHandler {
+  readonly playbackState: Observable<PlaybackStateView>;
+  readonly queue: Observable<readonly QueueItem[]>;
+  readonly mediaItem: Observable<QueueItem | undefined>;
+  readonly positionStream: Observable<Milliseconds>;
+  readonly durationStream: Observable<Milliseconds | undefined>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  skipToNext(): Promise<void>;
+}
+
+export interface NowPlayingBarProps {
+  /** The route of the page the bar is drawn on: on the owning player's own page it stays away. */
+  readonly pageRoute: string;
+  /** The running handler and its replacements; the app-wide holder unless a test gives one. */
+  readonly handlers?: Observable<BarHandler | undefined>;
+}
+
+const ownerChanged = (a: { activePlayerRoute?: string }, b: { activePlayerRoute?: string }) =>
+  a.activePlayerRoute !== b.activePlayerRoute;
+
+/**
+ * A slim bar above the banner area of every page but the owning player's: the playing track with
+ * play/pause, next and a thin progress line; a tap opens the owning player page.
+ */
+export function NowPlayingBar({ pageRoute, handlers }: NowPlayingBarProps) {
+  const project = useProjectConfig();
+  const { activePlayerRoute } = useStateHolder(useRouteTracker(), ownerChanged);
+  const handler = useObservable(handlers ?? audioHandlerHolder().handlers, (h) => h, undefined);
+  if (handler === undefined || activePlayerRoute === undefined || activePlayerRoute === pageRoute)
+    return null;
+  const owner = findRegistration(project, activePlayerRoute);
+  if (owner === undefined || owner.kind !== 'audioPlayer') return null;
+  const config = owner.config();
+  if (config.kind !== 'audioPlayer') return null;
+  return <BarView handler={handler} owner={config} />;
+}
+
+interface Shown {
+  readonly item: QueueItem | undefined;
+  readonly isLast: boolean;
+}
+
+// A re-broadcast of the same item (a new duration, say) changes nothing the bar draws.
+const sameDrawn = (a: QueueItem | undefined, b: QueueItem | undefined) =>
+  a?.id === b?.id && a?.title === b?.title && a?.artist === b?.artist && a?.artUri === b?.artUri;
+
+interface Playback {
+  readonly playing: boolean;
+  readonly stopped: boolean;
+}
+
+const samePlayback = (a: Playback, b: Playback) => a.playing === b.playing && a.stopped === b.stopped;
+
+/** The current item, and whether it is the last of the queue (then there is no next). */
+function useShownItem(handler: BarHandler): Shown {
+  const item = useObservable(handler.mediaItem, (i) => i, undefined, sameDrawn);
+  const lastId = useObservable(handler.queue, (q) => q.at(-1)?.id, undefined);
+  return { item, isLast: item !== undefined && item.id === lastId };
+}
+
+const BarView = memo(function BarView({ handler, owner }: { handler: BarHandler; owner: AudioPlayerConfig }) {
+  noteRender('NowPlayingBar');
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const shown = useShownItem(handler);
+  const playback = useObservable(
+    handler.playbackState,
+    (s) => ({ playing: s.playing, stopped: s.processingState === AudioProcessingState.idle }),
+    { playing: false, stopped: true },
+    samePlayback,
+  );
+  const palette = theme.app.data.palette;
+  const surface = cssColor(palette.surface);
+  const onSurface = cssColor(readableOn(palette.onSurface, palette.surface, TEXT_CONTRAST));
+  const line = cssColor(readableOn(palette.primary, palette.surface, CONTROL_CONTRAST));
+  const { item } = shown;
+  if (item === undefined || playback.stopped) return null;
+  const open = () =>
+    navigationEventHub().navigateTo({ pushNamed: (r) => navigator.pushNamed(r), closeTop: () => {} }, owner);
+  return (
+    <Box
+      component="section"
+      aria-label="Now playing"
+      data-testid="now-playing-bar"
+      sx={{
+        flexShrink: 0,
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        height: 60,
+        pr: 0.5,
+        backgroundColor: surface,
+        color: onSurface,
+        boxShadow: '0 -1px 3px rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      <ProgressLine handler={handler} colour={line} />
+      <ButtonBase
+        onClick={open}
+        aria-label={`${item.title}${item.artist ? `, ${item.artist}` : ''}: open ${owner.title}`}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          px: 1,
+          textAlign: 'left',
+          '&.Mui-focusVisible': { outline: `2px solid ${onSurface}`, outlineOffset: '-2px' },
+        }}
+      >
+        <Picture artUri={item.artUri} colour={onSurface} />
+        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <Typography
+            noWrap
+            data-testid="now-playing-bar-title"
+            sx={{ fontSize: '0.875rem', fontWeight: 500, color: onSurface, lineHeight: 1.4 }}
+          >
+            {item.title}
+          </Typography>
+          <Typography
+            noWrap
+            data-testid="now-playing-bar-artist"
+            sx={{ fontSize: '0.75rem', color: onSurface, lineHeight: 1.4 }}
+          >
+            {item.artist ?? ''}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <IconButton
+        aria-label={playback.playing ? 'Pause' : 'Play'}
+        onClick={() => void (playback.playing ? handler.pause() : handler.play()).catch(() => {})}
+        sx={{ color: onSurface }}
+      >
+        {playback.playing ? <Pause /> : <PlayArrow />}
+      </IconButton>
+      <IconButton
+        aria-label="Next track"
+        disabled={shown.isLast}
+        onClick={() => void handler.skipToNext().catch(() => {})}
+        sx={{ color: onSurface }}
+      >
+        <SkipNext />
+      </IconButton>
+    </Box>
+  );
+});
+
+/** The track's picture from the notification's artwork file, or the music icon. */
+function Picture({ artUri, colour }: { artUri: string | undefined; colour: string }) {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const resolver = new ArtworkUrlResolver();
+    let live = true;
+    setUrl(undefined);
+    if (artUri !== undefined) {
+      resolver
+        .resolve(artUri)
+        .then((resolved) => {
+          if (live) setUrl(resolved);
+        })
+        .catch(() => {});
+    }
+    return () => {
+      live = false;
+      resolver.release();
+    };
+  }, [artUri]);
+  const box = { width: 44, height: 44, flexShrink: 0, borderRadius: '6px' } as const;
+  return url === undefined ? (
+    <Box sx={{ ...box, display: 'grid', placeItems: 'center', border: `1px solid ${colour}` }}>
+      <MusicNote aria-hidden sx={{ color: colour }} />
+    </Box>
+  ) : (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      data-testid="now-playing-bar-picture"
+      sx={{ ...box, objectFit: 'cover' }}
+    />
+  );
+}
+
+/** The only part a position update re-renders; nothing at all while the page is covered. */
+function ProgressLine({ handler, colour }: { handler: BarHandler; colour: string }) {
+  noteRender('NowPlayingProgress');
+  const isTop = useOptionalPage()?.isTop ?? true;
+  const position = useObservable(handler.positionStream, (p) => p, 0, Object.is, isTop);
+  const duration = useObservable(handler.durationStream, (d) => d ?? 0, 0, Object.is, isTop);
+  const fraction = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
+  return (
+    <Box
+      role="progressbar"
+      aria-label="Track progress"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
+      data-testid="now-playing-progress"
+      sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 3, overflow: 'hidden' }}
+    >
+      <div
+        style={{
+          height: '100%',
+          backgroundColor: colour,
+          transform: `scaleX(${fraction})`,
+          transformOrigin: 'left',
+        }}
+      />
+    </Box>
+  );
+}
