@@ -11,7 +11,10 @@ const button = (scope: Locator, name: string) => scope.getByRole('button', { nam
 
 async function openPlayer(page: Page, title: string, route: string): Promise<Locator> {
   await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: title }).click();
+  await page
+    .getByRole('navigation', { name: 'Navigation menu' })
+    .getByRole('button', { name: title })
+    .click();
   await expect(visible(page)).toHaveAttribute('data-route', route);
   return visible(page);
 }
