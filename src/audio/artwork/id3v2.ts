@@ -1,6 +1,6 @@
-// ID3v2.3 and ID3v2.4 tags at the start of a buffer. Every read is bounded by the buffer and by
-// the tag's own size, and every loop step moves forward, so damaged input ends the read instead
-// of overrunning or spinning.
+// ID3v2.3 and ID3v2.4 tags at the start of a buffer, with their header and frame flags. Every
+// read is bounded by the buffer and by the tag's own size, and every loop step moves forward, so
+// damaged input ends the read instead of overrunning or spinning.
 
 import { DECLARED_FRAMES, frameName, PICTURE_TYPES } from './id3Frames';
 import { decodeText, latin1, readTerminated, type TextEncoding, textEncodingOf } from './id3Text';
@@ -110,6 +110,47 @@ function decodeFrame(frames: Map<string, unknown>, id: string, content: Uint8Arr
   }
 }
 
+/** Drops the zero that unsynchronisation put after every FF; the same view when there is none. */
+export function resynchronise(bytes: Uint8Array): Uint8Array {
+  let at = bytes.indexOf(0xff);
+  while (at >= 0 && bytes[at + 1] !== 0) at = bytes.indexOf(0xff, at + 1);
+  if (at < 0) return bytes;
+  const out = new Uint8Array(bytes.length);
+  let written = 0;
+  for (let read = 0; read < bytes.length; read++) {
+    const byte = bytes[read] as number;
+    out[written++] = byte;
+    if (byte === 0xff && bytes[read + 1] === 0) read++;
+  }
+  return out.subarray(0, written);
+}
+
+const TAG_UNSYNCHRONISED = 0x80;
+const TAG_EXTENDED_HEADER = 0x40;
+
+/** Where the frames start in the tag's body: past the extended header, when there is one. */
+function framesStart(body: Uint8Array, major: number, flags: number): number {
+  if (!(flags & TAG_EXTENDED_HEADER)) return 0;
+  // v2.3 counts the extended header without its own four size bytes; v2.4 counts them, sync-safe.
+  return major === 4 ? syncSafe(body, 0) : 4 + plain32(body, 0);
+}
+
+/**
+ * The content of a frame with its format flags applied: unsynchronisation undone (v2.4; v2.3
+ * undoes it over the whole tag), grouping byte and data-length indicator skipped. Undefined for
+ * compressed or encrypted frames, which are passed over.
+ */
+function frameContent(data: Uint8Array, major: number, format: number, tagUnsynchronised: boolean) {
+  if (major === 3) {
+    if (format & 0xc0) return undefined;
+    return data.subarray(format & 0x20 ? Math.min(1, data.length) : 0);
+  }
+  if (format & 0x0c) return undefined;
+  const content = format & 0x02 || tagUnsynchronised ? resynchronise(data) : data;
+  const skipped = (format & 0x40 ? 1 : 0) + (format & 0x01 ? 4 : 0);
+  return content.subarray(Math.min(skipped, content.length));
+}
+
 /** Reads the ID3v2 tag at the start of `bytes`; a buffer without one gives an empty frames map. */
 export function readId3v2(bytes: Uint8Array): TagRecord {
   const frames = new Map<string, unknown>();
@@ -120,18 +161,23 @@ export function readId3v2(bytes: Uint8Array): TagRecord {
   if (!version.startsWith('2.3.') && !version.startsWith('2.4.')) {
     throw new TagParseError(`Unsupported ID3v2 version ${version}`);
   }
+  const flags = bytes[5] as number;
+  const unsynchronised = (flags & TAG_UNSYNCHRONISED) !== 0;
   // Frames never reach past the tag: past it lie audio frames, full of chance FF D9 markers.
-  const end = Math.min(bytes.length, id3v2TagLength(bytes));
-  let offset = ID3V2_HEADER_SIZE;
-  while (offset + FRAME_HEADER_SIZE <= end) {
-    const id = latin1(bytes, offset, offset + 4);
+  const stored = bytes.subarray(ID3V2_HEADER_SIZE, Math.min(bytes.length, id3v2TagLength(bytes)));
+  const body = major === 3 && unsynchronised ? resynchronise(stored) : stored;
+  let offset = framesStart(body, major, flags);
+  while (offset + FRAME_HEADER_SIZE <= body.length) {
+    const id = latin1(body, offset, offset + 4);
     if (!DECLARED_FRAMES.has(id)) break;
-    let size = major === 4 ? syncSafe(bytes, offset + 4) : plain32(bytes, offset + 4);
-    const remaining = end - offset;
+    let size = major === 4 ? syncSafe(body, offset + 4) : plain32(body, offset + 4);
+    const remaining = body.length - offset;
     if (size + FRAME_HEADER_SIZE > remaining) size = remaining - FRAME_HEADER_SIZE;
     if (size <= 0) break;
     const start = offset + FRAME_HEADER_SIZE;
-    decodeFrame(frames, id, bytes.subarray(start, start + size));
+    const format = body[offset + 9] as number;
+    const content = frameContent(body.subarray(start, start + size), major, format, unsynchronised);
+    if (content) decodeFrame(frames, id, content);
     offset = start + size;
   }
   return { tagger: 'ID3', version, frames };

@@ -13,7 +13,9 @@ import {
   latin1Bytes,
   mpegAudio,
   png,
+  syncSafeBytes,
   textFrame,
+  unsynchronise,
   utf16Bytes,
 } from './fixtures/id3Fixtures';
 import { InlineTagParser } from './tagParser';
@@ -45,6 +47,27 @@ const seeds: Uint8Array[] = [
     frame('WXXX', concat([0], latin1Bytes('w'), [0], latin1Bytes('https://a.example/'))),
     apicFrame(jpeg(100), { encoding: 2, description: utf16Bytes('A\u0100', 'be', false) }),
   ]),
+  // The flags: a whole-tag unsynchronisation with an extended header, and a v2.4 frame with its
+  // own unsynchronisation and data-length indicator.
+  id3v2Tag([textFrame('TIT2', 'Intro'), apicFrame(jpeg(120))], 3, 16, {
+    flags: 0xc0,
+    extendedHeader: [0, 0, 0, 6, 0, 0, 0, 0, 0, 16],
+  }),
+  id3v2Tag(
+    [
+      frame(
+        'APIC',
+        concat(
+          syncSafeBytes(140),
+          unsynchronise(concat([0], latin1Bytes('image/jpeg'), [0, 3, 0], jpeg(120))),
+        ),
+        4,
+        undefined,
+        0x03,
+      ),
+    ],
+    4,
+  ),
 ].map((tag) => concat(tag, mpegAudio(300)));
 
 function mutate(next: () => number, input: Uint8Array): Uint8Array {
@@ -79,23 +102,39 @@ function guarded(input: Uint8Array): Uint8Array {
   return concat(guard, input, guard).subarray(guard.length, guard.length + input.length);
 }
 
-function checkTagStep(input: Uint8Array): void {
-  const view = guarded(input);
-  let records: ReturnType<typeof parseTags> = [];
+type StepResult = Uint8Array[] | 'TagParseError';
+
+function pictures(bytes: Uint8Array): StepResult {
+  let records: ReturnType<typeof parseTags>;
   try {
-    records = parseTags(view, [TagType.id3v2]);
+    records = parseTags(bytes, [TagType.id3v2]);
   } catch (error) {
     expect(error).toBeInstanceOf(TagParseError);
+    return 'TagParseError';
   }
-  const pictures = records[0]?.frames.get('picture');
-  for (const picture of pictures instanceof Map ? pictures.values() : []) {
-    const data = (picture as AttachedPicture).imageData;
-    expect(data.buffer).toBe(view.buffer);
+  const found = records[0]?.frames.get('picture');
+  return [...(found instanceof Map ? found.values() : [])].map(
+    (picture) => (picture as AttachedPicture).imageData,
+  );
+}
+
+function checkTagStep(input: Uint8Array): void {
+  const view = guarded(input);
+  const result = pictures(view);
+  // What lies around the input never changes the result.
+  expect(result).toEqual(pictures(input.slice()));
+  for (const data of result === 'TagParseError' ? [] : result) {
+    if (data.buffer !== view.buffer) {
+      // A copy that undid unsynchronisation, made from the input alone.
+      expect(data.buffer.byteLength).toBeLessThanOrEqual(input.length);
+      continue;
+    }
     expect(data.byteOffset).toBeGreaterThanOrEqual(view.byteOffset);
     expect(data.byteOffset + data.length).toBeLessThanOrEqual(view.byteOffset + view.length);
   }
   const { response } = handleTagRequest({ id: 1, tag: input.slice().buffer });
   if (response.error !== undefined) expect(response.error).toMatch(/^TagParseError/);
+  else expect(response.picture && new Uint8Array(response.picture)).toEqual(result[0]);
 }
 
 describe('the tag step on damaged input', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apicFrame, id3v2Tag, jpeg } from './fixtures/id3Fixtures';
+import { apicFrame, id3v2Tag, jpeg, textFrame } from './fixtures/id3Fixtures';
 import { InlineTagParser, type WorkerLike, WorkerTagParser } from './tagParser';
 import { handleTagRequest, type TagRequest, type TagResponse } from './tagWorkerProtocol';
 
@@ -47,6 +47,12 @@ describe('WorkerTagParser', () => {
     expect(results.map((picture) => picture?.buffer.byteLength)).toEqual([coverA.length, coverB.length]);
     expect(workers).toHaveLength(1);
     expect(workers[0]?.transferred[0]).toEqual([tagA]);
+  });
+
+  it('sends back the picture of an unsynchronised tag, read from the copy that undid it', async () => {
+    const parser = new WorkerTagParser(() => new FakeWorker());
+    const tag = id3v2Tag([textFrame('TIT2', 'Intro'), apicFrame(coverA)], 3, 16, { flags: 0x80 });
+    expect(await parser.firstPicture(tag.slice().buffer)).toEqual(coverA);
   });
 
   it('rejects a tag that cannot be read', async () => {

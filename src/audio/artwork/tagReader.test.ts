@@ -1,4 +1,6 @@
+import { parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
+import { FLAGGED_COVER, FLAGGED_TAGS } from './fixtures/flaggedTags';
 import {
   apicFrame,
   concat,
@@ -79,7 +81,28 @@ describe('firstPicture', () => {
       file(id3v2Tag([textFrame('TDRC', '2021-06-01', 4), apicFrame(cover, { major: 4 })], 4)),
       cover,
     ],
+    [
+      '"image/jpg" is cut like "image/jpeg"',
+      file(id3v2Tag([apicFrame(concat(JUNK, cover, JUNK), { mime: 'image/jpg' })])),
+      cover,
+    ],
     ['a JPEG without its end marker', file(id3v2Tag([apicFrame(cover.subarray(0, 200))])), 'fails'],
+    ['a JPEG without its start marker', file(id3v2Tag([apicFrame(cover.subarray(2))])), 'fails'],
+    [
+      'a PNG whose signature is damaged',
+      file(
+        id3v2Tag([
+          apicFrame(concat(png(300).subarray(0, 3), [0x58], png(300).subarray(4)), { mime: 'image/png' }),
+        ]),
+      ),
+      'fails',
+    ],
+    [
+      // Seven bytes, so that chunks read from just past a signature not found line up.
+      'PNG chunks without a signature',
+      file(id3v2Tag([apicFrame(concat([1, 2, 3, 4, 5, 6, 7], png(300).subarray(8)), { mime: 'image/png' })])),
+      'fails',
+    ],
     [
       'a PNG without IEND',
       file(id3v2Tag([apicFrame(png(300).subarray(0, 250), { mime: 'image/png' })])),
@@ -90,12 +113,18 @@ describe('firstPicture', () => {
     ['a picture type above 20', file(id3v2Tag([apicFrame(cover, { type: 21 })])), 'fails'],
     ['an ID3v1-only file', concat(mpegAudio(2000), id3v1Tag('Intro')), 'none'],
     ['an untagged file', mpegAudio(2000), 'none'],
+    ...['XD3', 'IX3', 'IDX'].map((start): [string, Uint8Array, 'none'] => [
+      `a tag that starts "${start}"`,
+      concat(latin1Bytes(start), file(id3v2Tag([apicFrame(cover)])).subarray(3)),
+      'none',
+    ]),
     ['a tag without APIC', file(id3v2Tag([textFrame('TIT2', 'Intro')])), 'none'],
     [
       'an undeclared frame ahead of the picture',
       file(id3v2Tag([textFrame('XYZW', 'a'), apicFrame(cover)])),
       'none',
     ],
+    ...FLAGGED_TAGS.map(([name, bytes]): [string, Uint8Array, Uint8Array] => [name, bytes, FLAGGED_COVER]),
   ])('%s', (_name, bytes, expected) => {
     if (expected === 'fails') expect(() => firstPicture(bytes)).toThrow(TagParseError);
     else expect(firstPicture(bytes)).toEqual(expected === 'none' ? undefined : expected);
@@ -112,11 +141,24 @@ describe('firstPicture', () => {
     expect(id3v2TagLength(tag)).toBe(tag.length);
   });
 
-  it('cuts a frame that claims more than the tag holds to the tag, never into the audio', () => {
-    const content = concat([0], latin1Bytes('image/jpeg'), [0, 3, 0], cover);
-    const tag = id3v2Tag([frame('APIC', content, 3, 1_000_000)], 3, 0);
-    const picture = firstPicture(concat(tag, mpegAudio(2000)));
-    expect(picture).toEqual(cover);
+  // The audio starts with FF D9 where the tag ends, so a JPEG read even two bytes too far ends
+  // there; a picture kept whole shows a single byte too far.
+  it.each(['image/jpeg', 'image/gif'])(
+    'cuts a %s frame that claims more than the tag holds to the tag, never into the audio',
+    (mime) => {
+      const content = concat([0], latin1Bytes(mime), [0, 3, 0], cover);
+      const tag = id3v2Tag([frame('APIC', content, 3, 1_000_000)], 3, 0);
+      const picture = firstPicture(concat(tag, [0xff, 0xd9], mpegAudio(2000)));
+      expect(picture).toEqual(cover);
+    },
+  );
+});
+
+describe('flagged tags, against music-metadata', () => {
+  it.each(FLAGGED_TAGS.filter(([, , { agrees }]) => agrees))('%s', async (_name, bytes) => {
+    const theirs = await parseBuffer(bytes, { mimeType: 'audio/mpeg' });
+    expect(theirs.common.picture?.[0]?.data).toEqual(FLAGGED_COVER);
+    expect(firstPicture(bytes)).toEqual(FLAGGED_COVER);
   });
 });
 

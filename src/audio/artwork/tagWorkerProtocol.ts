@@ -21,8 +21,12 @@ export function handleTagRequest(request: TagRequest): { response: TagResponse; 
   try {
     const picture = firstPicture(new Uint8Array(request.tag));
     if (!picture) return { response: { id: request.id }, transfer: [] };
-    // Only the picture goes back: copied out of the tag (ArrayBuffer.slice is a plain memcpy).
-    const buffer = request.tag.slice(picture.byteOffset, picture.byteOffset + picture.byteLength);
+    // Only the picture goes back: copied out of the tag, or out of the copy that undid its
+    // unsynchronisation (ArrayBuffer.slice is a plain memcpy).
+    const buffer = (picture.buffer as ArrayBuffer).slice(
+      picture.byteOffset,
+      picture.byteOffset + picture.byteLength,
+    );
     return { response: { id: request.id, picture: buffer }, transfer: [buffer] };
   } catch (error) {
     return { response: { id: request.id, error: String(error) }, transfer: [] };
