@@ -85,6 +85,36 @@ describe('start-up sequence', () => {
   });
 
   it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('bad options');
+      },
+    ],
+    ['rejects', async () => Promise.reject(new Error('bad options'))],
+  ])('starts the app when the crash-reporting initialisation %s before running it', async (_case, init) => {
+    const log: string[] = [];
+    const steps = handOffs(log);
+    steps.initCrashReporting = init;
+    runStartUp(demoProjectConfig(), steps, window);
+    await flush();
+    expect(log).toEqual(['captured bad options', 'ads start', 'ads done', 'prefs listener', 'shell', 'flurry']);
+  });
+
+  it('runs the app once when the initialisation fails after running it', async () => {
+    const log: string[] = [];
+    const steps = handOffs(log);
+    steps.initCrashReporting = async (_config, appRunner) => {
+      appRunner();
+      throw new Error('scope failed');
+    };
+    runStartUp(demoProjectConfig(), steps, window);
+    await flush();
+    expect(log.filter((line) => line === 'shell')).toHaveLength(1);
+    expect(log).toContain('captured scope failed');
+  });
+
+  it.each([
     ['the Android key', { flurryAndroidApiKey: '' }],
     ['the iOS key', { flurryIosApiKey: '' }],
   ])('skips Flurry when %s is empty', async (_name, keys) => {

@@ -40,7 +40,10 @@ export function runStartUp(config: ProjectConfig, handOffs: StartUpHandOffs, tar
     if (config.flurryAndroidApiKey !== '' && config.flurryIosApiKey !== '') handOffs.setUpFlurry(config);
   };
 
+  let appStarted = false;
   const appRunner = () => {
+    if (appStarted) return;
+    appStarted = true;
     let ads: Promise<void>;
     try {
       ads = handOffs.adsStartUp(config);
@@ -54,8 +57,19 @@ export function runStartUp(config: ProjectConfig, handOffs: StartUpHandOffs, tar
     });
   };
 
-  handOffs.initCrashReporting(config, appRunner).then(
+  // Crash reporting must never keep the app from starting: if its initialisation fails before it
+  // has run the app, the app runs without it.
+  let init: Promise<void>;
+  try {
+    init = handOffs.initCrashReporting(config, appRunner);
+  } catch (error) {
+    init = Promise.reject(error);
+  }
+  init.then(
     () => handOffs.configureCrashScope(config),
-    (error: unknown) => handOffs.captureException(error),
+    (error: unknown) => {
+      handOffs.captureException(error);
+      appRunner();
+    },
   );
 }
