@@ -36,9 +36,14 @@ interface SentEvent {
 
 /** Error events the SDK handed to its transport, read back from the envelopes. */
 const sent: SentEvent[] = [];
+/** Every envelope as it went out. */
+const envelopes: string[] = [];
+const APP_KEY = '123e4567-e89b-12d3-a456-426614174000';
 const calls: string[] = [];
 
 beforeAll(async () => {
+  // The SDK wraps `fetch` when it starts; give it one that answers without a network.
+  vi.stubGlobal('fetch', async () => new Response('{}'));
   await initCrashReporting(
     project(),
     () => {
@@ -51,6 +56,7 @@ beforeAll(async () => {
           ...options,
           transport: (transportOptions) =>
             Sentry.createTransport(transportOptions, async (request) => {
+              envelopes.push(String(request.body));
               const lines = String(request.body).split('\n');
               for (let i = 1; i < lines.length - 1; i += 2) {
                 if (JSON.parse(lines[i] ?? '{}').type === 'event')
@@ -67,6 +73,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   sent.length = 0;
+  envelopes.length = 0;
 });
 
 async function report(message: string, draw: number): Promise<SentEvent[]> {
@@ -114,15 +121,36 @@ describe('crash reporting', () => {
     expect(sent.filter((event) => event.exception?.values?.[0]?.value === 'seen twice')).toHaveLength(1);
   });
 
-  it('carries the route changes as navigation breadcrumbs', async () => {
+  it('carries each route change as one navigation breadcrumb', async () => {
+    // The navigator moves the address along with every push and pop, as the app's does.
+    window.history.pushState({ navDepth: 2 }, '', '#/player');
     crashReportingNavigationObserver.didPush('/player', '/');
+    window.history.back();
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     crashReportingNavigationObserver.didPop('/player', '/');
     const [event] = await report('after navigating', 0);
-    const navigation = event?.breadcrumbs?.filter((crumb) => crumb.category === 'navigation').slice(-2);
+    const navigation = event?.breadcrumbs?.filter((crumb) => crumb.category === 'navigation');
     expect(navigation?.map((crumb) => crumb.data)).toEqual([
       { state: 'didPush', from: '/', to: '/player' },
       { state: 'didPop', from: '/player', to: '/' },
     ]);
+  });
+
+  it("keeps the analytics query, the page's query and hash and any inferred address out of reports", async () => {
+    const ping = `https://analytics.example.com/v3/ping/?_v=3&a=${APP_KEY}&l=1&f=0&_cb=1700000000000`;
+    await fetch(ping);
+    // The breadcrumb the SDK makes of the client's device-log line.
+    Sentry.addBreadcrumb({ category: 'console', level: 'log', message: `Ping url -> ${ping}` });
+    window.history.replaceState(null, '', `/?a=${APP_KEY}#/about`);
+    const [event] = await report('after a ping', 0);
+    const body = envelopes.join('\n');
+    expect(body).not.toContain(APP_KEY);
+    expect(body).not.toContain('"infer_ip":"auto"');
+    expect((event as { request?: { url?: string } }).request?.url).toBe('http://localhost:3000/');
+    const crumbs = JSON.stringify(event?.breadcrumbs);
+    expect(crumbs).toContain('https://analytics.example.com/v3/ping/');
+    expect(crumbs).toContain('"message":"Ping url -> https://analytics.example.com/v3/ping/"');
+    window.history.replaceState(null, '', '/');
   });
 });
 

@@ -5,6 +5,7 @@
 import {
   addBreadcrumb,
   BrowserClient,
+  type Breadcrumb,
   type BrowserOptions,
   breadcrumbsIntegration,
   dedupeIntegration,
@@ -35,12 +36,40 @@ export function beforeSend<E extends { tags?: Record<string, unknown> }>(event: 
   return event;
 }
 
+// The query and fragment of an address: the analytics URLs carry the app's key in theirs.
+const URL_QUERY = /(\bhttps?:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/g;
+
+/** The text with the query and fragment cut from every http and https address in it. */
+export function withoutUrlQueries(text: string): string {
+  return text.replace(URL_QUERY, '$1');
+}
+
+/** Cuts address queries from a breadcrumb's message and data (the device log lines and fetches). */
+export function scrubBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
+  const data = breadcrumb.data
+    ? Object.fromEntries(
+        Object.entries(breadcrumb.data).map(([key, value]) => [
+          key,
+          typeof value === 'string' ? withoutUrlQueries(value) : value,
+        ]),
+      )
+    : undefined;
+  return {
+    ...breadcrumb,
+    ...(breadcrumb.message === undefined ? {} : { message: withoutUrlQueries(breadcrumb.message) }),
+    ...(data === undefined ? {} : { data }),
+  };
+}
+
 export function crashReportingOptions(config: ProjectConfig): BrowserOptions {
   return {
     dsn: config.crashReporting.dsn,
     release: crashReleaseName(config),
     sampleRate: CRASH_SAMPLE_RATE,
     beforeSend: (event, hint) => beforeSend(event, hint),
+    // No address of the user is inferred, and no address is sent with its query or fragment.
+    dataCollection: { userInfo: false, urlQueryParams: false },
+    beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
     // The SDK's defaults, less its global handlers: uncaught errors reach the SDK through the
     // start-up's guarded zone (`captureException`), and the handlers would report each a second
     // time. Listing them keeps the rest of the SDK (sessions, tracing, replay) out of the bundle.
@@ -48,7 +77,9 @@ export function crashReportingOptions(config: ProjectConfig): BrowserOptions {
     integrations: [
       eventFiltersIntegration(),
       functionToStringIntegration(),
-      breadcrumbsIntegration(),
+      // The navigator's observer leaves the navigation breadcrumbs, with route names; the SDK's
+      // own ones from the history would double each navigation.
+      breadcrumbsIntegration({ history: false }),
       linkedErrorsIntegration(),
       dedupeIntegration(),
       httpContextIntegration(),
