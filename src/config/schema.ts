@@ -24,6 +24,19 @@ const httpUrl = z.string().refine((value) => /^https?:\/\/[^/\s]+/.test(value), 
   message: 'expected an absolute http or https address',
 });
 
+/**
+ * Crash reports carry the user's id and the app's details: https only, or plain http to this
+ * device itself (a local endpoint while testing), where nothing travels over a network.
+ */
+const crashReportAddress = z
+  .string()
+  .refine(
+    (value) =>
+      /^https:\/\/[^/\s]+/.test(value) ||
+      /^http:\/\/([^/@\s]*@)?(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//.test(value),
+    { message: 'expected an "https://" address (plain http only to 127.0.0.1, localhost or [::1])' },
+  );
+
 const palette = z.strictObject({
   primary: color,
   primaryVariant: color,
@@ -219,7 +232,7 @@ export const projectFileSchema = z.strictObject({
   }),
   crashReporting: z.strictObject({
     userId: z.string().regex(/^\d+$/),
-    dsn: z.union([httpUrl, z.literal('')]),
+    dsn: z.union([crashReportAddress, z.literal('')]),
   }),
   development: z.record(z.string(), z.unknown()).default({}),
 });

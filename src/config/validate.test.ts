@@ -77,6 +77,22 @@ describe('project file validation', () => {
       'analytics.baseUrl: expected "https://" and a host',
     ],
     [
+      'a crash-report address that is not https',
+      (f) =>
+        Object.assign(f.crashReporting, {
+          dsn: 'http://0123456789abcdef0123456789abcdef@ingest.example.com/4',
+        }),
+      'crashReporting.dsn: expected an "https://" address',
+    ],
+    [
+      'a crash-report address that only names this device',
+      (f) =>
+        Object.assign(f.crashReporting, {
+          dsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1.example.com/4',
+        }),
+      'crashReporting.dsn: expected an "https://" address',
+    ],
+    [
       'an asset path that climbs out of the project',
       (f) => Object.assign(activity(f, 0), { backgroundImage: '../secret.jpg' }),
       'activities[0].backgroundImage: expected a relative asset path',
@@ -96,6 +112,15 @@ describe('project file validation', () => {
       issues.some((issue) => issue.startsWith(expected)),
       issues.join('\n'),
     ).toBe(true);
+  });
+
+  it.each([
+    'https://0123456789abcdef0123456789abcdef@ingest.example.com/4',
+    'http://0123456789abcdef0123456789abcdef@127.0.0.1:4176/7',
+    'http://0123456789abcdef0123456789abcdef@localhost/7',
+    '',
+  ])('accepts the crash-report address %j', (dsn) => {
+    expect(issuesOf((f) => Object.assign(f.crashReporting, { dsn }))).toEqual([]);
   });
 
   it('names every asset that does not exist', () => {
