@@ -98,7 +98,14 @@ describe('start-up sequence', () => {
     steps.initCrashReporting = init;
     runStartUp(demoProjectConfig(), steps, window);
     await flush();
-    expect(log).toEqual(['captured bad options', 'ads start', 'ads done', 'prefs listener', 'shell', 'flurry']);
+    expect(log).toEqual([
+      'captured bad options',
+      'ads start',
+      'ads done',
+      'prefs listener',
+      'shell',
+      'flurry',
+    ]);
   });
 
   it('runs the app once when the initialisation fails after running it', async () => {

@@ -4,8 +4,8 @@
 // in the bundle.
 import {
   addBreadcrumb,
-  BrowserClient,
   type Breadcrumb,
+  BrowserClient,
   type BrowserOptions,
   breadcrumbsIntegration,
   dedupeIntegration,
