@@ -364,17 +364,17 @@ describe('ping answers', () => {
   });
 
   it('reads the body in the charset its header names', async () => {
-    // "ü" in Latin-1 is one byte that UTF-8 cannot read; the header says Latin-1 so it parses.
+    // 0xFC is "ь" in windows-1251 and "ü" in Latin-1, the default, and not UTF-8 at all.
     const body = new Uint8Array([
       ...new TextEncoder().encode('{"isEnabled": false, "n": "'),
       0xfc,
       0x22,
       0x7d,
     ]);
-    const { client, lines } = setUp(() => ({ contentType: 'application/json; charset=iso-8859-1', body }));
+    const { client, lines } = setUp(() => ({ contentType: 'application/json; charset=windows-1251', body }));
     await settle();
     expect(client.isEnabled).toBe(false);
-    expect(lines[1]).toBe('{"isEnabled":false,"n":"ü"}');
+    expect(lines[1]).toBe('{"isEnabled":false,"n":"ь"}');
   });
 });
 

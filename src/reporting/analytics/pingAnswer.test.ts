@@ -1,20 +1,40 @@
-import { describe, expect, it } from 'vitest';
+import { TextDecoder as StandardTextDecoder } from '@exodus/bytes/encoding.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyPingAnswer, charsetOf, decodeBody, type PingAnswerEffects } from './pingAnswer';
 
 describe('decodeBody', () => {
   const bytes = (...values: number[]) => new Uint8Array(values);
 
-  it.each([
-    ['UTF-8 by the header', 'application/json; charset=utf-8', bytes(0xc3, 0xa9), 'é'],
-    ['a quoted, upper-case charset', 'application/json; charset="UTF-8"', bytes(0xc3, 0xa9), 'é'],
-    ['ISO-8859-1 without a header', undefined, bytes(0xc3, 0xa9), 'Ã©'],
-    ['ISO-8859-1 without a charset', 'application/json', bytes(0xe9), 'é'],
-    ['ISO-8859-1 for an unknown charset', 'text/plain; charset=x-no-such-set', bytes(0xe9), 'é'],
-    // windows-1252 would read 0x93 as a curly quote; Latin-1 keeps the C1 control.
-    ['true Latin-1 in 0x80-0x9F, not windows-1252', 'text/plain; charset=ISO-8859-1', bytes(0x93), '\u0093'],
-    ['UTF-16LE when named', 'application/json; charset=utf-16le', bytes(0x7b, 0, 0x7d, 0), '{}'],
-  ])('%s', (_case, contentType, body, expected) => {
-    expect(decodeBody(body, contentType)).toBe(expected);
+  afterEach(() => vi.unstubAllGlobals());
+
+  // Node's decoder reads every Latin-1 label as true Latin-1; browsers follow the Encoding
+  // Standard, which reads them as windows-1252. The table must hold under both.
+  const decoders = [
+    ['Node', undefined],
+    ['the Encoding Standard', StandardTextDecoder],
+  ] as const;
+
+  describe.each(decoders)('with the decoder of %s', (_platform, decoder) => {
+    it.each([
+      ['UTF-8 by the header', 'application/json; charset=utf-8', bytes(0xc3, 0xa9), 'é'],
+      ['a quoted, upper-case charset', 'application/json; charset="UTF-8"', bytes(0xc3, 0xa9), 'é'],
+      ['ISO-8859-1 without a header', undefined, bytes(0xc3, 0xa9), 'Ã©'],
+      ['ISO-8859-1 without a charset', 'application/json', bytes(0xe9), 'é'],
+      ['ISO-8859-1 for an unknown charset', 'text/plain; charset=x-no-such-set', bytes(0xe9), 'é'],
+      // windows-1252 would read 0x93 as a curly quote; Latin-1 keeps the C1 control.
+      [
+        'true Latin-1 in 0x80-0x9F, not windows-1252',
+        'text/plain; charset=ISO-8859-1',
+        bytes(0x93),
+        '\u0093',
+      ],
+      ['true Latin-1 without a charset', undefined, bytes(0x80, 0x93, 0x9f), '\u0080\u0093\u009f'],
+      ['UTF-16LE when named', 'application/json; charset=utf-16le', bytes(0x7b, 0, 0x7d, 0), '{}'],
+      ['windows-1251 when named', 'text/plain; charset=windows-1251', bytes(0xfc), '\u044c'],
+    ])('%s', (_case, contentType, body, expected) => {
+      if (decoder) vi.stubGlobal('TextDecoder', decoder);
+      expect(decodeBody(body, contentType)).toBe(expected);
+    });
   });
 
   it('fails on bytes that are not valid in the named charset', () => {
