@@ -7,7 +7,7 @@ const projectDir = process.env.PROJECT_DIR ?? 'projects/demo';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), projectFilePlugin({ projectDir, publicDir: 'public' })],
+  plugins: [react(), projectFilePlugin({ projectDir })],
   build: { target: 'es2022', chunkSizeWarningLimit: 1000 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,15 +1,23 @@
-// Vite plugin: validates the project file when the app is built and hands it to the app as a module.
-// The project's `downloaded_assets/` are served in development and copied into the build.
-import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+// Vite plugin: checks the project when the app is built and hands it to the app as modules: the
+// file itself, its font families, the glyphs of its icons and the font files of its texts. The
+// install identity (manifest, icons, theme colour) is the project's. The project's
+// `downloaded_assets/` are served in development and copied into the build.
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { fontFamiliesOf, validateProjectFile } from '../src/config/validate.ts';
+import { isError, issueLine } from '../src/config/issues.ts';
+import type { ProjectFile } from '../src/config/schema.ts';
+import { fontFamiliesOf } from '../src/config/validate.ts';
+import { checkProject, type ProjectCheck } from './check.ts';
+import { type InstallIcon, installIdentity, makeInstallIcons } from './installIcons.ts';
 
-const MODULE_ID = 'virtual:project-file';
-const RESOLVED_ID = `\0${MODULE_ID}`;
-/** The font families the project uses, each checked against the whole catalogue by validation. */
-const FONTS_ID = 'virtual:font-families';
-const RESOLVED_FONTS_ID = `\0${FONTS_ID}`;
+const MODULES = {
+  file: 'virtual:project-file',
+  /** The font families the project uses, each checked against the whole catalogue by validation. */
+  families: 'virtual:font-families',
+  icons: 'virtual:project-icons',
+  fonts: 'virtual:project-fonts',
+} as const;
 const ASSET_DIR = 'downloaded_assets';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -21,47 +29,59 @@ const CONTENT_TYPES: Record<string, string> = {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The installable app's manifest, named after the project. */
-function manifest(appName: string): string {
+/** The installable app's manifest: the project's name, identity and colours. */
+function manifest(file: ProjectFile, icons: readonly InstallIcon[]): string {
+  const identity = installIdentity(file);
   return JSON.stringify(
     {
-      name: appName,
-      short_name: appName,
+      // Resolved against the start address: one installed app per project and deploy folder.
+      id: `./?app=${encodeURIComponent(file.packageName)}`,
+      name: file.appName,
+      short_name: file.appName,
       start_url: './',
       scope: './',
       display: 'standalone',
       orientation: 'portrait',
-      background_color: '#000000',
-      theme_color: '#555555',
-      icons: [
-        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
-      ],
+      background_color: identity.backgroundColor,
+      theme_color: identity.themeColor,
+      icons: icons
+        .filter((icon) => !icon.fileName.includes('apple-touch'))
+        .map((icon) => ({
+          src: icon.fileName,
+          sizes: `${icon.size}x${icon.size}`,
+          type: 'image/png',
+          purpose: icon.purpose,
+        })),
     },
     null,
     2,
   );
 }
 
-export function projectFilePlugin(options: { projectDir: string; publicDir: string }): Plugin {
+/** A failed check as one message: every problem on a line of its own, no stack. */
+export class ProjectCheckError extends Error {
+  constructor(check: ProjectCheck) {
+    const errors = check.issues.filter(isError);
+    super(
+      `${check.projectFile} is not a valid project file:\n${errors.map((i) => `  ${issueLine(i)}`).join('\n')}`,
+    );
+    this.name = 'ProjectCheckError';
+    this.stack = this.message;
+  }
+}
+
+export function projectFilePlugin(options: { projectDir: string }): Plugin {
   const projectDir = path.resolve(options.projectDir);
-  const file = path.join(projectDir, 'project.json');
   const assetRoot = path.join(projectDir, ASSET_DIR);
   let outDir = 'dist';
+  let checked: Promise<ProjectCheck & { file: ProjectFile }> | undefined;
 
   const load = () => {
-    let raw: unknown;
-    try {
-      raw = JSON.parse(readFileSync(file, 'utf8'));
-    } catch (error) {
-      throw new Error(`${file} cannot be read as JSON: ${(error as Error).message}`);
-    }
-    const assetExists = (key: string) =>
-      [projectDir, path.resolve(options.publicDir)].some((root) => {
-        const resolved = path.resolve(root, key);
-        return resolved.startsWith(root + path.sep) && existsSync(resolved) && statSync(resolved).isFile();
-      });
-    return validateProjectFile(raw, path.relative(process.cwd(), file), { assetExists });
+    checked ??= checkProject(projectDir).then((check) => {
+      if (check.file === undefined) throw new ProjectCheckError(check);
+      return check as ProjectCheck & { file: ProjectFile };
+    });
+    return checked;
   };
 
   return {
@@ -69,21 +89,41 @@ export function projectFilePlugin(options: { projectDir: string; publicDir: stri
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    buildStart() {
-      this.addWatchFile(file);
-      load();
+    async buildStart() {
+      this.addWatchFile(path.join(projectDir, 'project.json'));
+      checked = undefined;
+      const check = await load();
+      for (const issue of check.issues) if (!isError(issue)) this.warn(issueLine(issue));
     },
     resolveId(id) {
-      if (id === MODULE_ID) return RESOLVED_ID;
-      return id === FONTS_ID ? RESOLVED_FONTS_ID : undefined;
+      return (Object.values(MODULES) as string[]).includes(id) ? `\0${id}` : undefined;
     },
-    load(id) {
-      if (id === RESOLVED_ID) return `export default ${JSON.stringify(load())};`;
-      if (id === RESOLVED_FONTS_ID) {
-        const families = [...new Set(fontFamiliesOf(load()).map(([, family]) => family))].sort();
-        return `export default ${JSON.stringify(families)};`;
+    async load(id) {
+      if (!id.startsWith('\0virtual:')) return undefined;
+      const { file, icons, fonts } = await load();
+      switch (id.slice(1)) {
+        case MODULES.file:
+          return `export default ${JSON.stringify(file)};`;
+        case MODULES.families: {
+          const families = [...new Set(fontFamiliesOf(file).map(([, family]) => family))].sort();
+          return `export default ${JSON.stringify(families)};`;
+        }
+        case MODULES.icons:
+          return `export default ${JSON.stringify(icons)};`;
+        case MODULES.fonts: {
+          // Each file is imported by its address, so the bundler emits it under the app's base.
+          const imports = fonts.map(
+            (face, i) => `import f${i} from ${JSON.stringify(`${face.specifier}?url`)};`,
+          );
+          const faces = fonts.map(
+            (face, i) =>
+              `{family:${JSON.stringify(face.family)},weight:${face.weight},style:${JSON.stringify(face.style)},unicodeRange:${JSON.stringify(face.unicodeRange)},url:f${i}}`,
+          );
+          return `${imports.join('\n')}\nexport default [${faces.join(',')}];`;
+        }
+        default:
+          return undefined;
       }
-      return undefined;
     },
     configureServer(server) {
       server.middlewares.use(`/${ASSET_DIR}/`, (req, res, next) => {
@@ -104,11 +144,20 @@ export function projectFilePlugin(options: { projectDir: string; publicDir: stri
         createReadStream(resolved).pipe(res);
       });
     },
-    transformIndexHtml(html) {
-      return html.replace('<title>Music</title>', `<title>${escapeHtml(load().appName)}</title>`);
+    async transformIndexHtml(html) {
+      const { file } = await load();
+      const identity = installIdentity(file);
+      return html
+        .replace('<title>Music</title>', `<title>${escapeHtml(file.appName)}</title>`)
+        .replace(/(<meta name="theme-color" content=")[^"]*"/, `$1${identity.themeColor}"`)
+        .replace(/(html,\s*body,\s*#root\s*\{[^}]*background:\s*)#000\b/, `$1${identity.backgroundColor}`);
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(load().appName) });
+    async generateBundle() {
+      const { file } = await load();
+      const icons = await makeInstallIcons(projectDir, file);
+      for (const icon of icons)
+        this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.source });
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(file, icons) });
     },
     writeBundle() {
       if (existsSync(assetRoot)) cpSync(assetRoot, path.join(outDir, ASSET_DIR), { recursive: true });

@@ -2,6 +2,8 @@
 
 import fontFamilies from 'virtual:font-families';
 import projectFile from 'virtual:project-file';
+import fontFaces from 'virtual:project-fonts';
+import iconGlyphs from 'virtual:project-icons';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { adsStartUp } from './ads';
@@ -12,6 +14,8 @@ import {
   ErrorBoundary,
   googleFontLoader,
   holdAppSettings,
+  installIconGlyphs,
+  installShippedFonts,
   loadDrawer,
   runStartUp,
 } from './app';
@@ -71,6 +75,8 @@ function startShell(config: ProjectConfig): void {
 function main(): void {
   // The platform binding of the web is the document itself, ready once this module runs.
   installFontCatalogue(fontFamilies);
+  installIconGlyphs(iconGlyphs);
+  installShippedFonts(fontFaces);
   setFontLoader(googleFontLoader);
   const config = buildProjectConfig(projectFile);
   silenceDebugPrint();

@@ -1,5 +1,8 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { resolveIcons } from '../build/icons';
+import demo from '../projects/demo/project.json';
+import { installIconGlyphs } from './app/icons';
 import { googleFontFamilies } from './config/fonts/catalogue';
 import { installFontCatalogue } from './config/fonts/fontService';
 
@@ -12,3 +15,6 @@ afterEach(() => {
 
 // Tests build configurations at will: give the font service the whole catalogue.
 installFontCatalogue(googleFontFamilies());
+
+// The demo's icons, as its build would resolve them.
+installIconGlyphs(resolveIcons(demo).table);

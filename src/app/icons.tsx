@@ -1,22 +1,20 @@
-// Icons of the configuration are code points of an icon font; this one table maps each code point
-// the builder uses onto a drawn icon of the same meaning.
-import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-// One file per icon: the package's index would bring in every icon it has.
-import { definition as faInfo } from '@fortawesome/free-solid-svg-icons/faInfo';
-import { definition as faMusic } from '@fortawesome/free-solid-svg-icons/faMusic';
-import { definition as faTableCells } from '@fortawesome/free-solid-svg-icons/faTableCells';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import type { ComponentType, CSSProperties } from 'react';
+// Icons of the configuration are code points of an icon font. The build resolves every code point
+// the project uses into its shapes (build/icons.ts) and hands the app that table, nothing more.
+import { type CSSProperties, createElement } from 'react';
 import type { IconRef } from '../config';
 
-/** Font Awesome 5 Solid: grid (dashboard), music note (players), information sign (about). */
-const FONT_AWESOME_SOLID: ReadonlyMap<number, IconDefinition> = new Map(
-  [faTableCells, faMusic, faInfo].map((definition) => [Number.parseInt(definition.icon[3], 16), definition]),
-);
+type IconShape = readonly [tag: 'path' | 'circle' | 'ellipse', attributes: Readonly<Record<string, string>>];
+export interface IconGlyph {
+  readonly viewBox: string;
+  readonly shapes: readonly IconShape[];
+}
 
-/** The Material icon font: 0xE33D is the outlined information icon of the About action. */
-const MATERIAL_ICONS: ReadonlyMap<number, ComponentType<SvgIconProps>> = new Map([[0xe33d, InfoOutlined]]);
+let glyphs: Readonly<Record<string, IconGlyph>> = {};
+
+/** The glyphs of the project's icons by `${fontFamily}:${codePoint}`; the build makes the table. */
+export function installIconGlyphs(table: Readonly<Record<string, IconGlyph>>): void {
+  glyphs = table;
+}
 
 export interface ConfiguredIconProps {
   readonly icon: IconRef;
@@ -25,25 +23,24 @@ export interface ConfiguredIconProps {
   readonly opacity?: number;
 }
 
-/** A configured icon drawn at `size` (its box is square); an unknown code point draws an empty box. */
+/** A configured icon drawn at `size` (its box is square). The build refuses a code point it cannot draw. */
 export function ConfiguredIcon({ icon, size, color, opacity }: ConfiguredIconProps) {
   const style: CSSProperties = { width: size, height: size, color, opacity, flexShrink: 0 };
-  if (icon.fontFamily === 'MaterialIcons') {
-    const Material = MATERIAL_ICONS.get(icon.codePoint);
-    return Material ? (
-      <Material aria-hidden sx={{ fontSize: size, color, opacity }} />
-    ) : (
-      <span aria-hidden style={style} />
-    );
-  }
-  const definition = FONT_AWESOME_SOLID.get(icon.codePoint);
-  if (!definition) return <span aria-hidden style={style} />;
-  const [width, height, , , path] = definition.icon;
+  const glyph = glyphs[`${icon.fontFamily}:${icon.codePoint}`];
+  if (!glyph) return <span aria-hidden style={{ ...style, display: 'inline-block' }} />;
   return (
-    <svg aria-hidden viewBox={`0 0 ${width} ${height}`} style={style} fill="currentColor" focusable="false">
-      {(Array.isArray(path) ? path : [path]).map((d) => (
-        <path key={d.slice(0, 16)} d={d} />
-      ))}
+    <svg
+      aria-hidden
+      viewBox={glyph.viewBox}
+      style={style}
+      fill="currentColor"
+      focusable="false"
+      data-icon={`${icon.fontFamily}:${icon.codePoint.toString(16)}`}
+    >
+      {glyph.shapes.map(([tag, attributes], index) =>
+        // The shapes never change order: their index is a stable key.
+        createElement(tag, { key: index, ...attributes }),
+      )}
     </svg>
   );
 }

@@ -1,7 +1,7 @@
 export { AboutPage } from './about/AboutPage';
 export { DashboardPage } from './dashboard/DashboardPage';
 export { ErrorBoundary } from './ErrorBoundary';
-export { ConfiguredIcon } from './icons';
+export { ConfiguredIcon, type IconGlyph, installIconGlyphs } from './icons';
 export { ActivityAppBar } from './shell/ActivityAppBar';
 export { ActivityScaffold, BottomAdArea, loadDrawer, useScaffold } from './shell/ActivityScaffold';
 export { AppShell, type PageBuilders } from './shell/AppShell';
@@ -10,5 +10,5 @@ export { RouteTracker, type RouteTrackerState } from './shell/routeTracker';
 export { holdAppSettings } from './shell/settingsHolder';
 export { useProjectConfig, useRouteTracker } from './shell/shellContext';
 export { installGuardedZone, runStartUp, type StartUpHandOffs } from './startup';
-export { googleFontLoader } from './theme/fonts';
+export { googleFontLoader, installShippedFonts, type ShippedFontFace } from './theme/fonts';
 export { muiTheme } from './theme/muiTheme';

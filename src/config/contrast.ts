@@ -119,3 +119,7 @@ export function readableOn(color: Color, background: Color, ratio: number): Colo
   // An opaque colour always reaches 4.58:1 at one end; only a very translucent one can miss.
   return best?.color ?? color;
 }
+
+/** The colour as "#RRGGBB" (its alpha dropped), the form of web manifests and messages. */
+export const rgbHex = (color: Color): string =>
+  `#${(color & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;

@@ -1,6 +1,7 @@
 // The project file's schema. Used when the app is built (zod stays out of the browser bundle):
 // a bad file stops the build with every bad field named by its path.
 import { z } from 'zod';
+import { webAddressProblem } from '../lib/uri.ts';
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
@@ -10,19 +11,42 @@ const codePoint = z.string().regex(/^0x[0-9A-Fa-f]{4,5}$/, 'expected a code poin
 const route = z.string().refine((value) => value === '/about' || ROUTE.test(value), {
   message: 'expected a route "/<kind>_<10-digit time>_<10 hex digits>" or "/about"',
 });
-/** Asset keys are relative paths below the project; existence is checked by the build. */
-const assetPath = z
-  .string()
-  .min(1)
-  .refine(
-    (value) => !value.startsWith('/') && !value.split('/').some((s) => s === '..' || s === '.' || s === ''),
-    {
-      message: 'expected a relative asset path without "." or ".." segments',
-    },
-  );
-const httpUrl = z.string().refine((value) => /^https?:\/\/[^/\s]+/.test(value), {
-  message: 'expected an absolute http or https address',
+/** The folder of the project that is packaged with the app; no other file of the project ships. */
+export const ASSET_DIR = 'downloaded_assets';
+
+/** Why `key` cannot name a packaged file, or undefined; whether the file exists is the build's check. */
+export function assetPathProblem(key: string): string | undefined {
+  if (!key.startsWith(`${ASSET_DIR}/`) || key.split('/').some((s) => s === '..' || s === '.' || s === '')) {
+    return `expected a path inside "${ASSET_DIR}/" without "." or ".." segments`;
+  }
+  return undefined;
+}
+
+const assetPath = z.string().check((ctx) => {
+  const problem = assetPathProblem(ctx.value);
+  if (problem !== undefined) ctx.issues.push({ code: 'custom', message: problem, input: ctx.value });
 });
+const webAddress = (schemes?: readonly string[]) =>
+  z.string().check((ctx) => {
+    const problem = webAddressProblem(ctx.value, schemes);
+    if (problem !== undefined) ctx.issues.push({ code: 'custom', message: problem, input: ctx.value });
+  });
+const httpUrl = webAddress();
+
+/** Upper bounds of the numbers: values past them draw nothing useful (a 1e300-cell card is 0 x 0). */
+export const LIMITS = {
+  columns: 12,
+  cells: 20,
+  fontSize: 200,
+  iconSize: 200,
+  inset: 200,
+  radius: 1000,
+  outlineWidth: 50,
+  menuItemHeight: 200,
+  interstitialDelayMs: 86_400_000,
+  versionCode: 2_100_000_000,
+} as const;
+const bounded = (max: number) => z.number().min(0).max(max);
 
 /**
  * Crash reports carry the user's id and the app's details: https only, or plain http to this
@@ -55,7 +79,7 @@ const palette = z.strictObject({
 
 const textStyle = z.strictObject({
   family: z.string().min(1),
-  size: z.number().positive(),
+  size: z.number().positive().max(LIMITS.fontSize),
   weight: z.number().int().min(100).max(900).multipleOf(100),
   color,
   style: z.enum(['normal', 'italic']).default('normal'),
@@ -78,10 +102,14 @@ const textStyleSet = z.strictObject({
   overline: textStyle.optional(),
 });
 
-const iconTheme = z.strictObject({ color, size: z.number().positive(), opacity: z.number().min(0).max(1) });
+const iconTheme = z.strictObject({
+  color,
+  size: z.number().positive().max(LIMITS.iconSize),
+  opacity: z.number().min(0).max(1),
+});
 const cardShape = z.strictObject({
-  radius: z.number().min(0),
-  outline: z.strictObject({ color, width: z.number().positive() }).optional(),
+  radius: bounded(LIMITS.radius),
+  outline: z.strictObject({ color, width: z.number().positive().max(LIMITS.outlineWidth) }).optional(),
 });
 const icon = z.strictObject({
   codePoint,
@@ -89,21 +117,24 @@ const icon = z.strictObject({
   mirrorInRightToLeft: z.boolean().default(false),
 });
 const insets = z.strictObject({
-  top: z.number().min(0),
-  right: z.number().min(0),
-  bottom: z.number().min(0),
-  left: z.number().min(0),
+  top: bounded(LIMITS.inset),
+  right: bounded(LIMITS.inset),
+  bottom: bounded(LIMITS.inset),
+  left: bounded(LIMITS.inset),
 });
-const span = z.strictObject({ columns: z.number().int().positive(), cells: z.number().positive() });
+const span = z.strictObject({
+  columns: z.number().int().positive().max(LIMITS.columns),
+  cells: z.number().positive().max(LIMITS.cells),
+});
 
 const appBarAction = z.strictObject({
   icon,
-  size: z.number().positive(),
-  padding: z.number().min(0),
+  size: z.number().positive().max(LIMITS.iconSize),
+  padding: bounded(LIMITS.inset),
   opens: route,
   label: z.string().min(1),
   menuItemEnabled: z.boolean().default(true),
-  menuItemHeight: z.number().positive().default(48),
+  menuItemHeight: z.number().positive().max(LIMITS.menuItemHeight).default(48),
 });
 
 const activityButtonTile = z.strictObject({
@@ -164,7 +195,7 @@ const activity = z.discriminatedUnion('kind', [
     kind: z.literal('dashboard'),
     ...activityCommon,
     items: z.array(z.strictObject({ activityRoute: route, tileKey: z.string().min(1) })),
-    columns: z.number().int().positive(),
+    columns: z.number().int().positive().max(LIMITS.columns),
   }),
   z.strictObject({ kind: z.literal('audioPlayer'), ...activityCommon, tracks: z.array(track) }),
   z.strictObject({
@@ -180,9 +211,9 @@ const drawerEntry = z.discriminatedUnion('type', [
   z.strictObject({ type: z.literal('activity'), target: route }),
   z.strictObject({
     type: z.literal('divider'),
-    height: z.number().min(0),
-    thickness: z.number().min(0),
-    indent: z.number().min(0),
+    height: bounded(LIMITS.inset),
+    thickness: bounded(LIMITS.inset),
+    indent: bounded(LIMITS.inset),
   }),
 ]);
 
@@ -193,14 +224,16 @@ const adUnit = z.strictObject({
 export const projectFileSchema = z.strictObject({
   appName: z.string().min(1),
   versionName: z.string().min(1),
-  versionCode: z.number().int().nonnegative(),
+  versionCode: z.number().int().nonnegative().max(LIMITS.versionCode),
   packageName: z
     .string()
     .regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'expected a reverse-domain package identifier'),
   builderVersion: z.string().min(1),
   projectId: z.string().regex(/^\d+$/, 'expected a decimal project number'),
   initialRoute: route,
-  interstitialDelayMs: z.number().int().nonnegative(),
+  /** The picture the install icons are made from (square PNG or JPEG, 512 px or more); without it they are drawn from the palette and the app name. */
+  launcherIcon: assetPath.optional(),
+  interstitialDelayMs: z.number().int().nonnegative().max(LIMITS.interstitialDelayMs),
   theme: z.strictObject({ palette, textStyles: textStyleSet, iconTheme, cardShape }),
   activities: z.array(activity).min(1),
   drawer: z.strictObject({
@@ -216,7 +249,22 @@ export const projectFileSchema = z.strictObject({
   interstitialAdUnits: z.array(adUnit),
   nativeAdUnits: z.array(adUnit),
   analytics: z.strictObject({
-    baseUrl: z.string().regex(/^https:\/\/[^/\s]+\/?$/, 'expected "https://" and a host'),
+    // The client keeps only the host, so a port or a path would be dropped without a word.
+    baseUrl: webAddress(['https']).check((ctx) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(ctx.value);
+      } catch {
+        return; // the address rule above has said what is wrong
+      }
+      if (url.port !== '' || url.pathname !== '/' || url.search !== '' || url.hash !== '') {
+        ctx.issues.push({
+          code: 'custom',
+          message: 'expected "https://" and a host, with no port or path',
+          input: ctx.value,
+        });
+      }
+    }),
     appKey: z.uuid(),
     signingKey: z.string().regex(/^[0-9a-fA-F]{8}$/, 'expected 8 hexadecimal characters'),
     enabled: z.boolean(),

@@ -1,80 +1,173 @@
 import { describe, expect, it } from 'vitest';
+import { isError, issueLine } from './issues';
 import type { ProjectFile } from './schema';
 import { demoProjectFile, ROUTES } from './testing/demoProject';
-import { ProjectFileError, validateProjectFile } from './validate';
+import { checkProjectFile, ProjectFileError, validateProjectFile } from './validate';
 
-const assetExists = (_key: string) => true;
+type File = ProjectFile & Record<string, unknown>;
+type Activity = ProjectFile['activities'][number];
 
-function issuesOf(change: (file: ProjectFile & Record<string, unknown>) => void, exists = assetExists) {
-  const file = demoProjectFile() as ProjectFile & Record<string, unknown>;
+// Every asset of the demo exists; keys naming "missing" do not.
+const everyAssetExists = (key: string) => !key.includes('missing');
+
+/** The error lines of the demo file after `change`. */
+function errorsOf(change: (file: File) => void, assetExists = everyAssetExists): string[] {
+  const file = demoProjectFile() as File;
   change(file);
-  try {
-    validateProjectFile(file, 'project.json', { assetExists: exists });
-  } catch (error) {
-    if (error instanceof ProjectFileError) return error.issues.map((i) => `${i.path}: ${i.message}`);
-    throw error;
-  }
-  return [];
+  return checkProjectFile(file, { assetExists }).issues.filter(isError).map(issueLine);
 }
 
-const activity = (file: ProjectFile, index: number) =>
-  file.activities[index] as ProjectFile['activities'][number];
+const activity = (file: ProjectFile, index: number) => file.activities[index] as Activity;
+function player(file: ProjectFile, index: number) {
+  const found = activity(file, index);
+  if (found.kind !== 'audioPlayer') throw new Error('not a player');
+  return found;
+}
+function dashboard(file: ProjectFile) {
+  const found = activity(file, 2);
+  if (found.kind !== 'dashboard') throw new Error('not a dashboard');
+  return found;
+}
+const playerTile = (file: ProjectFile) => {
+  const tile = activity(file, 0).tiles[ROUTES.dashboard];
+  if (tile?.type !== 'activityButton') throw new Error('no player tile');
+  return tile;
+};
 
 describe('project file validation', () => {
-  it('accepts the demo project', () => {
-    expect(issuesOf(() => {})).toEqual([]);
+  it('accepts the demo project and returns its validated file', () => {
+    const file = demoProjectFile();
+    const validated = validateProjectFile(file, 'project.json', { assetExists: everyAssetExists });
+    expect(validated.appName).toBe(file.appName);
+    expect(validated.activities.map((a) => a.route)).toEqual(file.activities.map((a) => a.route));
+    expect(errorsOf(() => {})).toEqual([]);
   });
 
-  it.each<[string, (file: ProjectFile & Record<string, unknown>) => void, string]>([
-    ['a missing field', (f) => delete (f as Partial<ProjectFile>).appName, 'appName: '],
-    ['a mistyped field', (f) => Object.assign(f, { versionCode: '1002' }), 'versionCode: '],
-    ['an unknown field', (f) => Object.assign(f, { extra: 1 }), '(root): '],
+  it.each<[string, (file: File) => void, string[]]>([
+    [
+      'a missing field',
+      (f) => delete (f as Partial<ProjectFile>).appName,
+      ['error: appName: missing, expected a text'],
+    ],
+    [
+      'a mistyped field',
+      (f) => Object.assign(f, { versionCode: '1002' }),
+      ['error: versionCode: found "1002", expected a number'],
+    ],
+    [
+      'an unknown field',
+      (f) => Object.assign(f, { extra: 1 }),
+      ['error: extra: found an unknown field, expected only the fields of the project-file format'],
+    ],
     [
       'a bad colour',
       (f) => Object.assign(f.theme.palette, { primary: '#555555' }),
-      'theme.palette.primary: expected a colour',
+      ['error: theme.palette.primary: found "#555555", expected a colour "0xAARRGGBB"'],
     ],
     [
       'a route that breaks the route form',
       (f) => Object.assign(activity(f, 0), { route: '/audioplayer_1641198209_68A6ECED56' }),
-      'activities[0].route: expected a route',
+      [
+        'error: activities[0].route: found "/audioplayer_1641198209_68A6ECED56", expected a route "/<kind>_<10-digit time>_<10 hex digits>" or "/about"',
+        `error: activities[0].tiles.${ROUTES.dashboard}.target: found "${ROUTES.packaged}", expected the route of an activity`,
+        `error: activities[2].items[0].activityRoute: found "${ROUTES.packaged}", expected the route of an activity`,
+        `error: drawer.entries[2].target: found "${ROUTES.packaged}", expected the route of an activity`,
+      ],
+    ],
+    [
+      'an initial route of no activity',
+      (f) => Object.assign(f, { initialRoute: '/dashboard_1641197672_ffffffffff' }),
+      ['error: initialRoute: found "/dashboard_1641197672_ffffffffff", expected the route of an activity'],
+    ],
+    [
+      'an app-bar action that opens no activity',
+      (f) =>
+        Object.assign(activity(f, 1).appBarActions[0] ?? {}, { opens: '/audioplayer_1641198209_ffffffffff' }),
+      [
+        'error: activities[1].appBarActions[0].opens: found "/audioplayer_1641198209_ffffffffff", expected the route of an activity',
+      ],
+    ],
+    [
+      'a tile image that is not packaged',
+      (f) => Object.assign(playerTile(f), { image: 'downloaded_assets/missing.jpg' }),
+      [
+        `error: activities[0].tiles.${ROUTES.dashboard}.image: found "downloaded_assets/missing.jpg", expected a file in the project's downloaded_assets/`,
+      ],
+    ],
+    [
+      'a tile that opens no activity',
+      (f) => Object.assign(playerTile(f), { target: '/audioplayer_1641198209_ffffffffff' }),
+      [
+        `error: activities[0].tiles.${ROUTES.dashboard}.target: found "/audioplayer_1641198209_ffffffffff", expected the route of an activity`,
+      ],
+    ],
+    [
+      'a native card hosted by a player',
+      (f) => Object.assign(dashboard(f).tiles[ROUTES.nativeCard] ?? {}, { host: ROUTES.packaged }),
+      [
+        `error: activities[2].tiles.${ROUTES.nativeCard}.host: found "${ROUTES.packaged}", expected the route of a dashboard`,
+      ],
     ],
     [
       'a dashboard item whose route resolves to nothing',
-      (f) => {
-        const dashboard = activity(f, 2);
-        if (dashboard.kind === 'dashboard' && dashboard.items[0])
-          dashboard.items[0].activityRoute = '/audioplayer_1641198209_0000000000';
-      },
-      'activities[2].items[0].activityRoute: expected the route of an activity, got "/audioplayer_1641198209_0000000000"',
+      (f) =>
+        Object.assign(dashboard(f).items[0] ?? {}, { activityRoute: '/audioplayer_1641198209_0000000000' }),
+      [
+        'error: activities[2].items[0].activityRoute: found "/audioplayer_1641198209_0000000000", expected the route of an activity',
+      ],
     ],
+    ...['nope', 'constructor', '__proto__', 'toString'].map(
+      (key): [string, (file: File) => void, string[]] => [
+        `a tile key "${key}" that is no tile`,
+        (f) => Object.assign(dashboard(f).items[1] ?? {}, { tileKey: key }),
+        [
+          `error: activities[2].items[1].tileKey: found "${key}", expected a tile key of "${ROUTES.streamed}"`,
+        ],
+      ],
+    ),
     [
-      'a dashboard item whose tile key resolves to nothing',
-      (f) => {
-        const dashboard = activity(f, 2);
-        if (dashboard.kind === 'dashboard' && dashboard.items[1]) dashboard.items[1].tileKey = 'nope';
-      },
-      `activities[2].items[1].tileKey: expected a tile key of "${ROUTES.streamed}", got "nope"`,
+      'two activities with one route',
+      (f) => Object.assign(activity(f, 3), { route: ROUTES.dashboard }),
+      [
+        `error: activities[3].route: found "${ROUTES.dashboard}" again (first at activities[2]), expected a route of its own`,
+        'error: activities[0].appBarActions[0].opens: found "/about", expected the route of an activity',
+        'error: activities[1].appBarActions[0].opens: found "/about", expected the route of an activity',
+        'error: activities[2].appBarActions[0].opens: found "/about", expected the route of an activity',
+        'error: activities[3].appBarActions[0].opens: found "/about", expected the route of an activity',
+      ],
     ],
     [
       'a drawer entry whose target is not an activity',
       (f) => f.drawer.entries.push({ type: 'activity', target: '/dashboard_1641197672_ffffffffff' }),
-      'drawer.entries[4].target: expected the route of an activity',
+      [
+        'error: drawer.entries[4].target: found "/dashboard_1641197672_ffffffffff", expected the route of an activity',
+      ],
     ],
     [
       'a font family the catalogue does not know',
       (f) => Object.assign(f.drawer.textStyles.h5 ?? {}, { family: 'roboto' }),
-      "drawer.textStyles.h5.family: No font family by name 'roboto' was found.",
+      ["error: drawer.textStyles.h5.family: No font family by name 'roboto' was found."],
     ],
     [
       'an ad unit id of the wrong form',
       (f) => f.bannerAdUnits.push({ adUnitId: 'ca-app-pub-123/456' }),
-      'bannerAdUnits[1].adUnitId: expected an ad unit id',
+      [
+        'error: bannerAdUnits[1].adUnitId: found "ca-app-pub-123/456", expected an ad unit id "ca-app-pub-<16 digits>/<10 digits>"',
+      ],
     ],
     [
       'an analytics address that is not https',
       (f) => Object.assign(f.analytics, { baseUrl: 'http://analytics.example.com' }),
-      'analytics.baseUrl: expected "https://" and a host',
+      [
+        'error: analytics.baseUrl: found "http://analytics.example.com", expected an absolute https:// address',
+      ],
+    ],
+    [
+      'an analytics address with a port',
+      (f) => Object.assign(f.analytics, { baseUrl: 'https://analytics.example.com:8443' }),
+      [
+        'error: analytics.baseUrl: found "https://analytics.example.com:8443", expected "https://" and a host, with no port or path',
+      ],
     ],
     [
       'a crash-report address that is not https',
@@ -82,7 +175,9 @@ describe('project file validation', () => {
         Object.assign(f.crashReporting, {
           dsn: 'http://0123456789abcdef0123456789abcdef@ingest.example.com/4',
         }),
-      'crashReporting.dsn: expected an "https://" address',
+      [
+        'error: crashReporting.dsn: found "http://0123456789abcdef0123456789abcdef@ingest.example.com/4", expected an "https://" address (plain http only to 127.0.0.1, localhost or [::1])',
+      ],
     ],
     [
       'a crash-report address that only names this device',
@@ -90,28 +185,74 @@ describe('project file validation', () => {
         Object.assign(f.crashReporting, {
           dsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1.example.com/4',
         }),
-      'crashReporting.dsn: expected an "https://" address',
+      [
+        'error: crashReporting.dsn: found "http://0123456789abcdef0123456789abcdef@127.0.0.1.example.com/4", expected an "https://" address (plain http only to 127.0.0.1, localhost or [::1])',
+      ],
     ],
     [
       'an asset path that climbs out of the project',
       (f) => Object.assign(activity(f, 0), { backgroundImage: '../secret.jpg' }),
-      'activities[0].backgroundImage: expected a relative asset path',
+      [
+        'error: activities[0].backgroundImage: found "../secret.jpg", expected a path inside "downloaded_assets/" without "." or ".." segments',
+      ],
     ],
     [
-      'a streamed track without an http address',
-      (f) => {
-        const streamed = activity(f, 1);
-        if (streamed.kind === 'audioPlayer' && streamed.tracks[0])
-          streamed.tracks[0].location = 'ftp://host/a.mp3';
-      },
-      'activities[1].tracks[0].location: expected an absolute http or https address',
+      'an asset outside downloaded_assets/',
+      (f) => Object.assign(activity(f, 0), { backgroundImage: 'project.json' }),
+      [
+        'error: activities[0].backgroundImage: found "project.json", expected a path inside "downloaded_assets/" without "." or ".." segments',
+      ],
     ],
-  ])('names the path and what was expected for %s', (_name, change, expected) => {
-    const issues = issuesOf(change);
-    expect(
-      issues.some((issue) => issue.startsWith(expected)),
-      issues.join('\n'),
-    ).toBe(true);
+    [
+      'a packaged track that climbs out of the folder',
+      (f) => Object.assign(player(f, 0).tracks[0] ?? {}, { location: 'downloaded_assets/../project.json' }),
+      [
+        'error: activities[0].tracks[0].location: found "downloaded_assets/../project.json", expected a path inside "downloaded_assets/" without "." or ".." segments',
+      ],
+    ],
+    [
+      'a packaged track whose name holds a bare "%"',
+      (f) => Object.assign(player(f, 0).tracks[0] ?? {}, { location: 'downloaded_assets/100%.mp3' }),
+      [
+        'error: activities[0].tracks[0].location: found "downloaded_assets/100%.mp3", expected a file name the player can address (no "%", quote or brackets)',
+      ],
+    ],
+    [
+      'the same track twice in a player',
+      (f) => {
+        const tracks = player(f, 1).tracks;
+        tracks.push({ ...(tracks[0] as (typeof tracks)[number]) });
+      },
+      [
+        `error: activities[1].tracks[44].location: found "${(demoProjectFile().activities[1] as { tracks: { location: string }[] }).tracks[0]?.location}" again (first at tracks[0]), expected each track once`,
+      ],
+    ],
+    ...(
+      [
+        ['ftp://host/a.mp3', 'expected an absolute http:// or https:// address'],
+        // Without the anchor of the address rule, this reads as a relative address and passes.
+        ['1https://host/a.mp3', 'expected an absolute http:// or https:// address'],
+        ['https://host/my song.mp3', 'expected an address without spaces (write them as %20)'],
+        ['https://host/a".mp3', 'expected an address without the character "\\"" (escape it)'],
+        ['https://host/100%.mp3', 'expected a well-formed address (a "%" must start an escape like %20)'],
+      ] as const
+    ).map(([location, expected]): [string, (file: File) => void, string[]] => [
+      `a streamed track at ${location}`,
+      (f) => Object.assign(player(f, 1).tracks[0] ?? {}, { location }),
+      [`error: activities[1].tracks[0].location: found ${JSON.stringify(location)}, ${expected}`],
+    ]),
+    [
+      'a grid of 1e300 cells',
+      (f) => Object.assign(playerTile(f).span, { cells: 1e300 }),
+      [`error: activities[0].tiles.${ROUTES.dashboard}.span.cells: found 1e+300, expected at most 20`],
+    ],
+    [
+      'a dashboard of 50 columns',
+      (f) => Object.assign(dashboard(f), { columns: 50 }),
+      ['error: activities[2].columns: found 50, expected at most 12'],
+    ],
+  ])('names %s with its path, what was found and what was expected', (_name, change, expected) => {
+    expect(errorsOf(change)).toEqual(expected);
   });
 
   it.each([
@@ -120,22 +261,58 @@ describe('project file validation', () => {
     'http://0123456789abcdef0123456789abcdef@localhost/7',
     '',
   ])('accepts the crash-report address %j', (dsn) => {
-    expect(issuesOf((f) => Object.assign(f.crashReporting, { dsn }))).toEqual([]);
+    expect(errorsOf((f) => Object.assign(f.crashReporting, { dsn }))).toEqual([]);
   });
 
   it('names every asset that does not exist', () => {
-    const issues = issuesOf(
-      () => {},
-      (key) => !key.endsWith('file_1641583409560.jpg') && !key.endsWith('file_1641582926478.jpg'),
-    );
-    expect(issues).toEqual([
-      'activities[2].backgroundImage: expected a packaged asset, no file "downloaded_assets/file_1641583409560.jpg"',
-      'drawer.headerImage: expected a packaged asset, no file "downloaded_assets/file_1641582926478.jpg"',
+    const missing = ['downloaded_assets/file_1641583409560.jpg', 'downloaded_assets/file_1641582926478.jpg'];
+    expect(
+      errorsOf(
+        () => {},
+        (key) => !missing.includes(key),
+      ),
+    ).toEqual([
+      `error: activities[2].backgroundImage: found "${missing[0]}", expected a file in the project's downloaded_assets/`,
+      `error: drawer.headerImage: found "${missing[1]}", expected a file in the project's downloaded_assets/`,
     ]);
   });
 
-  it('lists every bad field of a file at once', () => {
-    const issues = issuesOf((f) => Object.assign(f, { versionCode: -1, projectId: 'abc' }));
-    expect(issues.map((issue) => issue.split(':')[0])).toEqual(['versionCode', 'projectId']);
+  it('lists the problems of every stage at once: schema, references, fonts', () => {
+    const errors = errorsOf((f) => {
+      Object.assign(f, {
+        versionCode: -1,
+        projectId: 'abc',
+        initialRoute: '/dashboard_1641197672_ffffffffff',
+      });
+      Object.assign(f.drawer.textStyles.h5 ?? {}, { family: 'Nope Sans' });
+    });
+    expect(errors.map((line) => line.split(': ')[1])).toEqual([
+      'versionCode',
+      'projectId',
+      'initialRoute',
+      'drawer.textStyles.h5.family',
+    ]);
+  });
+
+  it('throws one error that lists the errors, not the warnings', () => {
+    const file = demoProjectFile() as File;
+    Object.assign(file, { versionCode: -1 });
+    expect(() => validateProjectFile(file, 'p.json', { assetExists: everyAssetExists })).toThrow(
+      new ProjectFileError('p.json', [{ path: 'versionCode', message: 'found -1, expected at least 0' }]),
+    );
+  });
+
+  it('warns of palette colours below WCAG contrast and of lower-case colour digits', () => {
+    const file = demoProjectFile() as File;
+    Object.assign(file.drawer.palette, { onPrimary: '0xff206150', onSecondary: '0xFFFFFFFF' });
+    const warnings = checkProjectFile(file, { assetExists: everyAssetExists })
+      .issues.filter((issue) => !isError(issue))
+      .map(issueLine);
+    expect(warnings).toEqual([
+      'warning: drawer.palette.onPrimary: found "0xff206150", expected upper-case digits "0xFF206150" (read as that colour)',
+      'warning: theme.palette.onSecondary: found #030303 on secondary #265795 at 2.83:1, expected at least 4.5:1 for text',
+      'warning: theme.palette.secondary: found #265795 on background #28287F at 1.69:1, expected at least 3:1 for controls',
+      'warning: drawer.palette.onPrimary: found #206150 on primary #206150 at 1.00:1, expected at least 4.5:1 for text',
+    ]);
   });
 });

@@ -1,12 +1,15 @@
-// Build-time validation of a project file: the schema first, then the references between its parts.
+// Build-time validation of a project file. Every stage runs, even after another stage's errors, so
+// one run names every problem: the schema, the references between parts, the assets, the fonts and
+// the palette's contrast.
 import type { z } from 'zod';
-import { googleFontFamilies } from './fonts/catalogue.ts';
+import { composite, contrastRatio, rgbHex } from './contrast.ts';
+import { isError, show, type ValidationIssue } from './issues.ts';
+import { fontFamilyIssues, referenceIssues, type ValidationEnvironment } from './references.ts';
 import { type ProjectFile, projectFileSchema } from './schema.ts';
 
-export interface ValidationIssue {
-  readonly path: string;
-  readonly message: string;
-}
+export type { ValidationIssue } from './issues.ts';
+export type { ValidationEnvironment } from './references.ts';
+export { fontFamiliesOf } from './references.ts';
 
 export class ProjectFileError extends Error {
   constructor(
@@ -29,108 +32,164 @@ function formatPath(path: readonly PropertyKey[]): string {
   return out === '' ? '(root)' : out;
 }
 
-function schemaIssues(error: z.ZodError): ValidationIssue[] {
-  return error.issues.map((issue) => ({ path: formatPath(issue.path), message: issue.message }));
-}
+const TYPE_NAMES: Record<string, string> = {
+  int: 'a whole number',
+  number: 'a number',
+  string: 'a text',
+  boolean: 'true or false',
+  object: 'a record',
+  array: 'a list',
+};
 
-export interface ValidationEnvironment {
-  /** Whether an asset key names a file packaged with the project. */
-  assetExists(key: string): boolean;
-}
-
-/** Checks that every reference of the file resolves and every asset exists. */
-function referenceIssues(file: ProjectFile, env: ValidationEnvironment): ValidationIssue[] {
-  const issues: ValidationIssue[] = [];
-  const routes = new Map(file.activities.map((activity) => [activity.route, activity]));
-  const needRoute = (path: string, value: string) => {
-    if (!routes.has(value))
-      issues.push({ path, message: `expected the route of an activity, got "${value}"` });
-  };
-  const needAsset = (path: string, key: string | undefined) => {
-    if (key !== undefined && !env.assetExists(key)) {
-      issues.push({ path, message: `expected a packaged asset, no file "${key}"` });
+function schemaIssue(issue: z.core.$ZodIssue): ValidationIssue[] {
+  const path = formatPath(issue.path);
+  const found = show(issue.input);
+  switch (issue.code) {
+    case 'unrecognized_keys':
+      return issue.keys.map((key) => ({
+        path: formatPath([...issue.path, key]),
+        message: 'found an unknown field, expected only the fields of the project-file format',
+      }));
+    case 'invalid_type': {
+      const expected = TYPE_NAMES[issue.expected] ?? issue.expected;
+      return [
+        {
+          path,
+          message: `${issue.input === undefined ? 'missing' : `found ${found}`}, expected ${expected}`,
+        },
+      ];
     }
-  };
+    case 'invalid_union': {
+      const options = (issue as { options?: unknown[] }).options;
+      if (options !== undefined) {
+        const discriminator = (issue as { discriminator?: string }).discriminator ?? '';
+        const value = (issue.input as Record<string, unknown> | undefined)?.[discriminator];
+        return [{ path, message: `found ${show(value)}, expected one of ${options.map(show).join(', ')}` }];
+      }
+      return [{ path, message: `found ${found}, expected ${issue.message.replace(/^expected /, '')}` }];
+    }
+    case 'invalid_value':
+      return [{ path, message: `found ${found}, expected one of ${issue.values.map(show).join(', ')}` }];
+    case 'too_small': {
+      const min = Number(issue.minimum);
+      const expected =
+        issue.origin === 'string'
+          ? 'a text that is not empty'
+          : issue.origin === 'array'
+            ? `at least ${min} entr${min === 1 ? 'y' : 'ies'}`
+            : `${issue.inclusive ? 'at least' : 'more than'} ${min}`;
+      return [{ path, message: `found ${found}, expected ${expected}` }];
+    }
+    case 'too_big':
+      return [{ path, message: `found ${found}, expected at most ${Number(issue.maximum)}` }];
+    case 'not_multiple_of':
+      return [{ path, message: `found ${found}, expected a multiple of ${Number(issue.divisor)}` }];
+    case 'invalid_format':
+      if (issue.format === 'uuid') return [{ path, message: `found ${found}, expected a UUID` }];
+      return [{ path, message: `found ${found}, ${issue.message}` }];
+    default:
+      return [
+        {
+          path,
+          message: issue.message.startsWith('expected') ? `found ${found}, ${issue.message}` : issue.message,
+        },
+      ];
+  }
+}
 
-  needRoute('initialRoute', file.initialRoute);
-  file.activities.forEach((activity, a) => {
-    const at = `activities[${a}]`;
-    needAsset(`${at}.backgroundImage`, activity.backgroundImage);
-    activity.appBarActions.forEach((action, i) => {
-      needRoute(`${at}.appBarActions[${i}].opens`, action.opens);
-    });
-    for (const [key, tile] of Object.entries(activity.tiles)) {
-      const tileAt = `${at}.tiles.${key}`;
-      needAsset(`${tileAt}.image`, tile.image);
-      if (tile.type === 'activityButton') needRoute(`${tileAt}.target`, tile.target);
-      else if (routes.get(tile.host)?.kind !== 'dashboard') {
-        issues.push({
-          path: `${tileAt}.host`,
-          message: `expected the route of a dashboard, got "${tile.host}"`,
+/** Colour texts with lower-case digits: read as the same colour, but not the form the builder writes. */
+function colourCaseWarnings(raw: unknown, path = ''): ValidationIssue[] {
+  if (typeof raw === 'string') {
+    return /^0x[0-9A-Fa-f]{8}$/.test(raw) && /[a-f]/.test(raw.slice(2))
+      ? [
+          {
+            path: path || '(root)',
+            message: `found ${show(raw)}, expected upper-case digits "0x${raw.slice(2).toUpperCase()}" (read as that colour)`,
+            severity: 'warning',
+          },
+        ]
+      : [];
+  }
+  if (raw === null || typeof raw !== 'object') return [];
+  return Object.entries(raw).flatMap(([key, value]) =>
+    colourCaseWarnings(value, Array.isArray(raw) ? `${path}[${key}]` : path === '' ? key : `${path}.${key}`),
+  );
+}
+
+const TEXT_PAIRS = [
+  ['onBackground', 'background'],
+  ['onSurface', 'surface'],
+  ['onPrimary', 'primary'],
+  ['onSecondary', 'secondary'],
+  ['onError', 'error'],
+] as const;
+/** Accent-coloured controls (seek bar, switches, buttons) drawn on the page and on cards. */
+const CONTROL_PAIRS = [
+  ['secondary', 'background'],
+  ['secondary', 'surface'],
+] as const;
+
+/** Colours of a palette that fall below WCAG contrast: 4.5:1 for text, 3:1 for controls. */
+function contrastWarnings(raw: unknown, at: string): ValidationIssue[] {
+  const palette = (raw ?? {}) as Record<string, unknown>;
+  const colour = (role: string) => {
+    const value = palette[role];
+    return typeof value === 'string' && /^0x[0-9A-Fa-f]{8}$/.test(value)
+      ? Number.parseInt(value.slice(2), 16) >>> 0
+      : undefined;
+  };
+  const background = colour('background');
+  if (background === undefined) return [];
+  const page = composite(background, palette.brightness === 'dark' ? 0xff000000 : 0xffffffff);
+  const opaque = (role: string): number | undefined => {
+    const value = colour(role);
+    return value === undefined ? undefined : role === 'background' ? page : composite(value, page);
+  };
+  const warnings: ValidationIssue[] = [];
+  const check = (pairs: readonly (readonly [string, string])[], minimum: number, what: string) => {
+    for (const [fg, bg] of pairs) {
+      const front = opaque(fg);
+      const back = opaque(bg);
+      if (front === undefined || back === undefined) continue;
+      const ratio = contrastRatio(front, back);
+      if (ratio < minimum) {
+        warnings.push({
+          path: `${at}.${fg}`,
+          message: `found ${rgbHex(front)} on ${bg} ${rgbHex(back)} at ${ratio.toFixed(2)}:1, expected at least ${minimum}:1 for ${what}`,
+          severity: 'warning',
         });
       }
     }
-    if (activity.kind === 'dashboard') {
-      activity.items.forEach((item, i) => {
-        const source = routes.get(item.activityRoute);
-        if (source === undefined) needRoute(`${at}.items[${i}].activityRoute`, item.activityRoute);
-        else if (!(item.tileKey in source.tiles)) {
-          issues.push({
-            path: `${at}.items[${i}].tileKey`,
-            message: `expected a tile key of "${item.activityRoute}", got "${item.tileKey}"`,
-          });
-        }
-      });
-    }
-    if (activity.kind === 'audioPlayer') {
-      activity.tracks.forEach((track, t) => {
-        const location = track.location.trim();
-        const path = `${at}.tracks[${t}].location`;
-        if (track.sourceType === 'assets') needAsset(path, location);
-        else if (!/^https?:\/\/[^/\s]+/.test(location)) {
-          issues.push({
-            path,
-            message: `expected an absolute http or https address, got "${track.location}"`,
-          });
-        }
-      });
-    }
-  });
-  file.drawer.entries.forEach((entry, i) => {
-    if (entry.type === 'activity') needRoute(`drawer.entries[${i}].target`, entry.target);
-  });
-  needAsset('drawer.headerImage', file.drawer.headerImage);
-  const catalogue = new Set(googleFontFamilies());
-  for (const [path, family] of fontFamiliesOf(file)) {
-    if (!catalogue.has(family))
-      issues.push({ path, message: `No font family by name '${family}' was found.` });
-  }
-  return issues;
-}
-
-/** Every font family the file names, with the path of its style. */
-export function fontFamiliesOf(file: ProjectFile): [string, string][] {
-  const found: [string, string][] = [];
-  const visit = (value: unknown, path: string) => {
-    if (value === null || typeof value !== 'object') return;
-    const record = value as Record<string, unknown>;
-    if (typeof record.family === 'string' && typeof record.size === 'number') {
-      found.push([`${path}.family`, record.family]);
-      return;
-    }
-    for (const [key, child] of Object.entries(record)) {
-      visit(child, Array.isArray(value) ? `${path}[${key}]` : path === '' ? key : `${path}.${key}`);
-    }
   };
-  visit(file, '');
-  return found;
+  check(TEXT_PAIRS, 4.5, 'text');
+  check(CONTROL_PAIRS, 3, 'controls');
+  return warnings;
 }
 
-/** The validated file, or a `ProjectFileError` that lists every bad field. */
+export interface CheckResult {
+  /** The validated file, when no stage found an error. */
+  readonly file: ProjectFile | undefined;
+  readonly issues: readonly ValidationIssue[];
+}
+
+/** Every stage of the check on a parsed JSON value: errors and warnings in stage order. */
+export function checkProjectFile(raw: unknown, env: ValidationEnvironment): CheckResult {
+  const parsed = projectFileSchema.safeParse(raw, { reportInput: true });
+  const record = (raw ?? {}) as Record<string, Record<string, unknown> | undefined>;
+  const issues: ValidationIssue[] = [
+    ...(parsed.success ? [] : parsed.error.issues.flatMap(schemaIssue)),
+    ...referenceIssues(raw, env),
+    ...fontFamilyIssues(raw),
+    ...colourCaseWarnings(raw),
+    ...contrastWarnings(record.theme?.palette, 'theme.palette'),
+    ...contrastWarnings(record.drawer?.palette, 'drawer.palette'),
+  ];
+  return { file: parsed.success && !issues.some(isError) ? parsed.data : undefined, issues };
+}
+
+/** The validated file, or a `ProjectFileError` that lists every error of every stage. */
 export function validateProjectFile(raw: unknown, fileName: string, env: ValidationEnvironment): ProjectFile {
-  const parsed = projectFileSchema.safeParse(raw);
-  if (!parsed.success) throw new ProjectFileError(fileName, schemaIssues(parsed.error));
-  const issues = referenceIssues(parsed.data, env);
-  if (issues.length > 0) throw new ProjectFileError(fileName, issues);
-  return parsed.data;
+  const { file, issues } = checkProjectFile(raw, env);
+  if (file === undefined) throw new ProjectFileError(fileName, issues.filter(isError));
+  return file;
 }

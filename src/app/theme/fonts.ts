@@ -1,18 +1,35 @@
-// Roboto and Lato ship with the app, so drawing text never needs the network; any other catalogue
-// family is fetched from Google Fonts the first time a style of it is used.
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/lato/latin-400.css';
-import '@fontsource/lato/latin-700.css';
+// The fonts of the project's texts ship with the app (the build picks the files that cover them),
+// so drawing text never needs the network; a family the app does not ship is fetched from Google
+// Fonts the first time a style of it is used.
 import type { FontLoader } from '../../config';
 
-const SHIPPED = new Set(['Roboto', 'Lato']);
+/** One shipped font file, as the build lists it. */
+export interface ShippedFontFace {
+  readonly family: string;
+  readonly weight: number;
+  readonly style: string;
+  readonly unicodeRange: string;
+  readonly url: string;
+}
+
+const shipped = new Set<string>();
 const requested = new Set<string>();
 
+/** Declares the shipped files; each downloads only when text in its range is drawn. */
+export function installShippedFonts(faces: readonly ShippedFontFace[]): void {
+  if (typeof document === 'undefined' || faces.length === 0) return;
+  const rules = faces.map((face) => {
+    shipped.add(face.family);
+    return `@font-face{font-family:${JSON.stringify(face.family)};font-style:${face.style};font-weight:${face.weight};font-display:swap;src:url(${JSON.stringify(face.url)}) format("woff2");unicode-range:${face.unicodeRange}}`;
+  });
+  const style = document.createElement('style');
+  style.dataset.fonts = 'shipped';
+  style.textContent = rules.join('\n');
+  document.head.append(style);
+}
+
 export const googleFontLoader: FontLoader = (family) => {
-  if (SHIPPED.has(family) || requested.has(family) || typeof document === 'undefined') return;
+  if (shipped.has(family) || requested.has(family) || typeof document === 'undefined') return;
   requested.add(family);
   const link = document.createElement('link');
   link.rel = 'stylesheet';

@@ -1,0 +1,104 @@
+// The whole check of a project folder, as the build and `npm run check` run it: the JSON, the
+// schema, the references and assets, the fonts, the icons and the palette, every stage every time.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { isError, show, type ValidationIssue } from '../src/config/issues.ts';
+import { ASSET_DIR, type ProjectFile } from '../src/config/schema.ts';
+import { checkProjectFile } from '../src/config/validate.ts';
+import { type FontFaceFile, planFonts } from './fonts.ts';
+import { type IconTable, resolveIcons } from './icons.ts';
+
+export interface ProjectCheck {
+  readonly projectFile: string;
+  /** The validated file, when no stage found an error. */
+  readonly file: ProjectFile | undefined;
+  readonly issues: readonly ValidationIssue[];
+  readonly icons: IconTable;
+  readonly fonts: readonly FontFaceFile[];
+}
+
+/** Line and column (from 1) of a character offset. */
+function lineAndColumn(text: string, offset: number): [number, number] {
+  const before = text.slice(0, offset).split('\n');
+  return [before.length, (before.at(-1)?.length ?? 0) + 1];
+}
+
+function jsonIssue(text: string, error: Error): ValidationIssue {
+  const position = /at position (\d+)/.exec(error.message);
+  const offset = position ? Number(position[1]) : text.length;
+  const [line, column] = lineAndColumn(text, offset);
+  const reason = error.message
+    .replace(/\s*\(line \d+ column \d+\)/, '')
+    .replace(/ in JSON at position \d+/, '')
+    .replace(/^JSON\.parse: /, '');
+  const found = offset >= text.length ? 'the end of the file' : show(text[offset]);
+  return { path: `line ${line}, column ${column}`, message: `found ${found}, expected JSON (${reason})` };
+}
+
+async function launcherIconIssues(projectDir: string, key: unknown): Promise<ValidationIssue[]> {
+  if (typeof key !== 'string') return [];
+  const file = path.join(projectDir, key);
+  if (!existsSync(file) || !statSync(file).isFile()) return []; // the reference check names it
+  try {
+    const { format, width = 0, height = 0 } = await sharp(file).metadata();
+    if (format !== 'png' && format !== 'jpeg') {
+      return [{ path: 'launcherIcon', message: `found a ${format} picture, expected a PNG or JPEG` }];
+    }
+    if (width !== height || width < 512) {
+      return [
+        {
+          path: 'launcherIcon',
+          message: `found ${width} x ${height} px, expected a square of 512 px or more (it is fitted into one)`,
+          severity: 'warning',
+        },
+      ];
+    }
+  } catch {
+    return [{ path: 'launcherIcon', message: `found ${show(key)}, expected a picture that can be read` }];
+  }
+  return [];
+}
+
+/** Checks the project in `projectDir`; `root` is the app's folder, where the font packages live. */
+export async function checkProject(projectDir: string, root = process.cwd()): Promise<ProjectCheck> {
+  const projectFile = path.join(projectDir, 'project.json');
+  const none = { projectFile, file: undefined, icons: {}, fonts: [] };
+  if (!existsSync(projectFile)) {
+    return {
+      ...none,
+      issues: [
+        { path: 'project.json', message: `found no file ${show(projectFile)}, expected the project file` },
+      ],
+    };
+  }
+  const text = readFileSync(projectFile, 'utf8');
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch (error) {
+    return { ...none, issues: [jsonIssue(text, error as Error)] };
+  }
+  const assetRoot = path.resolve(projectDir, ASSET_DIR);
+  const assetExists = (key: string) => {
+    const resolved = path.resolve(projectDir, key);
+    return resolved.startsWith(assetRoot + path.sep) && existsSync(resolved) && statSync(resolved).isFile();
+  };
+  const checked = checkProjectFile(raw, { assetExists });
+  const icons = resolveIcons(raw);
+  const fonts = planFonts(raw, root);
+  const launcher = await launcherIconIssues(
+    projectDir,
+    (raw as { launcherIcon?: unknown } | null)?.launcherIcon,
+  );
+  const issues = [...checked.issues, ...icons.issues, ...launcher, ...fonts.issues];
+  const errors = issues.filter(isError);
+  const warnings = issues.filter((issue) => !isError(issue));
+  return {
+    projectFile,
+    file: errors.length === 0 ? checked.file : undefined,
+    issues: [...errors, ...warnings],
+    icons: icons.table,
+    fonts: fonts.faces,
+  };
+}

@@ -1,0 +1,222 @@
+// Fonts for the project's own texts: every text the app can show is collected with the families it
+// is drawn in, and the @fontsource subsets that cover its characters ship with the app, in the
+// weights and styles the project uses. A character no shipped font covers is a warning.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { show, type ValidationIssue } from '../src/config/issues.ts';
+
+/** One font file of the app: an @font-face rule. */
+export interface FontFaceFile {
+  readonly family: string;
+  readonly weight: number;
+  readonly style: 'normal' | 'italic';
+  readonly unicodeRange: string;
+  /** The file's module specifier, imported with `?url` so the bundler emits it. */
+  readonly specifier: string;
+  readonly bytes: number;
+}
+
+interface FontPackage {
+  readonly dir: string;
+  readonly id: string;
+  readonly weights: readonly number[];
+  readonly ranges: ReadonlyMap<string, readonly [number, number][]>;
+  readonly unicode: Readonly<Record<string, string>>;
+}
+
+type Rec = Record<string, unknown>;
+const rec = (value: unknown): Rec =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+function parseRanges(text: string): [number, number][] {
+  return text.split(',').map((part) => {
+    const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+    const start = Number.parseInt(from as string, 16);
+    return [start, to === undefined ? start : Number.parseInt(to, 16)];
+  });
+}
+
+const packages = new Map<string, FontPackage | undefined>();
+
+/** The @fontsource package of a family, when the app has it installed. */
+function fontPackage(root: string, family: string): FontPackage | undefined {
+  if (packages.has(family)) return packages.get(family);
+  const id = family.toLowerCase().replace(/\s+/g, '-');
+  const dir = path.join(root, 'node_modules', '@fontsource', id);
+  let found: FontPackage | undefined;
+  if (existsSync(path.join(dir, 'unicode.json')) && existsSync(path.join(dir, 'metadata.json'))) {
+    const unicode = JSON.parse(readFileSync(path.join(dir, 'unicode.json'), 'utf8')) as Record<
+      string,
+      string
+    >;
+    const metadata = JSON.parse(readFileSync(path.join(dir, 'metadata.json'), 'utf8')) as {
+      weights: number[];
+    };
+    found = {
+      dir,
+      id,
+      weights: metadata.weights,
+      unicode,
+      ranges: new Map(Object.entries(unicode).map(([subset, ranges]) => [subset, parseRanges(ranges)])),
+    };
+  }
+  packages.set(family, found);
+  return found;
+}
+
+const covers = (ranges: readonly [number, number][], code: number) =>
+  ranges.some(([start, end]) => code >= start && code <= end);
+
+interface Usage {
+  readonly weights: Set<number>;
+  readonly styles: Set<'normal' | 'italic'>;
+  readonly codes: Set<number>;
+  readonly path: string;
+}
+
+/** Every text the app can show, with the families of the styles it is drawn in. */
+function textsOf(file: Rec): [path: string, text: string, families: string[]][] {
+  const familiesOf = (set: unknown) =>
+    Object.values(rec(set))
+      .map((style) => rec(style).family)
+      .filter((family): family is string => typeof family === 'string');
+  const theme = [...new Set(familiesOf(rec(file.theme).textStyles))];
+  const drawer = [...new Set(familiesOf(rec(file.drawer).textStyles))];
+  const main = theme.length > 0 ? theme : ['Roboto'];
+  const texts: [string, string, string[]][] = [];
+  const add = (at: string, value: unknown, families: string[]) => {
+    if (typeof value === 'string' && value.trim() !== '' && value !== 'null')
+      texts.push([at, value, families]);
+  };
+  add('appName', file.appName, main);
+  list(file.activities).forEach((value, a) => {
+    const activity = rec(value);
+    const at = `activities[${a}]`;
+    add(`${at}.title`, activity.title, [...main, ...drawer]);
+    add(`${at}.aboutText`, activity.aboutText, main);
+    for (const field of ['appBarActions', 'appBarActionsOverride']) {
+      list(activity[field]).forEach((action, i) => {
+        add(`${at}.${field}[${i}].label`, rec(action).label, main);
+      });
+    }
+    for (const [key, tileValue] of Object.entries(rec(activity.tiles))) {
+      const tile = rec(tileValue);
+      const own = (style: unknown) =>
+        typeof rec(style).family === 'string' ? [rec(style).family as string] : main;
+      add(`${at}.tiles.${key}.title`, tile.title, own(tile.titleStyle));
+      add(`${at}.tiles.${key}.subtitle`, tile.subtitle, own(tile.subtitleStyle));
+    }
+    list(activity.tracks).forEach((track, t) => {
+      add(`${at}.tracks[${t}].title`, rec(track).title, main);
+      add(`${at}.tracks[${t}].artist`, rec(track).artist, main);
+    });
+  });
+  const drawerFamilies = drawer.length > 0 ? drawer : main;
+  add('drawer.headerTitle', rec(file.drawer).headerTitle, drawerFamilies);
+  add('drawer.headerSubtitle', rec(file.drawer).headerSubtitle, drawerFamilies);
+  return texts;
+}
+
+/** Every text style of the file, with its path: the weights and styles each family needs. */
+function stylesOf(raw: unknown, at = ''): [string, Rec][] {
+  const record = rec(raw);
+  if (typeof record.family === 'string' && typeof record.size === 'number') return [[at, record]];
+  if (raw === null || typeof raw !== 'object') return [];
+  return Object.entries(raw).flatMap(([key, value]) =>
+    stylesOf(value, Array.isArray(raw) ? `${at}[${key}]` : at === '' ? key : `${at}.${key}`),
+  );
+}
+
+const nearest = (weights: readonly number[], wanted: number) =>
+  weights.reduce((best, weight) => (Math.abs(weight - wanted) < Math.abs(best - wanted) ? weight : best));
+
+/**
+ * The font files that cover the project's texts, and a warning for each text with a character no
+ * shipped font of its styles covers, and for each family that does not ship with the app.
+ */
+export function planFonts(raw: unknown, root: string): { faces: FontFaceFile[]; issues: ValidationIssue[] } {
+  const file = rec(raw);
+  const issues: ValidationIssue[] = [];
+  const usage = new Map<string, Usage>();
+  for (const [at, style] of stylesOf(file)) {
+    const family = style.family as string;
+    if (!fontPackage(root, family)) {
+      if (!usage.has(family)) {
+        usage.set(family, { weights: new Set(), styles: new Set(), codes: new Set(), path: at });
+        issues.push({
+          path: `${at}.family`,
+          message: `found ${show(family)}, expected a family shipped with the app (it is fetched from Google Fonts when online)`,
+          severity: 'warning',
+        });
+      }
+      continue;
+    }
+    const entry = usage.get(family) ?? {
+      weights: new Set([400]),
+      styles: new Set(),
+      codes: new Set(),
+      path: at,
+    };
+    if (typeof style.weight === 'number') entry.weights.add(style.weight);
+    entry.styles.add(style.style === 'italic' ? 'italic' : 'normal');
+    usage.set(family, entry);
+  }
+
+  for (const [at, text, families] of textsOf(file)) {
+    const missing = new Set<string>();
+    for (const char of text) {
+      const code = char.codePointAt(0) as number;
+      if (code < 0x21 || (code >= 0x7f && code <= 0xa0)) continue;
+      let covered = false;
+      for (const family of families) {
+        const pkg = fontPackage(root, family);
+        // A family fetched at run time is not ours to judge; its warning is given above.
+        if (!pkg) covered = true;
+        else if ([...pkg.ranges.values()].some((ranges) => covers(ranges, code))) {
+          usage.get(family)?.codes.add(code);
+          covered = true;
+        }
+      }
+      if (!covered) missing.add(char);
+    }
+    if (missing.size > 0) {
+      const chars = [...missing].map(
+        (c) => `"${c}" U+${(c.codePointAt(0) as number).toString(16).toUpperCase().padStart(4, '0')}`,
+      );
+      issues.push({
+        path: at,
+        message: `found ${chars.join(', ')}, expected characters the fonts ${[...new Set(families)].join(', ')} cover`,
+        severity: 'warning',
+      });
+    }
+  }
+
+  const faces: FontFaceFile[] = [];
+  for (const [family, entry] of usage) {
+    const pkg = fontPackage(root, family);
+    if (!pkg) continue;
+    const subsets = [...pkg.ranges].filter(
+      ([subset, ranges]) => subset === 'latin' || [...entry.codes].some((code) => covers(ranges, code)),
+    );
+    const weights = new Set([...entry.weights].map((weight) => nearest(pkg.weights, weight)));
+    for (const weight of [...weights].sort()) {
+      for (const style of [...entry.styles].sort()) {
+        for (const [subset] of subsets) {
+          const name = `${pkg.id}-${subset}-${weight}-${style}.woff2`;
+          const filePath = path.join(pkg.dir, 'files', name);
+          if (!existsSync(filePath)) continue;
+          faces.push({
+            family,
+            weight,
+            style,
+            unicodeRange: pkg.unicode[subset] as string,
+            specifier: `@fontsource/${pkg.id}/files/${name}`,
+            bytes: readFileSync(filePath).length,
+          });
+        }
+      }
+    }
+  }
+  return { faces, issues };
+}

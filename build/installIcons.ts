@@ -1,0 +1,111 @@
+// The install icons of the app, made at build time: from the project's launcher picture when it
+// names one, otherwise drawn from its palette and app name. Maskable icons keep their content inside
+// the safe zone (the centre circle of 80 % of the width), on a full-bleed background.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { composite, rgbHex } from '../src/config/contrast.ts';
+import type { ProjectFile } from '../src/config/schema.ts';
+
+export interface InstallIdentity {
+  /** The colour of the browser's bars and of the installed app's title bar: the app bar's colour. */
+  readonly themeColor: string;
+  /** The splash screen's and the page's background. */
+  readonly backgroundColor: string;
+  /** The colour drawn on the theme colour. */
+  readonly onThemeColor: string;
+}
+
+const argb = (text: string) => Number.parseInt(text.slice(2), 16) >>> 0;
+
+/** The install colours of a project, opaque: its app bar colour and its page background. */
+export function installIdentity(file: ProjectFile): InstallIdentity {
+  const palette = file.theme.palette;
+  const dark = palette.brightness === 'dark';
+  const page = composite(argb(palette.background), dark ? 0xff000000 : 0xffffffff);
+  return {
+    themeColor: rgbHex(composite(argb(dark ? palette.surface : palette.primary), page)),
+    backgroundColor: rgbHex(page),
+    onThemeColor: rgbHex(composite(argb(dark ? palette.onSurface : palette.onPrimary), page)),
+  };
+}
+
+export interface InstallIcon {
+  readonly fileName: string;
+  readonly size: number;
+  readonly purpose: 'any' | 'maskable';
+  readonly source: Buffer;
+}
+
+const escapeXml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Up to two letters of the app name: the first letters of its first two words. */
+export function monogram(appName: string): string {
+  const words = appName.trim().split(/\s+/).filter(Boolean);
+  return words
+    .slice(0, 2)
+    .map((word) => [...word][0] ?? '')
+    .join('')
+    .toLocaleUpperCase();
+}
+
+/** A square of the theme colour with the app's monogram, its letters within `scale` of the width. */
+function drawnIcon(
+  size: number,
+  identity: InstallIdentity,
+  appName: string,
+  rounded: boolean,
+  scale: number,
+) {
+  const letters = monogram(appName);
+  const fontSize = Math.round((size * scale) / Math.max(1, letters.length * 0.62));
+  const radius = rounded ? Math.round(size * 0.18) : 0;
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+      `<rect width="${size}" height="${size}" rx="${radius}" fill="${identity.themeColor}"/>` +
+      `<text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="bold" font-size="${fontSize}" fill="${identity.onThemeColor}">${escapeXml(letters)}</text>` +
+      '</svg>',
+  );
+}
+
+async function fromPicture(picture: Buffer, size: number, maskable: boolean, background: string) {
+  if (!maskable) {
+    return sharp(picture)
+      .resize(size, size, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+      .png()
+      .toBuffer();
+  }
+  // A square inside the safe circle: 80 % / sqrt(2) of the width.
+  const inner = Math.floor(size * 0.56);
+  const content = await sharp(picture)
+    .resize(inner, inner, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png()
+    .toBuffer();
+  return sharp({ create: { width: size, height: size, channels: 4, background } })
+    .composite([{ input: content, gravity: 'centre' }])
+    .png()
+    .toBuffer();
+}
+
+/** The icons the manifest lists: 192 and 512 px for any use, 512 px maskable, and 180 px for iOS. */
+export async function makeInstallIcons(projectDir: string, file: ProjectFile): Promise<InstallIcon[]> {
+  const identity = installIdentity(file);
+  const picture = file.launcherIcon ? readFileSync(path.join(projectDir, file.launcherIcon)) : undefined;
+  const specs = [
+    { fileName: 'icons/icon-192.png', size: 192, purpose: 'any' as const },
+    { fileName: 'icons/icon-512.png', size: 512, purpose: 'any' as const },
+    { fileName: 'icons/maskable-512.png', size: 512, purpose: 'maskable' as const },
+    { fileName: 'icons/apple-touch-icon-180.png', size: 180, purpose: 'maskable' as const },
+  ];
+  return Promise.all(
+    specs.map(async (spec) => {
+      const maskable = spec.purpose === 'maskable';
+      const source = picture
+        ? await fromPicture(picture, spec.size, maskable, identity.themeColor)
+        : await sharp(drawnIcon(spec.size, identity, file.appName, !maskable, maskable ? 0.5 : 0.62))
+            .png()
+            .toBuffer();
+      return { ...spec, source };
+    }),
+  );
+}

@@ -1,0 +1,165 @@
+// The checks between the parts of a project file: routes, tile keys, assets and addresses. They run
+// on the raw file too, after schema errors, so one run lists the faults of every stage.
+import { parseUri, webAddressProblem } from '../lib/uri.ts';
+import { googleFontFamilies } from './fonts/catalogue.ts';
+import { show, type ValidationIssue } from './issues.ts';
+import { assetPathProblem } from './schema.ts';
+
+export interface ValidationEnvironment {
+  /** Whether an asset key (a path starting "downloaded_assets/") names a file packaged with the project. */
+  assetExists(key: string): boolean;
+}
+
+/** The prefix under which the app addresses a packaged track; the track's id and queue key. */
+export const ASSET_URI_PREFIX = 'asset:///';
+
+type Rec = Record<string, unknown>;
+const rec = (value: unknown): Rec =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+export function referenceIssues(raw: unknown, env: ValidationEnvironment): ValidationIssue[] {
+  const issues: ValidationIssue[] = [];
+  const add = (path: string, message: string) => issues.push({ path, message });
+  const file = rec(raw);
+  const activities = list(file.activities).map(rec);
+  const routes = new Map<string, Rec>();
+  const firstAt = new Map<string, number>();
+  activities.forEach((activity, a) => {
+    const route = text(activity.route);
+    if (route === undefined) return;
+    const first = firstAt.get(route);
+    if (first === undefined) {
+      firstAt.set(route, a);
+      routes.set(route, activity);
+    } else {
+      add(
+        `activities[${a}].route`,
+        `found ${show(route)} again (first at activities[${first}]), expected a route of its own`,
+      );
+    }
+  });
+  const needRoute = (path: string, value: unknown) => {
+    const route = text(value);
+    if (route !== undefined && !routes.has(route))
+      add(path, `found ${show(route)}, expected the route of an activity`);
+  };
+  const needAsset = (path: string, value: unknown) => {
+    const key = text(value);
+    // A key of the wrong form is the schema's error; only well-formed keys are looked up.
+    if (key === undefined || assetPathProblem(key) !== undefined) return;
+    if (!env.assetExists(key))
+      add(path, `found ${show(key)}, expected a file in the project's downloaded_assets/`);
+  };
+
+  needRoute('initialRoute', file.initialRoute);
+  needAsset('launcherIcon', file.launcherIcon);
+  activities.forEach((activity, a) => {
+    const at = `activities[${a}]`;
+    needAsset(`${at}.backgroundImage`, activity.backgroundImage);
+    for (const field of ['appBarActions', 'appBarActionsOverride']) {
+      list(activity[field]).forEach((action, i) => {
+        needRoute(`${at}.${field}[${i}].opens`, rec(action).opens);
+      });
+    }
+    for (const [key, value] of Object.entries(rec(activity.tiles))) {
+      const tile = rec(value);
+      const tileAt = `${at}.tiles.${key}`;
+      needAsset(`${tileAt}.image`, tile.image);
+      if (tile.type === 'activityButton') needRoute(`${tileAt}.target`, tile.target);
+      else if (tile.type === 'nativeAdCard') {
+        const host = text(tile.host);
+        if (host !== undefined && routes.get(host)?.kind !== 'dashboard') {
+          add(`${tileAt}.host`, `found ${show(host)}, expected the route of a dashboard`);
+        }
+      }
+    }
+    if (activity.kind === 'dashboard') {
+      list(activity.items).forEach((value, i) => {
+        const item = rec(value);
+        const route = text(item.activityRoute);
+        const key = text(item.tileKey);
+        if (route === undefined) return;
+        const source = routes.get(route);
+        if (source === undefined) needRoute(`${at}.items[${i}].activityRoute`, route);
+        // Own keys only: "constructor" or "__proto__" must not pass as tiles.
+        else if (key !== undefined && !Object.hasOwn(rec(source.tiles), key)) {
+          add(`${at}.items[${i}].tileKey`, `found ${show(key)}, expected a tile key of ${show(route)}`);
+        }
+      });
+    }
+    if (activity.kind === 'audioPlayer') trackIssues(list(activity.tracks), at, needAsset, add);
+  });
+  list(rec(file.drawer).entries).forEach((entry, i) => {
+    if (rec(entry).type === 'activity') needRoute(`drawer.entries[${i}].target`, rec(entry).target);
+  });
+  needAsset('drawer.headerImage', rec(file.drawer).headerImage);
+  return issues;
+}
+
+function trackIssues(
+  tracks: unknown[],
+  at: string,
+  needAsset: (path: string, key: unknown) => void,
+  add: (path: string, message: string) => void,
+): void {
+  const seen = new Map<string, number>();
+  tracks.forEach((value, t) => {
+    const track = rec(value);
+    const raw = text(track.location);
+    if (raw === undefined) return;
+    const location = raw.trim();
+    const path = `${at}.tracks[${t}].location`;
+    const first = seen.get(location);
+    // The queue knows a track by its address: a second entry would take the first one's highlight.
+    if (first !== undefined)
+      add(path, `found ${show(raw)} again (first at tracks[${first}]), expected each track once`);
+    else seen.set(location, t);
+    if (track.sourceType === 'assets') {
+      const problem = assetPathProblem(location);
+      if (problem !== undefined) {
+        add(path, `found ${show(raw)}, ${problem}`);
+        return;
+      }
+      try {
+        parseUri(`${ASSET_URI_PREFIX}${location}`);
+      } catch {
+        add(
+          path,
+          `found ${show(raw)}, expected a file name the player can address (no "%", quote or brackets)`,
+        );
+        return;
+      }
+      needAsset(path, location);
+    } else if (track.sourceType === 'network') {
+      const problem = webAddressProblem(location);
+      if (problem !== undefined) add(path, `found ${show(raw)}, ${problem}`);
+    }
+  });
+}
+
+/** Every font family the file names, with the path of its style. */
+export function fontFamiliesOf(raw: unknown): [string, string][] {
+  const found: [string, string][] = [];
+  const visit = (value: unknown, path: string) => {
+    if (value === null || typeof value !== 'object') return;
+    const record = value as Rec;
+    if (typeof record.family === 'string' && typeof record.size === 'number') {
+      found.push([`${path}.family`, record.family]);
+      return;
+    }
+    for (const [key, child] of Object.entries(record)) {
+      visit(child, Array.isArray(value) ? `${path}[${key}]` : path === '' ? key : `${path}.${key}`);
+    }
+  };
+  visit(raw, '');
+  return found;
+}
+
+export function fontFamilyIssues(raw: unknown): ValidationIssue[] {
+  const catalogue = new Set(googleFontFamilies());
+  return fontFamiliesOf(raw)
+    .filter(([, family]) => !catalogue.has(family))
+    .map(([path, family]) => ({ path, message: `No font family by name '${family}' was found.` }));
+}
