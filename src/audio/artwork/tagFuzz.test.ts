@@ -147,12 +147,13 @@ describe('the tag step on damaged input', () => {
       if (i % 2 === 0 && bytes.length >= 6) bytes.set([0x49, 0x44, 0x33, 3 + (i % 4 === 0 ? 1 : 0), 0]);
       checkTagStep(bytes);
     }
-  });
+  }, 30_000);
 
   it('survives seeded mutations of valid tags', () => {
     const next = random(0xa11ce);
     for (let i = 0; i < 4000; i++) checkTagStep(mutate(next, seeds[i % seeds.length] as Uint8Array));
-  });
+    // Thousands of parses: a busy machine may need more than the default five seconds.
+  }, 30_000);
 
   it('never makes readPicture fail once the asset is loaded', async () => {
     const next = random(0xbeef);

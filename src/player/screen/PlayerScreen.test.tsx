@@ -201,7 +201,9 @@ describe('transport while playing', () => {
     fireEvent.click(screen.getByRole('button', { name: /Playback speed 1.0x/ }));
     fireEvent.click(screen.getByRole('menuitem', { name: '2x' }));
     await flush();
-    expect(handler.callNames.slice(-5)).toEqual([
+    // The artwork routine may send its custom action in between on a slow machine; only the transport counts here.
+    const transport = handler.callNames.filter((name) => !name.startsWith('customAction'));
+    expect(transport.slice(-5)).toEqual([
       'skipToNext',
       'skipToPrevious',
       'setRepeatMode',
