@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeConnectivity } from '../../platform/testing/connectivity';
 import type { QueueItem } from '../catalogue/queueItem';
 import { EMPTY_STATUS_MESSAGE, type StatusMessage } from '../catalogue/status';
 import { LoopMode, PlayerException, ProcessingState } from '../player/types';
@@ -9,7 +10,16 @@ import {
   AudioServiceShuffleMode,
   MediaAction,
 } from './playbackState';
-import { PLAYER_ERROR, PlayerAudioHandler, TRACK_ERROR } from './playerAudioHandler';
+import {
+  CONNECTION_NEEDED,
+  NO_PLAYABLE_TRACK,
+  PLAYER_ERROR,
+  PlayerAudioHandler,
+  TRACK_ERROR,
+} from './playerAudioHandler';
+
+/** Lets chained microtasks (a failure, the move to the next track, its failure) run out. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function queueOf(length: number): QueueItem[] {
   return Array.from({ length }, (_, index) => ({
@@ -22,13 +32,22 @@ function queueOf(length: number): QueueItem[] {
 }
 
 async function startHandler(
-  options: FakeAudioPlayerOptions & { queue?: QueueItem[]; initialIndex?: number } = {},
+  options: FakeAudioPlayerOptions & {
+    queue?: QueueItem[] | undefined;
+    initialIndex?: number;
+    connectivity?: FakeConnectivity;
+  } = {},
 ) {
   const routes: (string | undefined)[] = [];
   const tracker = { setActivePlayer: (route: string | undefined) => routes.push(route) };
   const player = new FakeAudioPlayer<QueueItem>(options);
   const queue = options.queue ?? queueOf(4);
-  const handler = new PlayerAudioHandler(tracker, options.initialIndex ?? 0, queue, { player, os: 'web' });
+  const connectivity = options.connectivity ?? new FakeConnectivity();
+  const handler = new PlayerAudioHandler(tracker, options.initialIndex ?? 0, queue, {
+    player,
+    os: 'web',
+    connectivity,
+  });
   const errors: StatusMessage[] = [];
   handler.errors.subscribe((message) => errors.push(message));
   await handler.started;
@@ -46,39 +65,57 @@ describe('start-up', () => {
   });
 
   it.each([
-    { case: 'index 3 loads though item 0 cannot', initialIndex: 3, failing: [0], attempts: [3], current: 3 },
-    { case: 'a refused index 3 retries from 0', initialIndex: 3, failing: [3], attempts: [3, 0], current: 0 },
+    {
+      case: 'index 3 loads though item 0 cannot',
+      initialIndex: 3,
+      failing: [0],
+      attempts: [3],
+      current: 3,
+      reported: [],
+    },
+    {
+      case: 'a refused index 3 retries from 0',
+      initialIndex: 3,
+      failing: [3],
+      attempts: [3, 0],
+      current: 0,
+      reported: [],
+    },
     {
       case: 'retries go on in order and keep the first that loads',
       initialIndex: 3,
       failing: [0, 1, 2, 3],
       attempts: [3, 0, 1, 2, 3, 4],
       current: 4,
+      reported: [],
     },
     {
-      case: 'at most six retries, 0 to 5',
+      case: 'at most six silent retries, 0 to 5, then each further failure is reported and skipped',
       initialIndex: 3,
       failing: [0, 1, 2, 3, 4, 5, 6],
-      attempts: [3, 0, 1, 2, 3, 4, 5],
-      current: undefined,
+      attempts: [3, 0, 1, 2, 3, 4, 5, 6, 7],
+      current: 7,
+      reported: [TRACK_ERROR, TRACK_ERROR],
     },
     {
-      case: 'retries stop at the number of children',
+      case: 'retries stop at the number of children, and a queue that all failed says so',
       initialIndex: 0,
       failing: [0, 1],
       length: 2,
       attempts: [0, 0, 1],
       current: undefined,
+      reported: [NO_PLAYABLE_TRACK],
     },
-  ])('$case', async ({ initialIndex, failing, attempts, current, length }) => {
+  ])('$case', async ({ initialIndex, failing, attempts, current, length, reported }) => {
     const { player, errors, handler } = await startHandler({
       initialIndex,
       failingIndices: failing,
       queue: queueOf(length ?? 8),
     });
+    await settle();
     expect(player.loadAttempts).toEqual(attempts);
     expect(player.currentIndex).toBe(current);
-    expect(errors).toEqual([]);
+    expect(errors).toEqual(reported);
     expect(handler.mediaItem.value?.id).toBe(current === undefined ? undefined : queueOf(8)[current]?.id);
   });
 
@@ -164,6 +201,23 @@ describe('current item and queue while shuffling', () => {
     player.shuffleWith([2, 0, 1]);
     expect(handler.queue.value.map((item) => item.id)).toEqual([queue[2]?.id, queue[0]?.id, queue[1]?.id]);
     expect(handler.mediaItem.value?.id).toBe(queue[0]?.id);
+  });
+
+  it.each([
+    [
+      'adding',
+      (handler: PlayerAudioHandler) => handler.addQueueItem({ id: 'asset:///extra.mp3', title: 'Extra' }),
+    ],
+    ['removing', (handler: PlayerAudioHandler) => handler.removeQueueItemAt(1)],
+  ])('the queue after %s an item follows the order the player plays in', async (_, edit) => {
+    const { handler, player } = await startHandler();
+    player.shuffleWith([2, 0, 3, 1]);
+    await edit(handler);
+    await settle();
+    const children = player.playlist?.children ?? [];
+    expect(handler.queue.value.map((item) => item.id)).toEqual(
+      player.shuffleIndices.map((index) => children[index]?.tag.id),
+    );
   });
 
   it('skipToQueueItem maps a queue position to its playlist child', async () => {
@@ -285,14 +339,148 @@ describe('commands', () => {
   });
 });
 
-describe('track errors', () => {
-  it('reports only the first of two failing tracks', async () => {
-    const { player, errors, handler } = await startHandler();
-    player.failCurrentTrack();
-    await handler.skipToQueueItem(1);
-    player.failCurrentTrack();
-    expect(errors).toEqual([TRACK_ERROR]);
-    expect(handler.isTrackErrorArmed).toBe(false);
+describe('track failures', () => {
+  const streamedQueue = (length: number): QueueItem[] =>
+    queueOf(length).map((item, index) => ({ ...item, id: `http://127.0.0.1:4174/track-${index}.mp3` }));
+
+  type World = Awaited<ReturnType<typeof startHandler>> & { connectivity: FakeConnectivity };
+  interface FailureCase {
+    case: string;
+    queue?: QueueItem[];
+    failing?: number[];
+    loop?: LoopMode;
+    /** What happens after the handler started at item 0 and play was pressed. */
+    run(world: World): Promise<void> | void;
+    reported: StatusMessage[];
+    current: number | undefined;
+    playing: boolean;
+  }
+
+  it.each<FailureCase>([
+    {
+      case: 'a track that cannot be opened and one that dies midway are each reported and skipped',
+      failing: [1],
+      run: async ({ handler, player }) => {
+        await handler.skipToQueueItem(1);
+        await settle();
+        player.failCurrentTrack();
+      },
+      reported: [TRACK_ERROR, TRACK_ERROR],
+      current: 3,
+      playing: true,
+    },
+    {
+      case: 'a failing last track leaves the queue paused on its first track',
+      failing: [3],
+      run: ({ handler }) => handler.skipToQueueItem(3),
+      reported: [TRACK_ERROR],
+      current: 0,
+      playing: false,
+    },
+    {
+      case: 'looping one track does not retry a dead one',
+      loop: LoopMode.one,
+      run: ({ player }) => player.failCurrentTrack(),
+      reported: [TRACK_ERROR],
+      current: 1,
+      playing: true,
+    },
+    {
+      case: 'a whole queue failing in a row stops once, even while looping all',
+      queue: queueOf(3),
+      failing: [1, 2],
+      loop: LoopMode.all,
+      run: ({ player }) => player.failCurrentTrack(),
+      reported: [TRACK_ERROR, TRACK_ERROR, NO_PLAYABLE_TRACK],
+      current: 2,
+      playing: false,
+    },
+    {
+      case: 'a track that loads between failures keeps playback going',
+      queue: queueOf(3),
+      failing: [1],
+      loop: LoopMode.all,
+      run: async ({ player }) => {
+        player.failCurrentTrack();
+        await settle();
+        player.failCurrentTrack();
+        await settle();
+        player.failCurrentTrack();
+      },
+      reported: [TRACK_ERROR, TRACK_ERROR, TRACK_ERROR, TRACK_ERROR, TRACK_ERROR],
+      current: 2,
+      playing: true,
+    },
+    {
+      case: 'a streamed track whose host answers (a missing file) is skipped',
+      queue: streamedQueue(4),
+      run: ({ player }) => player.failCurrentTrack(),
+      reported: [TRACK_ERROR],
+      current: 1,
+      playing: true,
+    },
+    {
+      case: 'a streamed track failing offline stops at once and says a connection is needed',
+      queue: streamedQueue(4),
+      run: ({ player, connectivity }) => {
+        connectivity.goOffline();
+        player.failCurrentTrack(2);
+      },
+      reported: [CONNECTION_NEEDED],
+      current: 0,
+      playing: false,
+    },
+    {
+      case: 'a streamed track whose host does not answer stops and says a connection is needed',
+      queue: streamedQueue(4),
+      run: ({ player, connectivity }) => {
+        connectivity.unreachableOrigins.add('http://127.0.0.1:4174');
+        player.failCurrentTrack(2);
+      },
+      reported: [CONNECTION_NEEDED],
+      current: 0,
+      playing: false,
+    },
+  ])('$case', async ({ queue, failing, loop, run, reported, current, playing }) => {
+    const connectivity = new FakeConnectivity();
+    const world = await startHandler({ queue, failingIndices: failing, connectivity });
+    if (loop) await world.player.setLoopMode(loop);
+    await world.handler.play();
+    await run({ ...world, connectivity });
+    await settle();
+    expect(world.errors).toEqual(reported);
+    expect(world.player.currentIndex).toBe(current);
+    expect(world.player.playing).toBe(playing);
+    expect(world.handler.playbackState.value.playing).toBe(playing);
+  });
+
+  it('plays again by itself when the connection is back after a stop for it', async () => {
+    const connectivity = new FakeConnectivity();
+    const { handler, player, errors } = await startHandler({ queue: streamedQueue(3), connectivity });
+    await handler.play();
+    connectivity.goOffline();
+    player.setFailing([0, 1, 2]);
+    player.failCurrentTrack(2);
+    await settle();
+    expect(errors).toEqual([CONNECTION_NEEDED]);
+    player.setFailing([]);
+    connectivity.comeBackOnline();
+    await settle();
+    expect(player.playing).toBe(true);
+    expect(player.currentIndex).toBe(0);
+    expect(player.processingState).toBe(ProcessingState.ready);
+  });
+
+  it('play after a stop for a dead queue tries the queue once more, and stops again', async () => {
+    const { handler, player, errors } = await startHandler({ queue: queueOf(2), failingIndices: [0, 1] });
+    await settle();
+    expect(errors).toEqual([NO_PLAYABLE_TRACK]);
+    player.loadAttempts.length = 0;
+    await handler.play();
+    await settle();
+    expect(errors).toEqual([NO_PLAYABLE_TRACK, TRACK_ERROR, NO_PLAYABLE_TRACK]);
+    expect(player.loadAttempts.length).toBeLessThanOrEqual(2);
+    expect(player.playing).toBe(false);
   });
 
   it('"handleError" with a status message changes neither playlist nor queue', async () => {
@@ -310,13 +498,12 @@ describe('track errors', () => {
     ['a player failure', new PlayerException(2, 'network')],
     ['a platform failure', { code: 'abort', message: 'Connection aborted', details: null }],
     ['a socket failure', Object.assign(new Error('Connection reset'), { name: 'SocketException' })],
-  ])('"handleError" with %s drops the current track, goes to item 0 and re-arms', async (_, error) => {
-    const { player, errors, handler, queue } = await startHandler({ initialIndex: 2 });
-    player.failCurrentTrack();
+  ])('"handleError" with %s drops the current track and goes to item 0', async (_, error) => {
+    const { player, handler, queue } = await startHandler({ initialIndex: 2 });
     const lengths: number[] = [];
     handler.queue.subscribe((list) => lengths.push(list.length));
     await handler.customAction('handleError', { error });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(lengths.slice(1).every((length) => length === 3)).toBe(true);
     expect(player.playlist?.children.map((child) => child.tag.id)).toEqual(
       [queue[0], queue[1], queue[3]].map((item) => item?.id),
@@ -325,8 +512,6 @@ describe('track errors', () => {
       [queue[0], queue[1], queue[3]].map((item) => item?.id),
     );
     expect(player.calls).toEqual(['pause', 'seek(0, 0)']);
-    player.failCurrentTrack();
-    expect(errors).toEqual([TRACK_ERROR, TRACK_ERROR]);
   });
 });
 

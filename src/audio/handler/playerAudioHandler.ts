@@ -1,9 +1,11 @@
 import { type Observable, ReplaySubject, type Subscription } from 'rxjs';
 import { debugPrint } from '../../lib/debug';
+import { type ConnectivityPort, webConnectivity } from '../../platform/connectivity';
 import { devicePlatform, type OperatingSystem } from '../../platform/device';
 import { PlaylistBuilder } from '../catalogue/playlistBuilder';
 import { type QueueItem, withArtUri } from '../catalogue/queueItem';
 import type { StatusMessage } from '../catalogue/status';
+import { neighbourIndex } from '../player/order';
 import { ConcatenatingAudioSource } from '../player/sources';
 import {
   type AudioPlayer,
@@ -34,6 +36,7 @@ export interface ActivePlayerRecorder {
 export interface PlayerAudioHandlerDependencies {
   player?: AudioPlayer<QueueItem>;
   os?: OperatingSystem;
+  connectivity?: ConnectivityPort;
 }
 
 export const PLAYER_ERROR: StatusMessage = {
@@ -45,6 +48,21 @@ export const TRACK_ERROR: StatusMessage = {
   title: 'Track Error',
   message: 'An error has occurred while trying to play audio tack',
 };
+
+/** Every track of the queue failed in a row: playback stops rather than going round again. */
+export const NO_PLAYABLE_TRACK: StatusMessage = {
+  title: 'Playback stopped',
+  message: 'None of the tracks could be played. Press play to try again.',
+};
+
+/** A streamed track failed while the device is offline or its host does not answer. */
+export const CONNECTION_NEEDED: StatusMessage = {
+  title: 'No connection',
+  message: 'These tracks are streamed and need an internet connection. Playback goes on once it is back.',
+};
+
+/** How long a failed streamed track's host gets to answer before the connection counts as down. */
+export const HOST_PROBE_TIMEOUT_MS = 1500;
 
 /** Fast-forward and rewind step, the same as the service's intervals. */
 export const SEEK_STEP_MS = 10_000;
@@ -83,8 +101,15 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   private readonly player: AudioPlayer<QueueItem>;
   private readonly builder: PlaylistBuilder;
   private playlist = new ConcatenatingAudioSource<QueueItem>();
-  private trackErrorArmed = true;
+  private readonly connectivity: ConnectivityPort;
+  /** Tracks that failed one after the other; a track that loads ends the run. */
+  private failuresInRow = 0;
+  /** Counts failures, so a host probe overtaken by a newer failure decides nothing. */
+  private failureGeneration = 0;
+  /** Stopped because the connection is down: playback goes on by itself when it is back. */
+  private waitingForConnection = false;
   private subscriptions: Subscription[] = [];
+  private releaseOnline: (() => void) | undefined;
   private disposed = false;
   /** Settles when the start-up sequence has run; it never fails. */
   readonly started: Promise<void>;
@@ -99,6 +124,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     this.initialQueue = initialQueue;
     this.player = dependencies.player ?? new WebAudioPlayer<QueueItem>();
     this.builder = new PlaylistBuilder(dependencies.os ?? devicePlatform().os);
+    this.connectivity = dependencies.connectivity ?? webConnectivity();
     this.started = this.startUp().catch((error: unknown) => debugPrint(error));
   }
 
@@ -112,23 +138,23 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     return this.player.durationStream;
   }
 
-  get isTrackErrorArmed(): boolean {
-    return this.trackErrorArmed;
-  }
-
   private async startUp(): Promise<void> {
     this.queue.next(this.initialQueue);
-    await this.buildPlaylist();
+    const failedStart = await this.buildPlaylist();
     if (this.disposed) return;
     this.subscriptions.push(
       this.player.playbackEventStream.subscribe((event) => this.broadcast(event)),
       this.player.currentIndexStream.subscribe((index) => this.publishCurrentItem(index)),
       this.player.sequenceStateStream.subscribe((state) => this.publishQueue(state)),
-      this.player.playbackErrorStream.subscribe(() => this.reportTrackError()),
+      this.player.playbackErrorStream.subscribe(() => this.onTrackFailure(1, this.player.currentIndex)),
     );
+    this.releaseOnline = this.connectivity.onOnline(() => this.onBackOnline());
+    // The retries of the start are silent, but a start where nothing loaded must not look like playing.
+    if (failedStart) this.onTrackFailure(failedStart.tracks, failedStart.last);
   }
 
-  private async buildPlaylist(): Promise<void> {
+  /** Gives the player the playlist; when no attempt loaded, answers how many tracks failed and the last tried. */
+  private async buildPlaylist(): Promise<{ tracks: number; last: number } | undefined> {
     let playlist: ConcatenatingAudioSource<QueueItem>;
     try {
       playlist = new ConcatenatingAudioSource(this.builder.playlistSources(this.queue.value));
@@ -136,12 +162,18 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     } catch (error) {
       debugPrint(error);
       this.errors.next(PLAYER_ERROR);
-      return;
+      return undefined;
     }
-    if (await this.tryIndex(playlist, this.initialIndex)) return;
+    if (playlist.children.length === 0 || (await this.tryIndex(playlist, this.initialIndex)))
+      return undefined;
+    const failed = new Set([this.initialIndex]);
+    let last = this.initialIndex;
     for (let attempt = 0; attempt < MAX_RETRIES && attempt < playlist.children.length; attempt += 1) {
-      if (this.disposed || (await this.tryIndex(playlist, attempt))) return;
+      if (this.disposed || (await this.tryIndex(playlist, attempt))) return undefined;
+      failed.add(attempt);
+      last = attempt;
     }
+    return { tracks: failed.size, last };
   }
 
   /** Whether the player opened the playlist at `index`. A load that a later command replaced counts as done. */
@@ -156,6 +188,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
 
   private broadcast(event: PlaybackEvent): void {
     if (event.currentIndex === undefined) return;
+    if (event.processingState === ProcessingState.ready) this.failuresInRow = 0;
     const player = this.player;
     const playing = player.playing;
     this.playbackState.next({
@@ -204,15 +237,61 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     this.queue.next(sequence.map((source) => source.tag));
   }
 
-  private reportTrackError(): void {
-    if (!this.trackErrorArmed) return;
-    this.trackErrorArmed = false;
-    this.errors.next(TRACK_ERROR);
+  /**
+   * A track failed to load or died while playing (`count` failures at once after the start's
+   * retries). Each is reported; playback moves on to the next track, stops when the whole queue
+   * failed in a row, and waits for the connection when a streamed track's host does not answer.
+   */
+  private onTrackFailure(count: number, index: number | undefined): void {
+    const generation = ++this.failureGeneration;
+    this.failuresInRow += count;
+    const item = index === undefined ? undefined : this.playlist.children[index]?.tag;
+    const decide = (hostAnswers: boolean) => {
+      if (generation !== this.failureGeneration || this.disposed) return;
+      if (!hostAnswers) return this.halt(CONNECTION_NEEDED, true);
+      if (this.failuresInRow >= this.playlist.children.length) return this.halt(NO_PLAYABLE_TRACK, false);
+      this.errors.next(TRACK_ERROR);
+      this.moveOnFrom(index);
+    };
+    if (item === undefined || !isNetworkId(item.id)) return decide(true);
+    if (!this.connectivity.online) return decide(false);
+    this.connectivity.reachable(item.id, HOST_PROBE_TIMEOUT_MS).then(decide, () => decide(false));
+  }
+
+  /** The next track by the player's order; past the end, the first track, paused, as a finished queue rests. */
+  private moveOnFrom(index: number | undefined): void {
+    const length = this.playlist.children.length;
+    const order = this.player.shuffleModeEnabled ? this.player.shuffleIndices : undefined;
+    // A track looped on its own would fail again at once: move on as without the loop.
+    const loop = this.player.loopMode === LoopMode.one ? LoopMode.off : this.player.loopMode;
+    const next = neighbourIndex(index, 1, length, order, loop);
+    if (next !== undefined) {
+      this.player.seek(0, { index: next }).catch((error: unknown) => debugPrint(error));
+      return;
+    }
+    this.player.pause().catch((error: unknown) => debugPrint(error));
+    this.player.seek(0, { index: order?.[0] ?? 0 }).catch((error: unknown) => debugPrint(error));
+  }
+
+  private halt(message: StatusMessage, forConnection: boolean): void {
+    this.waitingForConnection = forConnection && this.player.playing;
+    this.player.pause().catch((error: unknown) => debugPrint(error));
+    this.errors.next(message);
+  }
+
+  private onBackOnline(): void {
+    if (!this.waitingForConnection || this.disposed) return;
+    this.waitingForConnection = false;
+    this.failuresInRow = 0;
+    this.player.play().catch((error: unknown) => debugPrint(error));
   }
 
   // Operations.
 
   override async play(): Promise<void> {
+    // Asked again after a stop for failures: a fresh run through the queue.
+    this.waitingForConnection = false;
+    if (!this.player.playing) this.failuresInRow = 0;
     await this.player.play();
   }
 
@@ -278,14 +357,20 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   override async addQueueItem(item: QueueItem): Promise<void> {
     const extended = [...this.queue.value, item];
     await this.playlist.add(this.builder.singleSource(item));
-    this.queue.next(extended);
+    this.queue.next(this.player.shuffleModeEnabled ? this.shuffledQueue() : extended);
   }
 
   override async removeQueueItemAt(index: number): Promise<void> {
     // The list is taken first: the player may republish the queue from its sequence before removeAt returns.
     const remaining = this.queue.value.filter((_, at) => at !== index);
     this.playlist.removeAt(index).catch((error: unknown) => debugPrint(error));
-    this.queue.next(remaining);
+    this.queue.next(this.player.shuffleModeEnabled ? this.shuffledQueue() : remaining);
+  }
+
+  /** While shuffling the queue lists the children in the player's order, which an edit reshapes. */
+  private shuffledQueue(): QueueItem[] {
+    const children = this.playlist.children;
+    return this.player.shuffleIndices.flatMap((index) => children[index]?.tag ?? []);
   }
 
   override async customAction(
@@ -315,6 +400,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
 
   private async dispose(): Promise<void> {
     this.disposed = true;
+    this.releaseOnline?.();
     await this.player.dispose();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
@@ -352,8 +438,11 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     this.queue.next(remaining);
     this.player.pause().catch((failure: unknown) => debugPrint(failure));
     this.skipToQueueItem(0).catch((failure: unknown) => debugPrint(failure));
-    this.trackErrorArmed = true;
   }
+}
+
+function isNetworkId(id: string): boolean {
+  return id.startsWith('https://') || id.startsWith('http://');
 }
 
 /** A failure of the player itself, of a plugin's platform side (code, message, details) or of a connection. */

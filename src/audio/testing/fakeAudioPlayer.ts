@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
+import { orderAfterAppend, orderAfterRemoval } from '../player/order';
 import {
   type AudioPlayer,
   LoopMode,
@@ -37,6 +38,10 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
   shuffleIndices: readonly number[] = [];
   currentIndex: number | undefined = undefined;
   disposed = false;
+  /** The current item failed and is opened again by the next play. */
+  failed = false;
+  /** A start item the player refused, still to be opened by play. */
+  private refused: number | undefined;
   playlist: PlaylistSource<T> | undefined;
 
   private readonly failing: Set<number>;
@@ -85,12 +90,24 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.loadAttempts.push(index);
     if (this.disposed) return undefined;
     if (this.loadDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.loadDelayMs));
-    if (this.failing.has(index) || index >= playlist.children.length) {
+    if (index >= playlist.children.length) throw new PlayerException(4, `cannot open item ${index}`);
+    if (this.playlist !== playlist) {
+      this.playlist = playlist;
+      this.shuffleIndices = playlist.children.map((_, at) => at);
+      playlist.changes.subscribe((change) => {
+        // As the real player does: the shuffle order follows the playlist's edits.
+        this.shuffleIndices =
+          change.type === 'add'
+            ? orderAfterAppend(this.shuffleIndices, change.index, this.currentIndex, () => 0)
+            : orderAfterRemoval(this.shuffleIndices, change.index);
+        this.emitSequence();
+      });
+    }
+    if (this.failing.has(index)) {
+      // The real player keeps a refused item and opens it again on play.
+      this.refused = index;
       throw new PlayerException(4, `cannot open item ${index}`);
     }
-    this.playlist = playlist;
-    this.shuffleIndices = playlist.children.map((_, at) => at);
-    playlist.changes.subscribe(() => this.emitSequence());
     this.load(index);
     return this.duration;
   }
@@ -99,6 +116,16 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.record('play');
     this.playing = true;
     this.emitEvent();
+    // A failed item is opened again on play, as the real player does.
+    const index = this.failed
+      ? this.currentIndex
+      : this.currentIndex === undefined
+        ? this.refused
+        : undefined;
+    if (index !== undefined && this.playlist) {
+      this.currentIndex = undefined;
+      await this.seek(0, { index });
+    }
   }
   async pause(): Promise<void> {
     this.record('pause');
@@ -118,7 +145,18 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
   async seek(position: Milliseconds | undefined, options: { index?: number } = {}): Promise<void> {
     this.record(options.index === undefined ? `seek(${position})` : `seek(${position}, ${options.index})`);
     if (this.disposed) return;
-    if (options.index !== undefined && options.index !== this.currentIndex) this.load(options.index);
+    if (options.index !== undefined && options.index !== this.currentIndex) {
+      this.loadAttempts.push(options.index);
+      if (this.failing.has(options.index)) {
+        // A refused item becomes current, then fails, as the element's error event reports it.
+        this.currentIndex = options.index;
+        this.indexSubject.next(options.index);
+        this.emitEvent({ processingState: ProcessingState.loading });
+        queueMicrotask(() => this.failCurrentTrack());
+        return;
+      }
+      this.load(options.index);
+    }
     this.position = position ?? 0;
     this.emitEvent();
   }
@@ -161,8 +199,17 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   /** The current source fails, as the element's error event reports it. */
   failCurrentTrack(code = 4): void {
+    if (this.disposed) return;
     this.processingState = ProcessingState.idle;
+    this.failed = true;
+    this.emitEvent();
     this.errorSubject.next(new PlayerException(code, 'source failed'));
+  }
+
+  /** Items at these indices can be opened again (the host is back), or can no longer be. */
+  setFailing(indices: readonly number[]): void {
+    this.failing.clear();
+    for (const index of indices) this.failing.add(index);
   }
 
   emitEvent(changes: Partial<PlaybackEvent> = {}): void {
@@ -170,6 +217,8 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
 
   private load(index: number): void {
+    this.failed = false;
+    this.refused = undefined;
     this.currentIndex = index;
     this.duration = this.itemDuration;
     this.position = 0;
