@@ -19,6 +19,8 @@ export {
 } from './handler/playbackState';
 export {
   type ActivePlayerRecorder,
+  CONNECTION_NEEDED,
+  NO_PLAYABLE_TRACK,
   PLAYER_ERROR,
   PlayerAudioHandler,
   type PlayerAudioHandlerDependencies,

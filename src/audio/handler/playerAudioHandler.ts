@@ -12,7 +12,6 @@ import {
   LoopMode,
   type Milliseconds,
   type PlaybackEvent,
-  PlayerException,
   PlayerInterruptedException,
   ProcessingState,
   type SequenceState,
@@ -27,6 +26,24 @@ import {
   MediaAction,
   MediaControls,
 } from './playbackState';
+import {
+  CONNECTION_NEEDED,
+  HOST_PROBE_TIMEOUT_MS,
+  isNetworkId,
+  isPlaybackFailure,
+  NO_PLAYABLE_TRACK,
+  PLAYER_ERROR,
+  TRACK_ERROR,
+} from './trackFaults';
+
+export {
+  CONNECTION_NEEDED,
+  HOST_PROBE_TIMEOUT_MS,
+  isPlaybackFailure,
+  NO_PLAYABLE_TRACK,
+  PLAYER_ERROR,
+  TRACK_ERROR,
+} from './trackFaults';
 
 /** What the handler needs of the route tracker: only the record of the route that owns playback. */
 export interface ActivePlayerRecorder {
@@ -38,31 +55,6 @@ export interface PlayerAudioHandlerDependencies {
   os?: OperatingSystem;
   connectivity?: ConnectivityPort;
 }
-
-export const PLAYER_ERROR: StatusMessage = {
-  title: 'Player Error',
-  message: 'An error has occurred while trying to set Audios Source...',
-};
-
-export const TRACK_ERROR: StatusMessage = {
-  title: 'Track Error',
-  message: 'An error has occurred while trying to play audio tack',
-};
-
-/** Every track of the queue failed in a row: playback stops rather than going round again. */
-export const NO_PLAYABLE_TRACK: StatusMessage = {
-  title: 'Playback stopped',
-  message: 'None of the tracks could be played. Press play to try again.',
-};
-
-/** A streamed track failed while the device is offline or its host does not answer. */
-export const CONNECTION_NEEDED: StatusMessage = {
-  title: 'No connection',
-  message: 'These tracks are streamed and need an internet connection. Playback goes on once it is back.',
-};
-
-/** How long a failed streamed track's host gets to answer before the connection counts as down. */
-export const HOST_PROBE_TIMEOUT_MS = 1500;
 
 /** Fast-forward and rewind step, the same as the service's intervals. */
 export const SEEK_STEP_MS = 10_000;
@@ -248,14 +240,18 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     const item = index === undefined ? undefined : this.playlist.children[index]?.tag;
     const decide = (hostAnswers: boolean) => {
       if (generation !== this.failureGeneration || this.disposed) return;
-      if (!hostAnswers) return this.halt(CONNECTION_NEEDED, true);
-      if (this.failuresInRow >= this.playlist.children.length) return this.halt(NO_PLAYABLE_TRACK, false);
-      this.errors.next(TRACK_ERROR);
-      this.moveOnFrom(index);
+      if (!hostAnswers) {
+        this.halt(CONNECTION_NEEDED, true);
+      } else if (this.failuresInRow >= this.playlist.children.length) {
+        this.halt(NO_PLAYABLE_TRACK, false);
+      } else {
+        this.errors.next(TRACK_ERROR);
+        this.moveOnFrom(index);
+      }
     };
-    if (item === undefined || !isNetworkId(item.id)) return decide(true);
-    if (!this.connectivity.online) return decide(false);
-    this.connectivity.reachable(item.id, HOST_PROBE_TIMEOUT_MS).then(decide, () => decide(false));
+    if (item === undefined || !isNetworkId(item.id)) decide(true);
+    else if (!this.connectivity.online) decide(false);
+    else this.connectivity.reachable(item.id, HOST_PROBE_TIMEOUT_MS).then(decide, () => decide(false));
   }
 
   /** The next track by the player's order; past the end, the first track, paused, as a finished queue rests. */
@@ -439,17 +435,4 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     this.player.pause().catch((failure: unknown) => debugPrint(failure));
     this.skipToQueueItem(0).catch((failure: unknown) => debugPrint(failure));
   }
-}
-
-function isNetworkId(id: string): boolean {
-  return id.startsWith('https://') || id.startsWith('http://');
-}
-
-/** A failure of the player itself, of a plugin's platform side (code, message, details) or of a connection. */
-export function isPlaybackFailure(value: unknown): boolean {
-  if (value instanceof PlayerException) return Number.isInteger(value.code);
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  if (record.name === 'SocketException') return true;
-  return typeof record.code === 'string' && 'message' in record && 'details' in record;
 }

@@ -1,0 +1,41 @@
+// What the handler tells the player controller when tracks fail, and how it tells failures apart.
+import type { StatusMessage } from '../catalogue/status';
+import { PlayerException } from '../player/types';
+
+export const PLAYER_ERROR: StatusMessage = {
+  title: 'Player Error',
+  message: 'An error has occurred while trying to set Audios Source...',
+};
+
+export const TRACK_ERROR: StatusMessage = {
+  title: 'Track Error',
+  message: 'An error has occurred while trying to play audio tack',
+};
+
+/** Every track of the queue failed in a row: playback stops rather than going round again. */
+export const NO_PLAYABLE_TRACK: StatusMessage = {
+  title: 'Playback stopped',
+  message: 'None of the tracks could be played. Press play to try again.',
+};
+
+/** A streamed track failed while the device is offline or its host does not answer. */
+export const CONNECTION_NEEDED: StatusMessage = {
+  title: 'No connection',
+  message: 'These tracks are streamed and need an internet connection. Playback goes on once it is back.',
+};
+
+/** How long a failed streamed track's host gets to answer before the connection counts as down. */
+export const HOST_PROBE_TIMEOUT_MS = 1500;
+
+export function isNetworkId(id: string): boolean {
+  return id.startsWith('https://') || id.startsWith('http://');
+}
+
+/** A failure of the player itself, of a plugin's platform side (code, message, details) or of a connection. */
+export function isPlaybackFailure(value: unknown): boolean {
+  if (value instanceof PlayerException) return Number.isInteger(value.code);
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  if (record.name === 'SocketException') return true;
+  return typeof record.code === 'string' && 'message' in record && 'details' in record;
+}
