@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Link from '@mui/material/Link';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
@@ -13,6 +14,7 @@ import {
 } from '../../config';
 import { browserUrlLauncher, type UrlLauncher } from '../../platform/urlLauncher';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
+import { useOpenShortcuts } from '../shell/ShortcutsHelp';
 import { useProjectConfig } from '../shell/shellContext';
 
 /** "VERSION 2.1.5 / 1.0.0": the builder's version, then the app's. */
@@ -41,6 +43,7 @@ const flex = (grow: number) => <Box sx={{ flexGrow: grow }} />;
 function AboutBody({ config }: { config: AboutConfig }) {
   const project = useProjectConfig();
   const theme = useTheme();
+  const openShortcuts = useOpenShortcuts();
   const palette = theme.app.data.palette;
   const onSurface = cssColor(palette.onSurface);
   // The label lies on the dark layer over the surface: made readable there if it is not.
@@ -109,7 +112,15 @@ function AboutBody({ config }: { config: AboutConfig }) {
           DEVELOPER'S PAGE (AD)
         </Button>
         {gap(16)}
-        <Typography component="p" sx={{ ...style('body2'), px: 2 }} />
+        <Typography component="p" sx={{ ...style('body2'), px: 2 }}>
+          <Link
+            component="button"
+            onClick={openShortcuts}
+            sx={{ ...style('body2'), textDecorationColor: 'currentColor' }}
+          >
+            Keyboard shortcuts (?)
+          </Link>
+        </Typography>
         {gap(32)}
         {flex(3)}
         {flex(1)}

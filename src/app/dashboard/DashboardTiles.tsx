@@ -55,13 +55,15 @@ export function ActivityButtonCard({ tile }: { tile: ActivityButtonTile }) {
     : { ...(theme.typography.h6 as object), color: onSurface };
   const palette = theme.app.data.palette;
   // A keyboard focus ring that shows on any card picture: the page's text colour, made readable on the
-  // page background, with a band of that background between it and the card.
+  // page background, inside the card's edge (cards may touch the screen's sides), on a band of that
+  // background on each side.
   const ring = cssColor(readableOn(palette.onBackground, palette.background, CONTROL_CONTRAST));
+  const band = cssColor(withOpacity(palette.background, 1));
   const focusSx = {
     '&:has(.Mui-focusVisible)': {
       outline: `3px solid ${ring}`,
-      outlineOffset: '3px',
-      boxShadow: `0 0 0 3px ${cssColor(withOpacity(palette.background, 1))}`,
+      outlineOffset: '-6px',
+      boxShadow: `inset 0 0 0 3px ${band}, inset 0 0 0 9px ${band}`,
     },
   };
   const subtitleSx = tile.subtitleStyle

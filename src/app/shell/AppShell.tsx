@@ -14,6 +14,7 @@ import { captureException, crashReportingNavigationObserver } from '../../report
 import { muiTheme } from '../theme/muiTheme';
 import { type NavigatorObserver, type RouteBuilder, StackNavigator } from './navigator';
 import { RouteTracker } from './routeTracker';
+import { ShortcutsHelp } from './ShortcutsHelp';
 import { ShellContext, type ShellValues } from './shellContext';
 
 /** The page component of each registration kind. */
@@ -87,12 +88,14 @@ export function AppShell({ project, pages, routeTracker, nowPlayingBar }: AppShe
     <ShellContext.Provider value={shell}>
       <ThemeProvider theme={muiTheme(project.theme)}>
         <CssBaseline />
-        <StackNavigator
-          initialRoute={project.initialRoute}
-          routes={routes}
-          observers={observers}
-          onPageError={captureException}
-        />
+        <ShortcutsHelp>
+          <StackNavigator
+            initialRoute={project.initialRoute}
+            routes={routes}
+            observers={observers}
+            onPageError={captureException}
+          />
+        </ShortcutsHelp>
       </ThemeProvider>
     </ShellContext.Provider>
   );

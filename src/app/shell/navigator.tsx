@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
+import { usePageFocus } from './pageFocus';
 
 export interface NavigatorObserver {
   didPush(route: string, previousRoute: string | undefined): void;
@@ -269,9 +270,12 @@ function NavigatorPage({
   onError: ((error: unknown) => void) | undefined;
 }) {
   const page = useMemo(() => ({ name, isTop, storage }), [name, isTop, storage]);
+  const element = useRef<HTMLDivElement>(null);
+  usePageFocus(element, isTop);
   return (
     <PageContext.Provider value={page}>
       <div
+        ref={element}
         data-route={name}
         className="navigator-page"
         style={{ display: isTop ? 'block' : 'none', position: 'fixed', inset: 0 }}

@@ -24,6 +24,7 @@ import { ArtworkUrlResolver } from '../../platform/tempFiles';
 import { navigationEventHub } from '../../reporting';
 import { AudioProcessingState, audioHandlerHolder, type Milliseconds, type QueueItem } from '../audioEngine';
 import type { PlaybackStateView } from '../controller/ports';
+import { SHORTCUT_SEEK_MS, useShortcuts } from '../keyboard/shortcuts';
 import { noteRender } from '../screen/playerContext';
 
 /** What the bar reads and drives of the running handler. */
@@ -36,6 +37,9 @@ export interface BarHandler {
   play(): Promise<void>;
   pause(): Promise<void>;
   skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  /** Seeks by a signed offset, clamped to the item. */
+  seekRelative(offset: Milliseconds): Promise<void>;
 }
 
 export interface NowPlayingBarProps {
@@ -62,7 +66,9 @@ export function NowPlayingBar({ pageRoute, handlers }: NowPlayingBarProps) {
   if (owner === undefined || owner.kind !== 'audioPlayer') return null;
   const config = owner.config();
   if (config.kind !== 'audioPlayer') return null;
-  return <BarView handler={handler} owner={config} />;
+  // On a player page the keys belong to that page's own controls.
+  const keys = findRegistration(project, pageRoute)?.kind !== 'audioPlayer';
+  return <BarView handler={handler} owner={config} keys={keys} />;
 }
 
 interface Shown {
@@ -88,8 +94,18 @@ function useShownItem(handler: BarHandler): Shown {
   return { item, isLast: item !== undefined && item.id === lastId };
 }
 
-const BarView = memo(function BarView({ handler, owner }: { handler: BarHandler; owner: AudioPlayerConfig }) {
+const ignore = (promise: Promise<unknown>) => void promise.catch(() => {});
+
+interface BarViewProps {
+  readonly handler: BarHandler;
+  readonly owner: AudioPlayerConfig;
+  /** Whether the page's keyboard shortcuts drive this playback. */
+  readonly keys: boolean;
+}
+
+const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
   noteRender('NowPlayingBar');
+  const isTop = useOptionalPage()?.isTop ?? true;
   const theme = useTheme();
   const navigator = useNavigator();
   const shown = useShownItem(handler);
@@ -104,6 +120,19 @@ const BarView = memo(function BarView({ handler, owner }: { handler: BarHandler;
   const onSurface = cssColor(readableOn(palette.onSurface, palette.surface, TEXT_CONTRAST));
   const line = cssColor(readableOn(palette.primary, palette.surface, CONTROL_CONTRAST));
   const { item } = shown;
+  const showing = item !== undefined && !playback.stopped;
+  useShortcuts(
+    {
+      playPause: () => ignore(playback.playing ? handler.pause() : handler.play()),
+      seekBack: () => ignore(handler.seekRelative(-SHORTCUT_SEEK_MS)),
+      seekForward: () => ignore(handler.seekRelative(SHORTCUT_SEEK_MS)),
+      previous: () => ignore(handler.skipToPrevious()),
+      next: () => ignore(handler.skipToNext()),
+      // The loop setting is the player page's own.
+      loop: () => {},
+    },
+    keys && isTop && showing,
+  );
   if (item === undefined || playback.stopped) return null;
   const open = () =>
     navigationEventHub().navigateTo({ pushNamed: (r) => navigator.pushNamed(r), closeTop: () => {} }, owner);

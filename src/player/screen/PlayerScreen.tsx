@@ -5,6 +5,7 @@ import { memo, useEffect, useMemo } from 'react';
 import type { AudioPlayerConfig } from '../../config';
 import { TracksStatus } from '../audioEngine';
 import type { AudioPlayerController } from '../controller/AudioPlayerController';
+import { usePlayerShortcuts } from '../keyboard/usePlayerShortcuts';
 import { ArtworkView } from './ArtworkView';
 import { ErrorSnackbar } from './ErrorSnackbar';
 import { LoadErrorView } from './LoadErrorView';
@@ -112,6 +113,7 @@ export function PlayerScreen({
   config: AudioPlayerConfig;
 }) {
   const panel = useMemo(() => new PanelAnimation(), []);
+  usePlayerShortcuts(controller, config);
   useEffect(() => () => panel.dispose(), [panel]);
   const values = useMemo(() => ({ controller, config, panel }), [controller, config, panel]);
   return (

@@ -1,0 +1,146 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+// Keyboard control of the playback, its list of shortcuts, and where the focus goes.
+const ROUTES = {
+  dashboard: '/dashboard_1641197672_e3c7142e02',
+  packaged: '/audioplayer_1641198209_68a6eced56',
+};
+
+const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
+const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+async function elapsedSeconds(player: Locator): Promise<number> {
+  const text = (await player.getByTestId('elapsed-time').textContent()) ?? '';
+  const [minutes, seconds] = text.split(':').map(Number);
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+/** Takes the focus off every control, as after a click on the page's background. */
+const blur = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+function answerAnalytics(page: Page, answer: object) {
+  return page.route(/^https:\/\//, (route) =>
+    route.fulfill({ json: answer, headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+}
+
+test('every shortcut works on the player, and none while a text field has focus', async ({ page }) => {
+  await answerAnalytics(page, { isEnabled: false });
+  await page.goto('/');
+  await visible(page).getByRole('listitem').first().click();
+  await expect(visible(page)).toHaveAttribute('data-route', ROUTES.packaged);
+  const player = visible(page);
+  const title = player.getByTestId('now-playing-title');
+  const loop = button(player, 'Loop this track');
+
+  // "?" lists the shortcuts.
+  await page.keyboard.press('?');
+  const help = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+  await expect(help).toBeVisible();
+  await expect(help).toContainText('Shift + ← / →');
+  await page.keyboard.press('Escape');
+  await expect(help).toHaveCount(0);
+
+  await blur(page);
+  await page.keyboard.press('Space');
+  await expect(button(player, 'Pause')).toBeVisible();
+  await expect.poll(() => elapsedSeconds(player)).toBeGreaterThanOrEqual(1);
+  await blur(page);
+  await page.keyboard.press('Space');
+  await expect(button(player, 'Play')).toBeVisible();
+  await page.keyboard.press('Space');
+  await expect(button(player, 'Pause')).toBeVisible();
+
+  // → and ← move 5 s.
+  const before = await elapsedSeconds(player);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => elapsedSeconds(player)).toBeGreaterThanOrEqual(before + 9);
+  const ahead = await elapsedSeconds(player);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => elapsedSeconds(player)).toBeLessThanOrEqual(ahead - 3);
+
+  // Shift+→ and Shift+← skip; L loops.
+  await page.keyboard.press('Shift+ArrowRight');
+  await expect(title).toHaveText('Café Nocturne');
+  await page.keyboard.press('Shift+ArrowLeft');
+  await expect(title).toHaveText('Morning Drift');
+  await page.keyboard.press('l');
+  await expect(loop).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('l');
+  await expect(loop).toHaveAttribute('aria-pressed', 'false');
+
+  // On the seek bar Page Up and Page Down move a tenth of the track; Shift+→ still skips.
+  const slider = player.getByRole('slider', { name: 'Seek' });
+  const max = Number(await slider.getAttribute('aria-valuemax'));
+  await slider.focus();
+  const at = Number(await slider.getAttribute('aria-valuenow'));
+  await page.keyboard.press('PageUp');
+  await expect
+    .poll(async () => Number(await slider.getAttribute('aria-valuenow')))
+    .toBeGreaterThanOrEqual(at + max / 10 - 500);
+  await page.keyboard.press('Shift+ArrowRight');
+  await expect(title).toHaveText('Café Nocturne');
+
+  // A text field keeps every key.
+  await player.evaluate((page) => {
+    const field = document.createElement('input');
+    field.setAttribute('aria-label', 'Test field');
+    page.querySelector('main')?.append(field);
+  });
+  const field = player.getByRole('textbox', { name: 'Test field' });
+  await field.focus();
+  const elapsed = await elapsedSeconds(player);
+  for (const key of ['Space', 'l', 'Shift+ArrowRight', 'ArrowLeft', '?']) await page.keyboard.press(key);
+  await expect(field).toHaveValue(' ?l');
+  await expect(button(player, 'Pause')).toBeVisible();
+  await expect(title).toHaveText('Café Nocturne');
+  await expect(loop).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await elapsedSeconds(player)).toBeGreaterThanOrEqual(elapsed);
+
+  // On the dashboard the keys drive the playback of the now-playing bar.
+  await page.goBack();
+  const bar = visible(page).getByTestId('now-playing-bar');
+  await expect(bar).toBeVisible();
+  await blur(page);
+  await page.keyboard.press('Space');
+  await expect(button(bar, 'Play')).toBeVisible();
+  await page.keyboard.press('Space');
+  await expect(button(bar, 'Pause')).toBeVisible();
+  await page.keyboard.press('Shift+ArrowRight');
+  await expect(bar.getByTestId('now-playing-bar-title')).toHaveText('Day/Night');
+});
+
+test('closing the interstitial leaves the focus on the page it opens, and cards show their focus', async ({
+  page,
+}, testInfo) => {
+  await answerAnalytics(page, {});
+  await page.goto('/?testAds.loadLatencyMs=0&testAds.initLatencyMs=0');
+  const card = visible(page).getByRole('button', { name: 'Music Library' });
+  await expect(visible(page).getByTestId('native-ad-card')).toBeVisible();
+  await card.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(card).toBeFocused();
+  const ring = await card.evaluate((element) => {
+    const style = getComputedStyle(element.closest('.MuiCard-root') as Element);
+    return { width: style.outlineWidth, style: style.outlineStyle };
+  });
+  expect(ring).toEqual({ width: '3px', style: 'solid' });
+  await page.screenshot({ path: testInfo.outputPath('card-focus.png') });
+
+  await page.keyboard.press('Enter');
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await expect(close).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(visible(page)).toHaveAttribute('data-route', ROUTES.packaged);
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.activeElement?.closest('.navigator-page')?.getAttribute('data-route')),
+    )
+    .toBe(ROUTES.packaged);
+  // Back on the dashboard, the card that opened the player has the focus again.
+  await page.goBack();
+  await expect(card).toBeFocused();
+});

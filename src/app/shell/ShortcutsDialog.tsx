@@ -1,0 +1,55 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+
+/** The keys and what they do, as the player pages and the now-playing bar run them. */
+export const SHORTCUTS: readonly (readonly [keys: string, does: string])[] = [
+  ['Space', 'Play or pause'],
+  ['← / →', 'Back or forward 5 seconds'],
+  ['Shift + ← / →', 'Previous or next track'],
+  ['L', 'Loop this track on or off (player page)'],
+  ['Page Up / Page Down', 'On the seek bar: a tenth of the track'],
+  ['Home / End', 'On the seek bar: start or end of the track'],
+  ['?', 'This list'],
+];
+
+export function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby="shortcuts-title">
+      <DialogTitle id="shortcuts-title" sx={{ color: 'text.secondary' }}>
+        Keyboard shortcuts
+      </DialogTitle>
+      <DialogContent>
+        <Box
+          component="dl"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'auto 1fr',
+            gap: '8px 24px',
+            m: 0,
+            color: 'text.secondary',
+          }}
+        >
+          {SHORTCUTS.map(([keys, does]) => (
+            <Box key={keys} sx={{ display: 'contents' }}>
+              <Box component="dt" sx={{ fontWeight: 500, whiteSpace: 'nowrap' }}>
+                <kbd>{keys}</kbd>
+              </Box>
+              <Box component="dd" sx={{ m: 0 }}>
+                {does}
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ color: 'text.secondary' }}>
+          Close
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
