@@ -105,9 +105,9 @@ test('every shortcut works on the player, and none while a text field has focus'
   await expect(bar).toBeVisible();
   await blur(page);
   await page.keyboard.press('Space');
-  await expect(button(bar, 'Play')).toBeVisible();
+  await expect(button(bar, 'Play Café Nocturne')).toBeVisible();
   await page.keyboard.press('Space');
-  await expect(button(bar, 'Pause')).toBeVisible();
+  await expect(button(bar, 'Pause Café Nocturne')).toBeVisible();
   await page.keyboard.press('Shift+ArrowRight');
   await expect(bar.getByTestId('now-playing-bar-title')).toHaveText('Day/Night');
 });

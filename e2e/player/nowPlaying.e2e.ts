@@ -60,15 +60,15 @@ test('the bar shows the playing track on the other pages, drives it and opens it
   await page.screenshot({ path: testInfo.outputPath('dashboard-bar.png') });
 
   // Next follows the track; pause holds the line, play goes on.
-  await button(bar, 'Next track').click();
+  await button(bar, 'Next track after Morning Drift').click();
   await expect(bar.getByTestId('now-playing-bar-title')).toHaveText('Café Nocturne');
-  await button(bar, 'Pause').click();
-  await expect(button(bar, 'Play')).toBeVisible();
+  await button(bar, 'Pause Café Nocturne').click();
+  await expect(button(bar, 'Play Café Nocturne')).toBeVisible();
   const held = await progress(bar);
   await page.waitForTimeout(1500);
   expect(await progress(bar)).toBe(held);
-  await button(bar, 'Play').click();
-  await expect(button(bar, 'Pause')).toBeVisible();
+  await button(bar, 'Play Café Nocturne').click();
+  await expect(button(bar, 'Pause Café Nocturne')).toBeVisible();
   await expect.poll(() => progress(bar)).toBeGreaterThan(held);
 
   // The other player shows the bar too, and a tap on it opens the owning player.
@@ -84,7 +84,7 @@ test('the bar shows the playing track on the other pages, drives it and opens it
   // Playing the other player moves the bar to its track.
   await page.goBack();
   await button(visible(page), 'Play').click();
-  await expect(button(visible(page).locator('main'), 'Pause')).toBeVisible();
+  await expect(button(visible(page), 'Pause')).toBeVisible();
   await expect(visible(page).getByTestId('now-playing-bar')).toHaveCount(0);
   await page.goBack();
   await expect(visible(page).getByTestId('now-playing-bar-title')).toHaveText('Northbound Static', {

@@ -188,14 +188,15 @@ const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
         </Box>
       </ButtonBase>
       <IconButton
-        aria-label={playback.playing ? 'Pause' : 'Play'}
+        // Named with the track: the player page below may have its own Play and Next.
+        aria-label={`${playback.playing ? 'Pause' : 'Play'} ${item.title}`}
         onClick={() => void (playback.playing ? handler.pause() : handler.play()).catch(() => {})}
         sx={{ color: onSurface }}
       >
         {playback.playing ? <Pause /> : <PlayArrow />}
       </IconButton>
       <IconButton
-        aria-label="Next track"
+        aria-label={`Next track after ${item.title}`}
         disabled={shown.isLast}
         onClick={() => void handler.skipToNext().catch(() => {})}
         sx={{ color: onSurface }}
