@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { offlineDefines, offlinePlugin } from './build/offline.ts';
 import { projectFilePlugin } from './build/projectPlugin.ts';
 
 // The project to build: a folder holding project.json and its downloaded_assets/.
@@ -7,7 +8,8 @@ const projectDir = process.env.PROJECT_DIR ?? 'projects/demo';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), projectFilePlugin({ projectDir })],
+  plugins: [react(), projectFilePlugin({ projectDir }), offlinePlugin()],
+  define: offlineDefines(projectDir),
   build: { target: 'es2022', chunkSizeWarningLimit: 1000 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1', port: 5173 },

@@ -17,18 +17,24 @@ import {
   installIconGlyphs,
   installShippedFonts,
   loadDrawer,
+  offerUpdate,
+  RouteTracker,
   runStartUp,
+  SessionRecorder,
 } from './app';
 import { PlayerFramePage } from './app/PlayerFramePage';
 import {
   type AudioPlayerConfig,
+  AudioSourceType,
   buildProjectConfig,
   installFontCatalogue,
   type ProjectConfig,
   setFontLoader,
 } from './config';
 import { silenceDebugPrint } from './lib/debug';
+import { assetUrl } from './platform/assets';
 import { registerOfflineSupport } from './platform/offline';
+import { localStoragePreferences } from './platform/preferences';
 import {
   AnalyticsEnabledListener,
   captureException,
@@ -56,20 +62,46 @@ const NowPlayingBar = lazy(() => loadPlayer().then((module) => ({ default: modul
 
 const pages = { dashboard: DashboardPage, audioPlayer: AudioPlayerRoute, about: AboutPage };
 
+/** Every packaged track of every player, for the background download. */
+function packagedTrackUrls(config: ProjectConfig): string[] {
+  return config.activities.flatMap((registration) => {
+    const activity = registration.config();
+    if (activity.kind !== 'audioPlayer') return [];
+    return activity.tracks.tracks
+      .filter((track) => track.sourceType === AudioSourceType.assets)
+      .map((track) => assetUrl(track.location.trim()));
+  });
+}
+
 function startShell(config: ProjectConfig): void {
   holdAppSettings(config.settings);
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
+  const routeTracker = new RouteTracker();
+  const session = new SessionRecorder(localStoragePreferences, config);
+  session.start();
   createRoot(container).render(
     <ErrorBoundary onError={(error) => captureException(error)}>
-      <AppShell project={config} pages={pages} nowPlayingBar={NowPlayingBar} />
+      <AppShell
+        project={config}
+        pages={pages}
+        nowPlayingBar={NowPlayingBar}
+        routeTracker={routeTracker}
+        session={session}
+      />
     </ErrorBoundary>,
   );
   setTimeout(() => {
-    void loadPlayer();
+    loadPlayer()
+      .then((player) => session.setPlaybackSource(player.playbackSource(routeTracker, config)))
+      .catch(() => {});
     void loadDrawer();
   }, 0);
-  registerOfflineSupport();
+  registerOfflineSupport({
+    packagedTrackUrls: packagedTrackUrls(config),
+    isPlaying: () => session.isPlaying(),
+    onUpdateReady: offerUpdate,
+  });
 }
 
 function main(): void {

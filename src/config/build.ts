@@ -310,6 +310,7 @@ export function buildProjectConfig(file: ProjectFile): ProjectConfig {
     settings,
     crashReporting: Object.freeze({ ...file.crashReporting }),
     projectId: file.projectId,
+    offline: Object.freeze({ ...file.offline }),
     development: Object.freeze({ ...file.development }),
   });
 }

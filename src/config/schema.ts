@@ -221,6 +221,15 @@ const adUnit = z.strictObject({
   adUnitId: z.string().regex(AD_UNIT_ID, 'expected an ad unit id "ca-app-pub-<16 digits>/<10 digits>"'),
 });
 
+/** How many recently played streamed tracks the installed app keeps for offline play. */
+export const DEFAULT_STREAMED_TRACKS_KEPT = 10;
+
+export const offlineSettingsSchema = z
+  .strictObject({
+    streamedTracksKept: z.number().int().min(0).max(1000).default(DEFAULT_STREAMED_TRACKS_KEPT),
+  })
+  .default({ streamedTracksKept: DEFAULT_STREAMED_TRACKS_KEPT });
+
 export const projectFileSchema = z.strictObject({
   appName: z.string().min(1),
   versionName: z.string().min(1),
@@ -282,6 +291,7 @@ export const projectFileSchema = z.strictObject({
     userId: z.string().regex(/^\d+$/),
     dsn: z.union([crashReportAddress, z.literal('')]),
   }),
+  offline: offlineSettingsSchema,
   development: z.record(z.string(), z.unknown()).default({}),
 });
 

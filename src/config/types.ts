@@ -212,5 +212,12 @@ export interface ProjectConfig {
   readonly settings: AppSettings;
   readonly crashReporting: CrashReportingConfig;
   readonly projectId: string;
+  readonly offline: OfflineSettings;
   readonly development: DevelopmentSettings;
+}
+
+/** What the installed app keeps for offline use beyond its shell and packaged tracks. */
+export interface OfflineSettings {
+  /** Recently played streamed tracks kept; 0 keeps none. */
+  readonly streamedTracksKept: number;
 }

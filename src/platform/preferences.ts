@@ -2,19 +2,45 @@
 
 export interface Preferences {
   getBool(key: string): boolean | undefined;
+  getString(key: string): string | undefined;
+  /** Stores the text, or removes the key for `undefined`; answers whether the store took it. */
+  setString(key: string, value: string | undefined): boolean;
+}
+
+/** Storage can be blocked or full (private modes, sandboxed frames, a quota): reads see nothing then. */
+function storage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function getString(key: string): string | undefined {
+  try {
+    return storage()?.getItem(key) ?? undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export const localStoragePreferences: Preferences = {
   getBool(key) {
-    let raw: string | null;
-    try {
-      raw = globalThis.localStorage?.getItem(key) ?? null;
-    } catch {
-      // Storage can be blocked (private modes, sandboxed frames): treat as absent.
-      return undefined;
-    }
+    const raw = getString(key);
     if (raw === 'true') return true;
     if (raw === 'false') return false;
     return undefined;
+  },
+  getString,
+  setString(key, value) {
+    try {
+      const store = storage();
+      if (store === undefined) return false;
+      if (value === undefined) store.removeItem(key);
+      else store.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
   },
 };

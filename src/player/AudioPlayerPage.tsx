@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
-import { ActivityScaffold, useProjectConfig, useRouteTracker } from '../app';
+import { ActivityScaffold, useProjectConfig, useRouteTracker, useSession } from '../app';
 import type { AudioPlayerConfig } from '../config';
 import { appPlayerServices } from './bindings';
 import { AudioPlayerController } from './controller/AudioPlayerController';
 import type { PlayerServices } from './controller/ports';
 import { PlayerScreen } from './screen/PlayerScreen';
+import { resumePointOf } from './sessionPlayback';
 
 /**
  * The page of a player activity: owns one controller, made for the activity's track list and
@@ -21,15 +22,21 @@ export function AudioPlayerPage({
 }) {
   const tracker = useRouteTracker();
   const { packageName } = useProjectConfig();
+  const session = useSession();
   const [controller, setController] = useState<AudioPlayerController | undefined>(undefined);
   // Made in an effect, not during render: a render React throws away would leave a live
   // controller behind. A page given another track list gets a new controller.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the track list on purpose
   useEffect(() => {
-    const made = new AudioPlayerController(config, tracker, services ?? appPlayerServices(packageName));
+    const takeResumePoint = (route: string) => resumePointOf(session?.takePlayback(route));
+    const made = new AudioPlayerController(
+      config,
+      tracker,
+      services ?? { ...appPlayerServices(packageName), takeResumePoint },
+    );
     setController(made);
     return () => made.close();
-  }, [config.tracks, tracker, services, packageName]);
+  }, [config.tracks, tracker, services, packageName, session]);
   return (
     <ActivityScaffold config={config}>
       {controller === undefined ? (

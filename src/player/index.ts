@@ -9,3 +9,4 @@ export {
 } from './controller/types';
 export { formatClock, speedLabel } from './formatClock';
 export { NowPlayingBar } from './nowPlaying/NowPlayingBar';
+export { playbackSource } from './sessionPlayback';

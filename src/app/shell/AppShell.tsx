@@ -11,11 +11,13 @@ import type {
 } from '../../config';
 import { findRegistration } from '../../config';
 import { captureException, crashReportingNavigationObserver } from '../../reporting';
+import type { SessionRecorder } from '../session/sessionRecorder';
 import { muiTheme } from '../theme/muiTheme';
 import { type NavigatorObserver, type RouteBuilder, StackNavigator } from './navigator';
 import { RouteTracker } from './routeTracker';
 import { ShortcutsHelp } from './ShortcutsHelp';
 import { ShellContext, type ShellValues } from './shellContext';
+import { UpdatePrompt } from './UpdatePrompt';
 
 /** The page component of each registration kind. */
 export interface PageBuilders {
@@ -71,18 +73,20 @@ export interface AppShellProps {
   readonly routeTracker?: RouteTracker;
   /** The bar that shows the playback on the other pages. */
   readonly nowPlayingBar?: ShellValues['nowPlayingBar'];
+  /** Restores the page stack of an earlier visit and records this one's. */
+  readonly session?: SessionRecorder;
 }
 
-export function AppShell({ project, pages, routeTracker, nowPlayingBar }: AppShellProps) {
+export function AppShell({ project, pages, routeTracker, nowPlayingBar, session }: AppShellProps) {
   const [tracker] = useState(() => routeTracker ?? new RouteTracker());
   const routes = useMemo(() => buildRouteTable(project, pages), [project, pages]);
   const observers = useMemo(
-    () => [routeTrackerObserver(tracker), crashReportingNavigationObserver],
-    [tracker],
+    () => [routeTrackerObserver(tracker), crashReportingNavigationObserver, ...(session ? [session] : [])],
+    [tracker, session],
   );
   const shell = useMemo<ShellValues>(
-    () => ({ project, routeTracker: tracker, nowPlayingBar }),
-    [project, tracker, nowPlayingBar],
+    () => ({ project, routeTracker: tracker, nowPlayingBar, session }),
+    [project, tracker, nowPlayingBar, session],
   );
   return (
     <ShellContext.Provider value={shell}>
@@ -93,9 +97,11 @@ export function AppShell({ project, pages, routeTracker, nowPlayingBar }: AppShe
             initialRoute={project.initialRoute}
             routes={routes}
             observers={observers}
+            restoredStack={session?.restored?.stack}
             onPageError={captureException}
           />
         </ShortcutsHelp>
+        <UpdatePrompt />
       </ThemeProvider>
     </ShellContext.Provider>
   );

@@ -1,5 +1,6 @@
 import { type ComponentType, createContext, useContext } from 'react';
 import type { ProjectConfig } from '../../config';
+import type { SessionRecorder } from '../session/sessionRecorder';
 import type { RouteTracker } from './routeTracker';
 
 export interface ShellValues {
@@ -7,6 +8,7 @@ export interface ShellValues {
   readonly routeTracker: RouteTracker;
   /** Drawn above the banner area of every page: the playback's bar outside its own player page. */
   readonly nowPlayingBar?: ComponentType<{ pageRoute: string }>;
+  readonly session?: SessionRecorder | undefined;
 }
 
 export const ShellContext = createContext<ShellValues | null>(null);
@@ -28,4 +30,9 @@ export function useRouteTracker(): RouteTracker {
 /** The now-playing bar the shell was given, if any; works outside the shell too. */
 export function useNowPlayingBar(): ComponentType<{ pageRoute: string }> | undefined {
   return useContext(ShellContext)?.nowPlayingBar;
+}
+
+/** The recorder of the listener's session, when the app keeps one. */
+export function useSession(): SessionRecorder | undefined {
+  return useShell().session;
 }

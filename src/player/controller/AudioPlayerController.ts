@@ -11,7 +11,13 @@ import {
 } from '../audioEngine';
 import { playerProbe } from '../probe';
 import { PlayerStateHolder } from './playerStateHolder';
-import type { ArtworkReader, ControlledHandler, PlayerRouteTracker, PlayerServices } from './ports';
+import type {
+  ArtworkReader,
+  ControlledHandler,
+  PlayerRouteTracker,
+  PlayerServices,
+  ResumePoint,
+} from './ports';
 import {
   ActivePlayerStatus,
   type AudioPlayerState,
@@ -52,6 +58,8 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
   private starting = false;
   /** Counts artwork routines, so that one overtaken by a newer one publishes nothing. */
   private artworkRuns = 0;
+  /** The place of an earlier visit, taken up once the tracks are loaded. */
+  private resumePoint: ResumePoint | undefined;
 
   constructor(
     readonly config: AudioPlayerConfig,
@@ -62,6 +70,7 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     this.ownRoute = config.route;
     this.artworkReader = services.createArtworkReader();
     if (routeTracker.state.activePlayerRoute === this.ownRoute) void this.attach();
+    else this.resumePoint = services.takeResumePoint?.(this.ownRoute);
     this.watch(
       'route',
       routeTracker.states.pipe(skip(1)).subscribe((route) => {
@@ -82,8 +91,22 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     return this.services.holder.handler;
   }
 
-  loadTracks(trackList: TrackList): Promise<void> {
-    return loadTracks(trackList, this);
+  async loadTracks(trackList: TrackList): Promise<void> {
+    await loadTracks(trackList, this);
+    const resumePoint = this.resumePoint;
+    this.resumePoint = undefined;
+    if (resumePoint !== undefined && !this.state.isActive) await this.reopen(resumePoint);
+  }
+
+  /**
+   * Reopens the saved place: the handler starts on that track, paused at the saved position with
+   * its speed and loop (a browser plays only after a gesture), so the play button goes on from there.
+   */
+  private async reopen(point: ResumePoint): Promise<void> {
+    const { tracks } = this.state;
+    if (tracks[point.trackIndex] === undefined) return;
+    this.selectTrack(point.trackIndex);
+    await this.startPlayback(this.ownRoute, point.trackIndex, tracks, point);
   }
 
   async playPressed(route: string, tracks: readonly QueueItem[]): Promise<void> {
@@ -94,7 +117,12 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     this.resume();
   }
 
-  async startPlayback(route: string, index: number, tracks: readonly QueueItem[]): Promise<void> {
+  async startPlayback(
+    route: string,
+    index: number,
+    tracks: readonly QueueItem[],
+    resumeAt?: ResumePoint,
+  ): Promise<void> {
     if (this.starting || this.isClosed) return;
     const start = tracks[index];
     if (start === undefined) return;
@@ -104,18 +132,24 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
       this.unwatch('combined');
       this.update({
         currentIndex: index,
-        speed: 1.0,
+        speed: resumeAt?.speed ?? 1.0,
+        ...(resumeAt ? { loopSetting: resumeAt.loopOne ? LoopSetting.one : LoopSetting.off } : {}),
         queue: tracks,
-        position: 0,
+        position: resumeAt?.positionMs ?? 0,
         currentItem: { ...start, duration: 0, playable: true },
       });
-      await this.connect(route, index, tracks);
+      await this.connect(route, index, tracks, resumeAt);
     } finally {
       this.starting = false;
     }
   }
 
-  private async connect(route: string, index: number, tracks: readonly QueueItem[]): Promise<void> {
+  private async connect(
+    route: string,
+    index: number,
+    tracks: readonly QueueItem[],
+    resumeAt?: ResumePoint,
+  ): Promise<void> {
     const { holder } = this.services;
     const previous = holder.handler;
     if (previous !== undefined) {
@@ -138,11 +172,21 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     this.watchCombined(handler);
     this.watchDurationAndPosition(handler);
     this.watchErrors(handler);
-    this.resume();
+    if (resumeAt === undefined) this.resume();
+    else await this.applyResumePoint(handler, resumeAt);
     this.watchPlaying(handler);
     this.unwatch('artwork');
     await this.sendDefaultBackground();
     await this.startArtworkWatch(handler);
+  }
+
+  private async applyResumePoint(handler: ControlledHandler, point: ResumePoint): Promise<void> {
+    const mode = point.loopOne ? AudioServiceRepeatMode.one : AudioServiceRepeatMode.none;
+    await Promise.all([
+      handler.setSpeed(point.speed),
+      handler.setRepeatMode(mode),
+      handler.seek(point.positionMs),
+    ]).catch((error: unknown) => logFailure('resume failed', error));
   }
 
   /** Takes over the handler this activity already owns. */

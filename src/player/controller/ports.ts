@@ -72,8 +72,18 @@ export interface ArtworkReader {
   dispose(): void;
 }
 
+/** Where a player stood before a reload: it reopens there, paused. */
+export interface ResumePoint {
+  readonly trackIndex: number;
+  readonly positionMs: Milliseconds;
+  readonly speed: number;
+  readonly loopOne: boolean;
+}
+
 export interface PlayerServices {
   readonly holder: HandlerHolder;
+  /** The saved place of the player of that route, handed out once. */
+  readonly takeResumePoint?: (route: string) => ResumePoint | undefined;
   readonly startAudioService: StartAudioService;
   /** Each controller gets an extractor of its own. */
   readonly createArtworkReader: () => ArtworkReader;

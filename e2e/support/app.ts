@@ -1,0 +1,39 @@
+// What the browser tests of the demo app share: its routes, the page on top, the player's clock.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const ROUTES = {
+  dashboard: '/dashboard_1641197672_e3c7142e02',
+  packaged: '/audioplayer_1641198209_68a6eced56',
+  streamed: '/audioplayeronline_1641200780_50682e9ea4',
+};
+
+export const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
+export const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+/** Elapsed playback in seconds, as the position bar shows it. */
+export async function elapsedSeconds(player: Locator): Promise<number> {
+  const text = (await player.getByTestId('elapsed-time').textContent()) ?? '';
+  const [minutes, seconds] = text.split(':').map(Number);
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+/** Opens an entry of the drawer and waits for its page. */
+export async function openFromDrawer(page: Page, title: string, route: string): Promise<Locator> {
+  await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Navigation menu' })
+    .getByRole('button', { name: title })
+    .click();
+  await expect(visible(page)).toHaveAttribute('data-route', route);
+  return visible(page);
+}
+
+/** The outside services answer at once: analytics switches interstitials off, crash reports are taken. */
+export async function stubOutsideServices(page: Page): Promise<void> {
+  await page.route('https://analytics.example.com/**', (route) =>
+    route.fulfill({ json: { isEnabled: false }, headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+  await page.route('https://crash-reports.example.com/**', (route) =>
+    route.fulfill({ status: 200, body: '{}' }),
+  );
+}

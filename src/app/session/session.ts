@@ -1,0 +1,89 @@
+// The listener's place, kept across reloads and restarts: the page stack and the playback of the
+// player that owned it. Stored as one small JSON text through the preferences port; a stored value
+// that no longer fits the project (a route renamed, a track removed) is dropped without a word.
+import { AudioSourceType, type ProjectConfig } from '../../config';
+import type { Preferences } from '../../platform/preferences';
+
+export const SESSION_KEY = 'listenerSession';
+const FORMAT = 1;
+
+/** Where a player was: its catalogue track, the position in it and how it played. */
+export interface SavedPlayback {
+  readonly route: string;
+  readonly trackIndex: number;
+  /** The track's trimmed location, so a changed catalogue is noticed. */
+  readonly trackLocation: string;
+  readonly positionMs: number;
+  readonly speed: number;
+  readonly loopOne: boolean;
+}
+
+export interface SavedSession {
+  /** Routes of the open pages, the initial route first. */
+  readonly stack: readonly string[];
+  readonly playback: SavedPlayback | undefined;
+}
+
+interface StoredSession {
+  readonly format: typeof FORMAT;
+  readonly stack: readonly string[];
+  readonly playback?: SavedPlayback;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function playbackFits(value: unknown, project: ProjectConfig): value is SavedPlayback {
+  if (!isRecord(value)) return false;
+  const { route, trackIndex, trackLocation, positionMs, speed, loopOne } = value;
+  if (typeof route !== 'string' || typeof trackLocation !== 'string' || typeof loopOne !== 'boolean')
+    return false;
+  if (!Number.isInteger(trackIndex) || typeof positionMs !== 'number' || !(positionMs >= 0)) return false;
+  if (typeof speed !== 'number' || !(speed > 0 && speed <= 4)) return false;
+  const registration = project.activities.find((entry) => entry.config().route === route);
+  const config = registration?.config();
+  if (config?.kind !== 'audioPlayer') return false;
+  const track = config.tracks.tracks[trackIndex as number];
+  return (
+    track !== undefined &&
+    track.location.trim() === trackLocation &&
+    (track.sourceType === AudioSourceType.assets || track.sourceType === AudioSourceType.network)
+  );
+}
+
+/** The stored session if it still fits the project; nothing when absent, unreadable or stale. */
+export function loadSession(preferences: Preferences, project: ProjectConfig): SavedSession | undefined {
+  const text = preferences.getString(SESSION_KEY);
+  if (text === undefined) return undefined;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    stored = undefined;
+  }
+  const routes = new Set(project.activities.map((entry) => entry.config().route));
+  const fits =
+    isRecord(stored) &&
+    stored.format === FORMAT &&
+    Array.isArray(stored.stack) &&
+    stored.stack.length > 0 &&
+    stored.stack[0] === project.initialRoute &&
+    stored.stack.every((route) => typeof route === 'string' && routes.has(route)) &&
+    (stored.playback === undefined || playbackFits(stored.playback, project));
+  if (!fits) {
+    preferences.setString(SESSION_KEY, undefined);
+    return undefined;
+  }
+  const { stack, playback } = stored as unknown as StoredSession;
+  return { stack, playback };
+}
+
+/** Stores the session; a store that refuses (full, blocked) leaves the app as it is. */
+export function saveSession(preferences: Preferences, session: SavedSession): void {
+  const stored: StoredSession = {
+    format: FORMAT,
+    stack: session.stack,
+    ...(session.playback ? { playback: session.playback } : {}),
+  };
+  preferences.setString(SESSION_KEY, JSON.stringify(stored));
+}

@@ -1,0 +1,1 @@
+export { type OfflineSupportOptions, registerOfflineSupport } from './registration';

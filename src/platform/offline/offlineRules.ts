@@ -1,0 +1,35 @@
+// Names and request rules shared by the service worker and the page that feeds it.
+
+declare const __PACKAGED_TRACKS_REVISION__: string;
+
+/** Changes when any packaged track file does, so a replaced track is downloaded afresh. */
+const TRACKS_REVISION =
+  typeof __PACKAGED_TRACKS_REVISION__ === 'string' ? __PACKAGED_TRACKS_REVISION__ : 'dev';
+
+export const PACKAGED_TRACKS_CACHE = `packaged-tracks-${TRACKS_REVISION}`;
+export const STREAMED_TRACKS_CACHE = 'streamed-tracks';
+/** The runtime caches of this build; any other (besides the precache) belongs to an earlier one. */
+export const KEEP_CACHES: readonly string[] = [PACKAGED_TRACKS_CACHE, STREAMED_TRACKS_CACHE];
+
+/** The message by which the page lets a waiting worker take over. */
+export const SKIP_WAITING = 'SKIP_WAITING';
+
+const AUDIO_FILE = /\.(mp3|m4a|aac|ogg|oga|opus|wav|flac)$/i;
+const STREAM_MANIFEST = /\.(m3u8|mpd)$/i;
+
+/** A packaged track of the app: an audio file under the project's downloaded assets. */
+export function isPackagedTrackPath(pathname: string): boolean {
+  return pathname.includes('/downloaded_assets/') && AUDIO_FILE.test(pathname);
+}
+
+/** A progressive audio file the audio element reads from another host (not an HLS or DASH stream). */
+export function isStreamedTrackRequest(request: Pick<Request, 'method' | 'destination' | 'url'>): boolean {
+  if (request.method !== 'GET' || request.destination !== 'audio') return false;
+  let url: URL;
+  try {
+    url = new URL(request.url);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'https:' || url.protocol === 'http:') && !STREAM_MANIFEST.test(url.pathname);
+}

@@ -1,0 +1,60 @@
+// Registers the service worker (src/platform/offline/sw.ts, built as sw.js) and runs the page's
+// side of offline support: the background download of the packaged tracks, and updates. A new
+// build's worker waits while something plays, so playback is never cut; it takes over at the next
+// start, or at once when the listener accepts the reload offered while nothing plays.
+// Development builds go without a worker, so they never serve stale code.
+import { PACKAGED_TRACKS_CACHE, SKIP_WAITING } from './offlineRules';
+import { browserTrackDownloadPorts, downloadTracks } from './trackDownloads';
+
+export interface OfflineSupportOptions {
+  /** Addresses of the packaged tracks, downloaded in the background once the first screen is up. */
+  readonly packagedTrackUrls: readonly string[];
+  /** Whether something plays now: an update then waits. */
+  isPlaying(): boolean;
+  /** A new version waits and nothing plays: `reload` lets it take over and reloads the page. */
+  onUpdateReady(reload: () => void): void;
+}
+
+/** How often a waiting update looks again whether playback has stopped. */
+const QUIET_CHECK_MS = 5000;
+
+function controlled(): Promise<void> {
+  if (navigator.serviceWorker.controller !== null) return Promise.resolve();
+  return new Promise((resolve) =>
+    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+  );
+}
+
+async function start(options: OfflineSupportOptions): Promise<void> {
+  const { Workbox } = await import('workbox-window');
+  const workbox = new Workbox('./sw.js');
+  let offered = false;
+  const offerWhenQuiet = () => {
+    if (offered) return;
+    if (options.isPlaying()) {
+      setTimeout(offerWhenQuiet, QUIET_CHECK_MS);
+      return;
+    }
+    offered = true;
+    options.onUpdateReady(() => {
+      workbox.addEventListener('controlling', () => window.location.reload());
+      workbox.messageSW({ type: SKIP_WAITING }).catch(() => {});
+    });
+  };
+  workbox.addEventListener('waiting', offerWhenQuiet);
+  await workbox.register();
+  // Through the worker, so that what is downloaded is what it keeps.
+  await controlled();
+  await downloadTracks(options.packagedTrackUrls, browserTrackDownloadPorts(PACKAGED_TRACKS_CACHE));
+}
+
+export function registerOfflineSupport(options: OfflineSupportOptions): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const run = () => {
+    start(options).catch(() => {
+      // Offline support is an extra: without it the app works as any web page.
+    });
+  };
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+}

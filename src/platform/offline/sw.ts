@@ -1,0 +1,130 @@
+// The service worker of the installed app. At install it precaches the app shell from the build's
+// manifest, so one visit is enough to start offline. Packaged tracks are cached whole when the page
+// downloads them in the background, and ranged requests for them are then answered from the cache.
+// Streamed tracks that played are kept too, within a bound. Every answer comes first: a cache write
+// that fails (a full quota) is dropped and never fails a request.
+
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { clientsClaim } from 'workbox-core';
+import { CacheExpiration } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { createPartialResponse, RangeRequestsPlugin } from 'workbox-range-requests';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import {
+  isPackagedTrackPath,
+  isStreamedTrackRequest,
+  KEEP_CACHES,
+  PACKAGED_TRACKS_CACHE,
+  SKIP_WAITING,
+  STREAMED_TRACKS_CACHE,
+} from './offlineRules';
+
+interface PrecacheEntry {
+  readonly url: string;
+  readonly revision: string | null;
+}
+
+/** What this worker uses of its global scope (the DOM typings of the project lack the worker's). */
+interface WorkerScope {
+  readonly location: Location;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(
+    type: 'activate',
+    listener: (event: Event & { waitUntil(p: Promise<unknown>): void }) => void,
+  ): void;
+}
+
+interface FetchEventLike {
+  readonly request: Request;
+  waitUntil(promise: Promise<unknown>): void;
+}
+
+declare const __STREAMED_TRACKS_KEPT__: number;
+
+const scope = self as unknown as WorkerScope;
+/** The bound of the recently played streamed tracks, from the project file. */
+const STREAMED_TRACKS_KEPT: number = __STREAMED_TRACKS_KEPT__;
+
+// The build writes the manifest in place of `self.__WB_MANIFEST`.
+precacheAndRoute((self as unknown as { __WB_MANIFEST: PrecacheEntry[] }).__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Every address of the app is the one page; its precached copy is of the build this worker came with.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+registerRoute(
+  ({ url }) => url.origin === scope.location.origin && isPackagedTrackPath(url.pathname),
+  new CacheFirst({
+    cacheName: PACKAGED_TRACKS_CACHE,
+    // Only whole files are kept; the audio element's partial answers pass through.
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new RangeRequestsPlugin()],
+  }),
+);
+
+const streamedExpiration = new CacheExpiration(STREAMED_TRACKS_CACHE, {
+  maxEntries: Math.max(1, STREAMED_TRACKS_KEPT),
+});
+const copying = new Set<string>();
+
+registerRoute(
+  ({ request, url }) => url.origin !== scope.location.origin && isStreamedTrackRequest(request),
+  async ({ request, event }) => {
+    const cache = await caches.open(STREAMED_TRACKS_CACHE).catch(() => undefined);
+    const kept = await cache?.match(request.url).catch(() => undefined);
+    if (kept !== undefined) {
+      (event as unknown as FetchEventLike).waitUntil(
+        streamedExpiration.updateTimestamp(request.url).catch(() => {}),
+      );
+      return request.headers.has('range') ? createPartialResponse(request, kept) : kept;
+    }
+    const answer = fetch(request);
+    if (STREAMED_TRACKS_KEPT > 0 && cache !== undefined && !copying.has(request.url)) {
+      copying.add(request.url);
+      (event as unknown as FetchEventLike).waitUntil(
+        keepStreamedCopy(cache, request.url).finally(() => copying.delete(request.url)),
+      );
+    }
+    return answer;
+  },
+);
+
+/**
+ * Downloads the whole file beside the player's own ranged requests and keeps it, the least
+ * recently played going first past the bound. A host that refuses a readable copy, or a full
+ * quota, leaves the track streaming as before.
+ */
+async function keepStreamedCopy(cache: Cache, url: string): Promise<void> {
+  try {
+    const whole = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    if (whole.status !== 200) return;
+    await cache.put(url, whole);
+    await streamedExpiration.updateTimestamp(url);
+    await streamedExpiration.expireEntries();
+  } catch {
+    // Kept only if it can be.
+  }
+}
+
+scope.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void scope.skipWaiting();
+});
+
+// Caches that this worker does not know (the earlier hand-made worker's, or tracks of a build that
+// named them otherwise) go when it takes over.
+scope.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) =>
+        Promise.all(
+          keys
+            .filter((key) => !key.startsWith('workbox-precache') && !KEEP_CACHES.includes(key))
+            .map((key) => caches.delete(key)),
+        ),
+      )
+      .catch(() => {}),
+  );
+});
+
+clientsClaim();

@@ -1,0 +1,47 @@
+import { take } from 'rxjs';
+import type { PlaybackSource, SavedPlayback } from '../app';
+import type { ProjectConfig } from '../config';
+import { AudioServiceRepeatMode, audioHandlerHolder } from './audioEngine';
+import type { ResumePoint } from './controller/ports';
+
+/**
+ * The playback as the session keeps it: the owning player's route, the catalogue track the handler
+ * is on, its position, speed and loop. Nothing when no player owns playback.
+ */
+export function playbackSource(
+  tracker: { readonly state: { readonly activePlayerRoute: string | undefined } },
+  project: ProjectConfig,
+): PlaybackSource {
+  return () => {
+    const route = tracker.state.activePlayerRoute;
+    const handler = audioHandlerHolder().handler;
+    const item = handler?.mediaItem.value;
+    if (route === undefined || route === 'null' || handler === undefined || item === undefined)
+      return undefined;
+    const config = project.activities.find((entry) => entry.config().route === route)?.config();
+    if (config?.kind !== 'audioPlayer') return undefined;
+    const trackIndex = handler.initialQueue.findIndex((entry) => entry.id === item.id);
+    const track = config.tracks.tracks[trackIndex];
+    if (track === undefined) return undefined;
+    let positionMs = 0;
+    handler.positionStream.pipe(take(1)).subscribe((position) => {
+      positionMs = position;
+    });
+    const { speed, repeatMode, playing } = handler.playbackState.value;
+    return {
+      route,
+      trackIndex,
+      trackLocation: track.location.trim(),
+      positionMs: Math.max(0, Math.round(positionMs)),
+      speed: speed > 0 ? speed : 1,
+      loopOne: repeatMode === AudioServiceRepeatMode.one,
+      playing,
+    };
+  };
+}
+
+export function resumePointOf(saved: SavedPlayback | undefined): ResumePoint | undefined {
+  if (saved === undefined) return undefined;
+  const { trackIndex, positionMs, speed, loopOne } = saved;
+  return { trackIndex, positionMs, speed, loopOne };
+}
