@@ -1,0 +1,127 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import type { PreviewServer } from 'vite';
+import { button, elapsedSeconds, openFromDrawer, ROUTES, stubOutsideServices, visible } from '../support/app';
+import { freePort, serveBuild } from './servers';
+
+// The installed app with its service worker, served by each test on a port of its own: one online
+// visit is enough, then the server goes away and the browser is offline.
+test.use({ serviceWorkers: 'allow' });
+
+const PACKAGED_TRACKS = 21;
+let server: PreviewServer | undefined;
+
+test.afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function firstVisit(page: Page): Promise<string> {
+  const port = await freePort();
+  server = await serveBuild('dist', port);
+  const origin = `http://127.0.0.1:${port}`;
+  await stubOutsideServices(page);
+  await page.goto(`${origin}/?testAds.fill=fail`);
+  await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  return origin;
+}
+
+const cachedTrackCount = (page: Page) =>
+  page.evaluate(async () => {
+    const name = (await caches.keys()).find((key) => key.startsWith('packaged-tracks-'));
+    return name === undefined ? 0 : (await (await caches.open(name)).keys()).length;
+  });
+
+async function goOffline(context: BrowserContext) {
+  await server?.close();
+  server = undefined;
+  await context.setOffline(true);
+}
+
+test('after one online visit the app starts offline, shows every screen and plays a track never played', async ({
+  page,
+  context,
+}) => {
+  const started = Date.now();
+  await firstVisit(page);
+  await expect.poll(() => cachedTrackCount(page), { timeout: 30_000 }).toBe(PACKAGED_TRACKS);
+  test
+    .info()
+    .annotations.push({
+      type: 'every packaged track cached after (ms)',
+      description: `${Date.now() - started}`,
+    });
+
+  await goOffline(context);
+  await page.reload();
+  await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+  // The project's pictures come from the precache too.
+  expect(
+    await page.evaluate(() => fetch('./downloaded_assets/file_1641583409560.jpg').then((r) => r.ok)),
+  ).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('offline-dashboard.png') });
+  await visible(page).getByRole('button', { name: 'About' }).click();
+  await expect(visible(page).getByText('VERSION 2.1.5 / 1.0.0')).toBeVisible();
+  await page.goBack();
+  await openFromDrawer(page, 'Online Radio', ROUTES.streamed);
+  await page.goBack();
+  const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
+  // The last track of the list: nothing has played it before.
+  await button(player, 'Track list').click();
+  await player.getByRole('list', { name: 'Tracks' }).getByRole('button').last().click();
+  await button(player, 'Play').click();
+  await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+});
+
+test('a streamed track played online plays again offline; one never played does not play', async ({
+  page,
+  context,
+}) => {
+  await firstVisit(page);
+  const player = await openFromDrawer(page, 'Online Radio', ROUTES.streamed);
+  await button(player, 'Play').click();
+  await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('streamed-tracks')).keys()).length))
+    .toBe(1);
+  await button(player, 'Pause').click();
+
+  await goOffline(context);
+  await page.reload();
+  const offline = visible(page);
+  await expect(offline).toHaveAttribute('data-route', ROUTES.streamed);
+  await expect(offline.getByTestId('now-playing-title')).toHaveText('Northbound Static');
+  await button(offline, 'Play').click();
+  const from = await elapsedSeconds(offline);
+  await expect.poll(() => elapsedSeconds(offline), { timeout: 15_000 }).toBeGreaterThanOrEqual(from + 1);
+  await button(offline, 'Next track').click();
+  await expect(page.getByRole('alert').first()).toBeVisible({ timeout: 15_000 });
+  test
+    .info()
+    .annotations.push({
+      type: 'offline stream message',
+      description: (await page.getByRole('alert').first().textContent()) ?? '',
+    });
+});
+
+for (const quota of [10 * 1024, 300 * 1024]) {
+  test(`with the storage quota at ${quota / 1024} KB, three visits in a row start the app and play`, async ({
+    page,
+  }) => {
+    const port = await freePort();
+    server = await serveBuild('dist', port);
+    const origin = `http://127.0.0.1:${port}`;
+    await stubOutsideServices(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: quota });
+    await page.goto(`${origin}/?testAds.fill=fail`);
+    for (let visit = 0; visit < 3; visit++) {
+      if (visit > 0) await page.reload();
+      await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+      await page.waitForTimeout(1000);
+    }
+    const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
+    await button(player, 'Play').click();
+    await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  });
+}
