@@ -45,12 +45,10 @@ test('after one online visit the app starts offline, shows every screen and play
   const started = Date.now();
   await firstVisit(page);
   await expect.poll(() => cachedTrackCount(page), { timeout: 30_000 }).toBe(PACKAGED_TRACKS);
-  test
-    .info()
-    .annotations.push({
-      type: 'every packaged track cached after (ms)',
-      description: `${Date.now() - started}`,
-    });
+  test.info().annotations.push({
+    type: 'every packaged track cached after (ms)',
+    description: `${Date.now() - started}`,
+  });
 
   await goOffline(context);
   await page.reload();
@@ -96,12 +94,10 @@ test('a streamed track played online plays again offline; one never played does 
   await expect.poll(() => elapsedSeconds(offline), { timeout: 15_000 }).toBeGreaterThanOrEqual(from + 1);
   await button(offline, 'Next track').click();
   await expect(page.getByRole('alert').first()).toBeVisible({ timeout: 15_000 });
-  test
-    .info()
-    .annotations.push({
-      type: 'offline stream message',
-      description: (await page.getByRole('alert').first().textContent()) ?? '',
-    });
+  test.info().annotations.push({
+    type: 'offline stream message',
+    description: (await page.getByRole('alert').first().textContent()) ?? '',
+  });
 });
 
 for (const quota of [10 * 1024, 300 * 1024]) {
