@@ -139,8 +139,9 @@ describe('ownership of the audio service', () => {
     const controller = make();
     await flush();
     expect(controller.state).toMatchObject({ speed: 2, loopSetting: LoopSetting.one });
-    running.durationStream.next(30_000);
-    running.positionStream.next(29_500);
+    // The final second of the last track: with loop off the queue would rewind here.
+    running.durationStream.next(30_400);
+    running.positionStream.next(30_200);
     await flush();
     expect(running.callNames).not.toContain('skipToQueueItem');
   });
@@ -257,12 +258,12 @@ describe('watching the handler', () => {
 });
 
 describe('end of the queue', () => {
-  async function atLastTrack(durationMs: number, loop: boolean) {
+  async function atLastTrack(durationMs: number, loop: boolean, index = 2) {
     const world = await playing();
     const { controller, handler } = world;
     if (loop) controller.toggleLoop();
     handler.publishState({ processingState: 'AudioProcessingState.ready', playing: true });
-    handler.playItem(2);
+    handler.playItem(index);
     handler.durationStream.next(durationMs);
     controller.setSpeed(1.5);
     handler.calls.length = 0;
@@ -295,11 +296,12 @@ describe('end of the queue', () => {
   });
 
   it.each([
-    ['loop one is on', 180_400, true, 180_050],
-    ['the last track is shorter than two seconds', 1_900, false, 1_850],
-    ['the position is not yet in the final second', 180_400, false, 179_050],
-  ])('does nothing while %s', async (_case, duration, loop, position) => {
-    const { controller, handler } = await atLastTrack(duration, loop);
+    ['loop one is on', 180_400, true, 180_050, 2],
+    ['the last track is shorter than two seconds', 1_900, false, 1_850, 2],
+    ['the position is not yet in the final second', 180_400, false, 179_050, 2],
+    ['the track in its final second is not the last one', 180_400, false, 180_050, 1],
+  ])('does nothing while %s', async (_case, duration, loop, position, index) => {
+    const { controller, handler } = await atLastTrack(duration, loop, index);
     handler.positionStream.next(position);
     await flush();
     expect(handler.calls).toEqual([]);
@@ -354,6 +356,51 @@ describe('artwork', () => {
     });
   });
 
+  it('shows imageLoading without the previous picture while the next one is read', async () => {
+    const { controller, handler, artwork } = await playing();
+    const reader = artwork[0];
+    reader?.pictures.set('asset:///downloaded_assets/Tide.mp3', picture);
+    reader?.pictures.set('asset:///downloaded_assets/Intro.mp3', new Uint8Array([7]));
+    reader?.readDelays.set('asset:///downloaded_assets/Intro.mp3', 2000);
+    handler.playItem(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.state.artwork).toEqual(picture);
+    handler.playItem(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.state).toMatchObject({
+      activeStatus: ActivePlayerStatus.imageLoading,
+      artwork: undefined,
+    });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(controller.state).toMatchObject({
+      activeStatus: ActivePlayerStatus.imageChanged,
+      artwork: new Uint8Array([7]),
+    });
+  });
+
+  it('shows no picture when it cannot be published, and keeps watching', async () => {
+    const { controller, handler, artwork } = await playing();
+    const reader = artwork[0] as NonNullable<(typeof artwork)[0]>;
+    reader.pictures.set('asset:///downloaded_assets/Intro.mp3', picture);
+    reader.pictures.set('asset:///downloaded_assets/Tide.mp3', picture);
+    reader.failPublishing = true;
+    handler.playItem(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(controller.state).toMatchObject({
+      activeStatus: ActivePlayerStatus.imageError,
+      artwork: undefined,
+    });
+    reader.failPublishing = false;
+    handler.playItem(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(controller.state).toMatchObject({
+      activeStatus: ActivePlayerStatus.imageChanged,
+      artwork: picture,
+    });
+  });
+
   it('does not restart the timer for a re-broadcast item with a new artwork address', async () => {
     const { handler, artwork } = await playing();
     handler.playItem(0);
@@ -366,6 +413,12 @@ describe('artwork', () => {
 
   it.each([
     ['a streamed track, without reading', [streamedTrack('Live')], false, []],
+    [
+      'a plain http stream, without reading',
+      [{ ...streamedTrack('Old'), location: 'http://media.example/Old.mp3' }],
+      false,
+      [],
+    ],
     [
       'a packaged track without a picture',
       [packagedTrack('Plain')],

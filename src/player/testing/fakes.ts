@@ -133,6 +133,8 @@ export class FakeArtworkReader implements ArtworkReader {
   readonly readDelays = new Map<string, number>();
   readonly reads: string[] = [];
   readonly published: { bytes: Uint8Array; title: string }[] = [];
+  /** Makes `publishPicture` fail, as the start of a write to a full disk would. */
+  failPublishing = false;
   defaultArtworkPublications = 0;
   disposed = false;
 
@@ -145,6 +147,7 @@ export class FakeArtworkReader implements ArtworkReader {
   }
 
   async publishPicture(sink: ArtworkSink, bytes: Uint8Array, title: string): Promise<void> {
+    if (this.failPublishing) throw new Error('No space left on device');
     this.published.push({ bytes, title });
     await sink.sendBackgroundImage(`file:///tmp/image${title}.jpg`);
   }
