@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeConnectivity } from '../../platform/testing/connectivity';
 import type { QueueItem } from '../catalogue/queueItem';
 import { EMPTY_STATUS_MESSAGE, type StatusMessage } from '../catalogue/status';
-import { LoopMode, PlayerException, ProcessingState } from '../player/types';
+import { LoopMode, PlayerException, PlayerInterruptedException, ProcessingState } from '../player/types';
 import { FakeAudioPlayer, type FakeAudioPlayerOptions } from '../testing/fakeAudioPlayer';
 import {
   AudioProcessingState,
@@ -10,13 +10,17 @@ import {
   AudioServiceShuffleMode,
   MediaAction,
 } from './playbackState';
-import {
-  CONNECTION_NEEDED,
-  NO_PLAYABLE_TRACK,
-  PLAYER_ERROR,
-  PlayerAudioHandler,
-  TRACK_ERROR,
-} from './playerAudioHandler';
+import { CONNECTION_NEEDED, NO_PLAYABLE_TRACK, PlayerAudioHandler } from './playerAudioHandler';
+
+// Written out, not taken from the module: the player screen shows these texts as they are.
+const PLAYER_ERROR_TEXTS = {
+  title: 'Player Error',
+  message: 'An error has occurred while trying to set Audios Source...',
+};
+const TRACK_ERROR_TEXTS = {
+  title: 'Track Error',
+  message: 'An error has occurred while trying to play audio tack',
+};
 
 /** Lets chained microtasks (a failure, the move to the next track, its failure) run out. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -95,7 +99,7 @@ describe('start-up', () => {
       failing: [0, 1, 2, 3, 4, 5, 6],
       attempts: [3, 0, 1, 2, 3, 4, 5, 6, 7],
       current: 7,
-      reported: [TRACK_ERROR, TRACK_ERROR],
+      reported: [TRACK_ERROR_TEXTS, TRACK_ERROR_TEXTS],
     },
     {
       case: 'retries stop at the number of children, and a queue that all failed says so',
@@ -119,12 +123,56 @@ describe('start-up', () => {
     expect(handler.mediaItem.value?.id).toBe(current === undefined ? undefined : queueOf(8)[current]?.id);
   });
 
+  it('takes a load that a skip interrupted as done, without retrying from item 0', async () => {
+    // The real player rejects a load that a later command replaced.
+    class InterruptedPlayer extends FakeAudioPlayer<QueueItem> {
+      override async setAudioSource(
+        ...args: Parameters<FakeAudioPlayer<QueueItem>['setAudioSource']>
+      ): Promise<number | undefined> {
+        this.loadAttempts.push(args[1]?.initialIndex ?? 0);
+        throw new PlayerInterruptedException('Loading interrupted');
+      }
+    }
+    const player = new InterruptedPlayer();
+    const handler = new PlayerAudioHandler({ setActivePlayer: () => {} }, 2, queueOf(4), {
+      player,
+      os: 'web',
+      connectivity: new FakeConnectivity(),
+    });
+    const errors: StatusMessage[] = [];
+    handler.errors.subscribe((message) => errors.push(message));
+    await handler.started;
+    await settle();
+    expect(player.loadAttempts).toEqual([2]);
+    expect(errors).toEqual([]);
+  });
+
+  it('publishes nothing of a load that ends after the handler was disposed', async () => {
+    vi.useFakeTimers();
+    try {
+      const player = new FakeAudioPlayer<QueueItem>({ loadDelayMs: 1000 });
+      const handler = new PlayerAudioHandler({ setActivePlayer: () => {} }, 1, queueOf(3), {
+        player,
+        os: 'web',
+        connectivity: new FakeConnectivity(),
+      });
+      await handler.customAction('dispose');
+      await vi.advanceTimersByTimeAsync(1000);
+      await handler.started;
+      player.emitEvent({ processingState: ProcessingState.ready });
+      expect(handler.mediaItem.value).toBeUndefined();
+      expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each(['http://[::1', 'asset:///bad%zzname.mp3', 'https://host:port/a.mp3'])(
     'reports "Player Error" for the id %s and keeps running',
     async (id) => {
       const queue = [...queueOf(1), { id, title: 'Bad' }];
       const { player, errors, handler } = await startHandler({ queue });
-      expect(errors).toEqual([PLAYER_ERROR]);
+      expect(errors).toEqual([PLAYER_ERROR_TEXTS]);
       expect(player.loadAttempts).toEqual([]);
       player.emitEvent({ currentIndex: 0 });
       expect(handler.playbackState.value.queueIndex).toBe(0);
@@ -365,7 +413,7 @@ describe('track failures', () => {
         await settle();
         player.failCurrentTrack();
       },
-      reported: [TRACK_ERROR, TRACK_ERROR],
+      reported: [TRACK_ERROR_TEXTS, TRACK_ERROR_TEXTS],
       current: 3,
       playing: true,
     },
@@ -373,7 +421,7 @@ describe('track failures', () => {
       case: 'a failing last track leaves the queue paused on its first track',
       failing: [3],
       run: ({ handler }) => handler.skipToQueueItem(3),
-      reported: [TRACK_ERROR],
+      reported: [TRACK_ERROR_TEXTS],
       current: 0,
       playing: false,
     },
@@ -381,7 +429,7 @@ describe('track failures', () => {
       case: 'looping one track does not retry a dead one',
       loop: LoopMode.one,
       run: ({ player }) => player.failCurrentTrack(),
-      reported: [TRACK_ERROR],
+      reported: [TRACK_ERROR_TEXTS],
       current: 1,
       playing: true,
     },
@@ -391,7 +439,7 @@ describe('track failures', () => {
       failing: [1, 2],
       loop: LoopMode.all,
       run: ({ player }) => player.failCurrentTrack(),
-      reported: [TRACK_ERROR, TRACK_ERROR, NO_PLAYABLE_TRACK],
+      reported: [TRACK_ERROR_TEXTS, TRACK_ERROR_TEXTS, NO_PLAYABLE_TRACK],
       current: 2,
       playing: false,
     },
@@ -407,7 +455,13 @@ describe('track failures', () => {
         await settle();
         player.failCurrentTrack();
       },
-      reported: [TRACK_ERROR, TRACK_ERROR, TRACK_ERROR, TRACK_ERROR, TRACK_ERROR],
+      reported: [
+        TRACK_ERROR_TEXTS,
+        TRACK_ERROR_TEXTS,
+        TRACK_ERROR_TEXTS,
+        TRACK_ERROR_TEXTS,
+        TRACK_ERROR_TEXTS,
+      ],
       current: 2,
       playing: true,
     },
@@ -415,7 +469,7 @@ describe('track failures', () => {
       case: 'a streamed track whose host answers (a missing file) is skipped',
       queue: streamedQueue(4),
       run: ({ player }) => player.failCurrentTrack(),
-      reported: [TRACK_ERROR],
+      reported: [TRACK_ERROR_TEXTS],
       current: 1,
       playing: true,
     },
@@ -478,7 +532,7 @@ describe('track failures', () => {
     player.loadAttempts.length = 0;
     await handler.play();
     await settle();
-    expect(errors).toEqual([NO_PLAYABLE_TRACK, TRACK_ERROR, NO_PLAYABLE_TRACK]);
+    expect(errors).toEqual([NO_PLAYABLE_TRACK, TRACK_ERROR_TEXTS, NO_PLAYABLE_TRACK]);
     expect(player.loadAttempts.length).toBeLessThanOrEqual(2);
     expect(player.playing).toBe(false);
   });
@@ -486,7 +540,7 @@ describe('track failures', () => {
   it('"handleError" with a status message changes neither playlist nor queue', async () => {
     const { player, handler } = await startHandler({ initialIndex: 2 });
     const queue = handler.queue.value;
-    await handler.customAction('handleError', { error: TRACK_ERROR });
+    await handler.customAction('handleError', { error: TRACK_ERROR_TEXTS });
     await handler.customAction('handleError', { error: EMPTY_STATUS_MESSAGE });
     await Promise.resolve();
     expect(handler.queue.value).toBe(queue);
