@@ -88,9 +88,10 @@ export function ActivityAppBar({ config, onOpenDrawer, position = 'static' }: Ac
         >
           {config.title}
         </Typography>
-        {buttons.map((action) => (
+        {buttons.map((action, index) => (
           <IconButton
-            key={action.menuItem.label}
+            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list whose labels may repeat
+            key={index}
             color="inherit"
             aria-label={action.menuItem.label}
             sx={{ p: `${action.button.padding}px` }}

@@ -22,9 +22,10 @@ export function OverflowMenu({ anchor, actions, background, onClose, onChoose }:
       transformOrigin={{ vertical: -50, horizontal: 'right' }}
       slotProps={{ paper: { sx: { backgroundColor: background } } }}
     >
-      {actions.map((action) => (
+      {actions.map((action, index) => (
         <MenuItem
-          key={action.menuItem.label}
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list whose labels may repeat
+          key={index}
           disabled={!action.menuItem.enabled}
           sx={{ minHeight: action.menuItem.height }}
           onClick={() => onChoose(action)}

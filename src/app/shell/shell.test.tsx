@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppBarAction, ProjectConfig } from '../../config';
 import { demoProjectConfig, ROUTES } from '../../config/testing/demoProject';
 import { AboutPage } from '../about/AboutPage';
@@ -113,6 +113,24 @@ describe('app shell', () => {
     fireEvent.click(page.getByRole('button', { name: 'Open navigation menu' }));
     expect(await screen.findByRole('navigation', { name: 'Navigation menu' })).toBeTruthy();
     expect(routes).toEqual(['/', ROUTES.dashboard]);
+  });
+
+  it('draws actions that share a label, each once, as buttons and menu entries', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const project = demoProjectConfig((file) => {
+      const dashboard = file.activities[2];
+      const about = dashboard?.appBarActions[0];
+      if (dashboard && about) dashboard.appBarActions = [about, about, about, about, about];
+    });
+    const { visiblePage } = renderShell(project);
+    const page = within(visiblePage());
+    expect(page.getAllByRole('button', { name: 'About' })).toHaveLength(2);
+    fireEvent.click(page.getByRole('button', { name: 'More actions' }));
+    expect(await screen.findAllByRole('menuitem', { name: 'About' })).toHaveLength(3);
+    // React's warning of two children with one key: it may drop or mix up entries on an update.
+    expect(errors.mock.calls.map((call) => String(call[0]))).not.toContainEqual(
+      expect.stringContaining('same key'),
+    );
   });
 
   it('lists the drawer entries with the fixed About entry and opens a second dashboard from it', async () => {
