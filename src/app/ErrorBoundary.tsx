@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-/** Sends a failed page build to crash reporting; the page then shows nothing of its own. */
+/** Sends a failed page build to crash reporting; the page then shows `fallback`, or nothing. */
 export class ErrorBoundary extends Component<
-  { onError: (error: unknown, info: ErrorInfo) => void; children: ReactNode },
+  { onError: (error: unknown, info: ErrorInfo) => void; fallback?: ReactNode; children: ReactNode },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -16,6 +16,6 @@ export class ErrorBoundary extends Component<
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
   }
 }

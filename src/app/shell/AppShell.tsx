@@ -11,8 +11,10 @@ import type {
 } from '../../config';
 import { findRegistration } from '../../config';
 import { captureException, crashReportingNavigationObserver } from '../../reporting';
+import { ErrorBoundary } from '../ErrorBoundary';
 import type { SessionRecorder } from '../session/sessionRecorder';
 import { muiTheme } from '../theme/muiTheme';
+import { ActivityScaffold } from './ActivityScaffold';
 import { type NavigatorObserver, type RouteBuilder, StackNavigator } from './navigator';
 import { RouteTracker } from './routeTracker';
 import { ShortcutsHelp } from './ShortcutsHelp';
@@ -53,7 +55,17 @@ export function buildRouteTable(project: ProjectConfig, pages: PageBuilders): Ma
     table.set(own.route, () => {
       // Each page build resolves its configuration again: the first registration of that route.
       const found = findRegistration(project, own.route) ?? registration;
-      return <ActivityPage kind={found.kind} config={found.config()} pages={pages} />;
+      const config = found.config();
+      // A page that fails to build keeps its frame, so its title and way back stay (an installed
+      // app has no browser back button).
+      return (
+        <ErrorBoundary
+          onError={(error) => captureException(error)}
+          fallback={<ActivityScaffold config={config}>{null}</ActivityScaffold>}
+        >
+          <ActivityPage kind={found.kind} config={config} pages={pages} />
+        </ErrorBoundary>
+      );
     });
   }
   return table;

@@ -133,6 +133,29 @@ describe('app shell', () => {
     );
   });
 
+  it('keeps the frame, with its title and back button, around a page that fails to build', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = (): never => {
+      throw new Error('player failed to build');
+    };
+    const tracker = new RouteTracker();
+    render(
+      <AppShell
+        project={demoProjectConfig()}
+        pages={{ ...pages, audioPlayer: Broken }}
+        routeTracker={tracker}
+      />,
+    );
+    const visiblePage = () =>
+      document.querySelector('.navigator-page:not([aria-hidden="true"])') as HTMLElement;
+    fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Music Library' }));
+    const failed = within(visiblePage());
+    expect(failed.getByRole('heading', { name: 'Music Library' })).toBeTruthy();
+    fireEvent.click(failed.getByRole('button', { name: 'Back' }));
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    expect(visiblePage().getAttribute('data-route')).toBe(ROUTES.dashboard);
+  });
+
   it('lists the drawer entries with the fixed About entry and opens a second dashboard from it', async () => {
     const { tracker, visiblePage } = renderShell();
     fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Open navigation menu' }));
