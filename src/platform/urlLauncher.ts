@@ -15,11 +15,24 @@ export function isLaunchableUrl(url: string): boolean {
   }
 }
 
+/**
+ * Opens the address in a new window. `window.open` with "noopener" answers null whether or not
+ * the window opened, so a blocked popup could not be seen: the launcher opens a blank window of
+ * its own (null when blocked), cuts its link back to the app, and sends it on through a link
+ * with "noreferrer", so the page learns neither the app's window nor its address.
+ */
 export const browserUrlLauncher: UrlLauncher = {
   canLaunch: async (url) => isLaunchableUrl(url),
   launch: async (url) => {
     if (!isLaunchableUrl(url)) return false;
-    window.open(url, '_blank', 'noopener,noreferrer');
+    const opened = window.open('', '_blank');
+    if (opened === null) return false;
+    opened.opener = null;
+    const link = opened.document.createElement('a');
+    link.href = url;
+    link.rel = 'noreferrer';
+    opened.document.body.append(link);
+    link.click();
     return true;
   },
 };

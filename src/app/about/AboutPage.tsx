@@ -23,15 +23,17 @@ export function versionLine(builderVersion: string, versionName: string): string
 }
 
 /**
- * Opens the developer's page. A refused address fails with "Could not launch <address>"; the press
- * does not catch it, so it reaches crash reporting and the user stays on the page.
+ * Opens the developer's page. A refused address or a failed launch (a blocked popup) fails with
+ * "Could not launch <address>"; the press does not catch it, so it reaches crash reporting and the
+ * user stays on the page.
  */
 export async function openDeveloperPage(
   url: string,
   launcher: UrlLauncher = browserUrlLauncher,
 ): Promise<void> {
-  if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
-  await launcher.launch(url);
+  if (!(await launcher.canLaunch(url)) || !(await launcher.launch(url))) {
+    throw new Error(`Could not launch ${url}`);
+  }
 }
 
 /** The button's 45 % black layer. */
@@ -90,7 +92,11 @@ function AboutBody({ config }: { config: AboutConfig }) {
           {project.appName}
         </Typography>
         {gap(4)}
-        <Typography component="p" sx={{ ...style('h5'), px: 2, pb: 2, minHeight: '1em' }}>
+        {/* One line high even when empty, padding apart, so a configured text moves nothing below. */}
+        <Typography
+          component="p"
+          sx={{ ...style('h5'), px: 2, pb: 2, boxSizing: 'content-box', minHeight: '1lh' }}
+        >
           {config.aboutText}
         </Typography>
         {flex(1)}

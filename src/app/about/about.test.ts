@@ -18,13 +18,36 @@ describe('about screen', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('opens an https page in a new tab without giving it the opener', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+  it('opens an https page in a window of its own, cut off from the app and without a referrer', async () => {
+    const opened = window.document.implementation.createHTMLDocument('');
+    const child = { opener: window as unknown, document: opened };
+    const open = vi.spyOn(window, 'open').mockReturnValue(child as unknown as Window);
+    const followed: { href: string; rel: string; opener: unknown }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      followed.push({ href: this.href, rel: this.rel, opener: child.opener });
+    });
     await openDeveloperPage('https://builder.example.com/hub/0123/', browserUrlLauncher);
-    expect(open).toHaveBeenCalledWith(
-      'https://builder.example.com/hub/0123/',
-      '_blank',
-      'noopener,noreferrer',
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(followed).toEqual([
+      { href: 'https://builder.example.com/hub/0123/', rel: 'noreferrer', opener: null },
+    ]);
+  });
+
+  it.each([
+    [
+      'the browser blocks the new window',
+      () => vi.spyOn(window, 'open').mockReturnValue(null),
+      browserUrlLauncher,
+    ],
+    [
+      'the launcher answers that it did not launch',
+      () => undefined,
+      { canLaunch: async () => true, launch: async () => false },
+    ],
+  ])('fails with "Could not launch" when %s', async (_case, arrange, launcher) => {
+    arrange();
+    await expect(openDeveloperPage('https://builder.example.com/hub/0123/', launcher)).rejects.toThrow(
+      'Could not launch https://builder.example.com/hub/0123/',
     );
   });
 });
