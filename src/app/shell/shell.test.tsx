@@ -11,6 +11,10 @@ import { RouteTracker } from './routeTracker';
 
 const pages = { dashboard: DashboardPage, audioPlayer: PlayerFramePage, about: AboutPage };
 
+function Broken(): never {
+  throw new Error('player failed to build');
+}
+
 function renderShell(project: ProjectConfig = demoProjectConfig()) {
   const tracker = new RouteTracker();
   const routes: string[] = [];
@@ -135,9 +139,6 @@ describe('app shell', () => {
 
   it('keeps the frame, with its title and back button, around a page that fails to build', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const Broken = (): never => {
-      throw new Error('player failed to build');
-    };
     const tracker = new RouteTracker();
     render(
       <AppShell
