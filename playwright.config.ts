@@ -57,5 +57,12 @@ export default defineConfig({
       timeout: 120_000,
       reuseExistingServer: !process.env.CI,
     },
+    {
+      // The second sample project, built with the publisher's command under a sub-path (e2e/meadow).
+      command: 'node e2e/meadow/meadowBuild.mjs',
+      url: 'http://127.0.0.1:4179/meadow/',
+      timeout: 120_000,
+      reuseExistingServer: !process.env.CI,
+    },
   ],
 });

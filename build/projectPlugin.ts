@@ -93,6 +93,7 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin {
       this.addWatchFile(path.join(projectDir, 'project.json'));
       checked = undefined;
       const check = await load();
+      if (process.env.PROJECT_CHECKED === '1') return;
       for (const issue of check.issues) if (!isError(issue)) this.warn(issueLine(issue));
     },
     resolveId(id) {

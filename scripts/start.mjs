@@ -1,35 +1,119 @@
-// Runs the app with a project (the demo by default) fully offline: builds it, serves it and the
-// streamed tracks' file host on loopback, and prints the address.
+// Runs the app with a project (the demo by default) fully offline: checks and builds it, serves it
+// on loopback, serves its streamed tracks when it has a loopback file host, and prints the
+// address once the app answers.
+//   npm start                       the demo
+//   npm start -- path/to/project    another project (or PROJECT_DIR=path/to/project)
+//   PORT=8080 npm start             the app's port (when taken, the next free one is used)
 import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
 import { ensureDependencies } from './ensure.mjs';
 
 ensureDependencies();
 const { startFileHost } = await import('./file-host.mjs');
 
-const projectDir = process.env.PROJECT_DIR ?? 'projects/demo';
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, PROJECT_DIR: projectDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-});
+const HOST = '127.0.0.1';
+const projectDir = process.argv[2] ?? process.env.PROJECT_DIR ?? 'projects/demo';
+const outDir = 'dist';
+
+/** Whether `port` can be bound on loopback now. */
+function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** `wanted` when free, else the next free port above it. */
+async function freePort(wanted) {
+  for (let port = wanted; port < wanted + 50; port += 1) if (await isFree(port)) return port;
+  throw new Error(`no free port from ${wanted} to ${wanted + 49}`);
+}
+
+/** The loopback port the project's streamed tracks point at, if any: their file host must use it. */
+function streamedTrackPort(file) {
+  for (const activity of file.activities ?? []) {
+    for (const track of activity.tracks ?? []) {
+      if (track.sourceType !== 'network') continue;
+      try {
+        const url = new URL(track.location);
+        if (url.hostname === HOST || url.hostname === 'localhost') return Number(url.port || 80);
+      } catch {}
+    }
+  }
+  return undefined;
+}
+
+async function waitUntilAnswering(url, child) {
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    if (child.exitCode !== null) return false;
+    try {
+      const response = await fetch(url);
+      if (response.ok) return true;
+    } catch {}
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
+
+const build = spawnSync(
+  process.execPath,
+  ['node_modules/tsx/dist/cli.mjs', 'scripts/build.ts', projectDir, '--out', outDir],
+  { stdio: 'inherit' },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const host = await startFileHost({ root: `${projectDir}/streamed`, port: 4174, host: '127.0.0.1' });
-const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-});
-console.log(
-  `\n  App:              http://127.0.0.1:4173/\n  Streamed tracks:  ${host.url}\n\n  Ctrl+C stops both.\n`,
+const lines = [];
+let host;
+const streamedDir = path.join(projectDir, 'streamed');
+const trackPort = streamedTrackPort(JSON.parse(readFileSync(path.join(projectDir, 'project.json'), 'utf8')));
+if (trackPort !== undefined && existsSync(streamedDir)) {
+  if (await isFree(trackPort)) {
+    host = await startFileHost({ root: streamedDir, port: trackPort, host: HOST });
+    lines.push(`  Streamed tracks:  ${host.url}`);
+  } else {
+    // The addresses are compiled into the app: another port would not be asked.
+    lines.push(`  Streamed tracks:  not served: port ${trackPort}, which their addresses name, is taken`);
+  }
+}
+
+const wanted = Number(process.env.PORT ?? 4173);
+const port = await freePort(wanted);
+if (port !== wanted) lines.unshift(`  Port ${wanted} is taken; using ${port}.`);
+const preview = spawn(
+  process.execPath,
+  [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--outDir',
+    outDir,
+    '--host',
+    HOST,
+    '--port',
+    String(port),
+    '--strictPort',
+    // A second preview of the same folder must not fail on the first one's lock.
+    '--bypass-lock',
+  ],
+  { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, PROJECT_DIR: projectDir } },
 );
 
-const stop = () => {
+const stop = (code = 0) => {
   preview.kill();
-  host.close();
-  process.exit(0);
+  host?.close();
+  process.exit(code);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-preview.on('exit', (code) => {
-  host.close();
-  process.exit(code ?? 0);
-});
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
+preview.on('exit', (code) => stop(code ?? 0));
+
+const address = `http://${HOST}:${port}/`;
+if (!(await waitUntilAnswering(address, preview))) {
+  console.error(`The app server did not answer at ${address}.`);
+  stop(1);
+}
+console.log(
+  `\n${[`  App:              ${address}`, ...lines].join('\n')}\n\n  Ctrl+C stops ${host ? 'both' : 'it'}.\n`,
+);

@@ -1,6 +1,6 @@
 // WCAG contrast of the palette's colours, and the least lightness change that makes a colour
 // readable on its background. Pure functions over 0xAARRGGBB values.
-import { alphaOf, type Color } from './palette';
+import { alphaOf, type Color } from './palette.ts';
 
 /** WCAG asks 3:1 for controls and large graphics, 4.5:1 for body text. */
 export const CONTROL_CONTRAST = 3;
