@@ -21,7 +21,11 @@ export function parseProjectArgs(argv: readonly string[], allowed: readonly stri
       continue;
     }
     if (!allowed.includes(name)) throw new UsageError(`unknown option --${name}`);
-    const value = inline ?? argv[(i += 1)];
+    let value = inline;
+    if (value === undefined) {
+      i += 1;
+      value = argv[i];
+    }
     if (value === undefined || value === '') throw new UsageError(`--${name} needs a value`);
     options[name] = value;
   }
