@@ -67,7 +67,11 @@ describe('AdManager spacing', () => {
     const { held, proceed } = s.navigate();
     expect(held).toBe(shows);
     expect(s.sdk.shown).toHaveLength(shows ? 2 : 1);
+    // Not at once: a held navigation runs when its interstitial closes, and one answered false is
+    // the hub's to run.
     expect(proceed).not.toHaveBeenCalled();
+    if (shows) s.closeShown();
+    expect(proceed).toHaveBeenCalledTimes(shows ? 1 : 0);
   });
 
   it('tests the delay before anything else: an idle unit is not loaded during it', () => {
@@ -123,6 +127,7 @@ describe('AdManager placements and switch', () => {
 describe('AdManager rotation', () => {
   it.each([
     ['A and B loaded, B shown last: A', ['A', 'B'], 'B', 'A'],
+    ['A and B loaded, A shown last: B', ['A', 'B'], 'A', 'B'],
     ['only B loaded, B shown last: B again', ['B'], 'B', 'B'],
     ['A and B loaded, none shown yet: A', ['A', 'B'], undefined, 'A'],
     ['only B loaded, A shown last: B', ['B'], 'A', 'B'],
@@ -136,11 +141,16 @@ describe('AdManager rotation', () => {
     const last = s.units.find((u) => u.adUnitId === lastShown);
     s.manager.lastShownUnit = last;
 
-    expect(s.navigate().held).toBe(true);
+    const { held, proceed } = s.navigate();
+    expect(held).toBe(true);
     expect(s.sdk.shown.map((ad) => ad.adUnitId)).toEqual([expected]);
     // The fallback keeps the unit that showed last; a rotation records the new one.
     expect(s.manager.lastShownUnit?.adUnitId).toBe(expected === lastShown ? lastShown : expected);
     expect(s.manager.lastShownAt).toBe(START);
+    // Whichever unit shows, the navigation it holds goes ahead when it closes.
+    expect(proceed).not.toHaveBeenCalled();
+    s.closeShown();
+    expect(proceed).toHaveBeenCalledTimes(1);
   });
 
   it('nothing loaded: opens at once and starts every load; a later navigation can show', () => {

@@ -70,6 +70,21 @@ describe('InterstitialAdUnit full-screen callbacks', () => {
     ]);
   });
 
+  it('an impression before the analytics client exists still sends the Flurry event and the log line', () => {
+    const s = unitWithOwner();
+    const env = s.env as { analytics: () => unknown };
+    env.analytics = () => undefined;
+    s.unit.load();
+    const ad = s.sdk.fillNext();
+    s.unit.show();
+    // Inside the SDK's callback a throw would be the SDK's to swallow, and the log line lost.
+    expect(() => ad.impress()).not.toThrow();
+    expect(s.timeline).toEqual([
+      'flurry v3-imp-interstitial-ad {"name":"adMobInterstitial"}',
+      `log Admob interstitial imp ${ad} loaded: ResponseInfo(responseId: response-of-${ad}, adapter: FakeAdapter)`,
+    ]);
+  });
+
   it.each([
     ['dismissed', (ad: FakeInterstitialAd) => ad.dismiss()],
     ['failed to show', (ad: FakeInterstitialAd) => ad.failToShow()],
