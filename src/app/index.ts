@@ -4,7 +4,7 @@ export { ErrorBoundary } from './ErrorBoundary';
 export { ConfiguredIcon, type IconGlyph, installIconGlyphs } from './icons';
 export { type SavedPlayback, SESSION_KEY } from './session/session';
 export { type PlaybackSource, SessionRecorder } from './session/sessionRecorder';
-export { ActivityAppBar } from './shell/ActivityAppBar';
+export { ActivityAppBar, type AppBarExtra } from './shell/ActivityAppBar';
 export { ActivityScaffold, BottomAdArea, loadDrawer, useScaffold } from './shell/ActivityScaffold';
 export { AppShell, type PageBuilders } from './shell/AppShell';
 export { useNavigator, useOptionalPage, usePage } from './shell/navigator';

@@ -33,6 +33,7 @@ export interface AudioElementPort {
   src: string;
   currentTime: number;
   playbackRate: number;
+  volume: number;
   defaultPlaybackRate: number;
   preservesPitch: boolean;
   preload: string;

@@ -2,12 +2,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { ActivityScaffold, useProjectConfig, useRouteTracker, useSession } from '../app';
-import type { AudioPlayerConfig } from '../config';
+import { type AudioPlayerConfig, cssColor } from '../config';
 import { appPlayerServices } from './bindings';
 import { AudioPlayerController } from './controller/AudioPlayerController';
 import type { PlayerServices } from './controller/ports';
 import { PlayerScreen } from './screen/PlayerScreen';
 import { resumePointOf } from './sessionPlayback';
+import { useSleepTimerAction } from './sleepTimer/SleepTimerAction';
 
 /**
  * The page of a player activity: owns one controller, made for the activity's track list and
@@ -21,7 +22,8 @@ export function AudioPlayerPage({
   services?: PlayerServices;
 }) {
   const tracker = useRouteTracker();
-  const { packageName } = useProjectConfig();
+  const project = useProjectConfig();
+  const { packageName } = project;
   const session = useSession();
   const [controller, setController] = useState<AudioPlayerController | undefined>(undefined);
   // Made in an effect, not during render: a render React throws away would leave a live
@@ -37,8 +39,14 @@ export function AudioPlayerPage({
     setController(made);
     return () => made.close();
   }, [config.tracks, tracker, services, packageName, session]);
+  const palette = (config.theme ?? project.theme).palette;
+  const sleep = useSleepTimerAction({
+    background: cssColor(palette.background),
+    text: cssColor(palette.onBackground),
+  });
   return (
-    <ActivityScaffold config={config}>
+    <ActivityScaffold config={config} appBarExtras={[sleep.extra]}>
+      {sleep.menu}
       {controller === undefined ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading tracks" />

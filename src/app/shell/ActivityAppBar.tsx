@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { type ActivityConfig, type AppBarAction, alphaOf, cssColor } from '../../config';
 import { ConfiguredIcon } from '../icons';
 import { useNavigator } from './navigator';
@@ -26,9 +26,9 @@ export function leadingControl(navigationKind: string, canPop: boolean): Leading
 }
 
 /** Three or fewer actions show as buttons; with more, two buttons and the rest in an overflow menu. */
-export function splitActions(actions: readonly AppBarAction[]): {
-  buttons: readonly AppBarAction[];
-  overflow: readonly AppBarAction[];
+export function splitActions<A>(actions: readonly A[]): {
+  buttons: readonly A[];
+  overflow: readonly A[];
 } {
   if (actions.length <= 3) return { buttons: actions, overflow: [] };
   return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
@@ -39,19 +39,39 @@ export function appBarElevation(primary: number): number {
   return alphaOf(primary) < 0xff ? 0 : 4;
 }
 
+/** An action the runtime adds to the configured ones (the player's sleep timer); it counts for the overflow rule. */
+export interface AppBarExtra {
+  readonly label: string;
+  readonly icon: ReactNode;
+  /** Called with the control it was chosen from: its button, or the overflow menu's button. */
+  readonly onSelect: (anchor: HTMLElement) => void;
+}
+
+type BarAction = { readonly extra: AppBarExtra } | { readonly configured: AppBarAction };
+
 export interface ActivityAppBarProps {
   readonly config: ActivityConfig;
+  /** Shown before the configured actions. */
+  readonly extras?: readonly AppBarExtra[];
   readonly onOpenDrawer?: () => void;
   /** The dashboard's header scrolls with the page instead of staying on top. */
   readonly position?: 'static' | 'relative';
 }
 
-export function ActivityAppBar({ config, onOpenDrawer, position = 'static' }: ActivityAppBarProps) {
+export function ActivityAppBar({
+  config,
+  extras = [],
+  onOpenDrawer,
+  position = 'static',
+}: ActivityAppBarProps) {
   const theme = useTheme();
   const navigator = useNavigator();
   const data = theme.app.data;
   const leading = leadingControl(config.navigationKind, navigator.canPop());
-  const { buttons, overflow } = splitActions(config.appBarActions());
+  const { buttons, overflow } = splitActions<BarAction>([
+    ...extras.map((extra) => ({ extra })),
+    ...config.appBarActions().map((configured) => ({ configured })),
+  ]);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const iconColor = cssColor(data.onPrimary);
 
@@ -88,18 +108,33 @@ export function ActivityAppBar({ config, onOpenDrawer, position = 'static' }: Ac
         >
           {config.title}
         </Typography>
-        {buttons.map((action, index) => (
-          <IconButton
-            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list whose labels may repeat
-            key={index}
-            color="inherit"
-            aria-label={action.menuItem.label}
-            sx={{ p: `${action.button.padding}px` }}
-            onClick={() => navigator.pushNamed(action.button.opens)}
-          >
-            <ConfiguredIcon icon={action.button.icon} size={action.button.size} />
-          </IconButton>
-        ))}
+        {buttons.map((item, index) => {
+          if ('extra' in item) {
+            return (
+              <IconButton
+                key={item.extra.label}
+                color="inherit"
+                aria-label={item.extra.label}
+                onClick={(event) => item.extra.onSelect(event.currentTarget)}
+              >
+                {item.extra.icon}
+              </IconButton>
+            );
+          }
+          const action = item.configured;
+          return (
+            <IconButton
+              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list whose labels may repeat
+              key={index}
+              color="inherit"
+              aria-label={action.menuItem.label}
+              sx={{ p: `${action.button.padding}px` }}
+              onClick={() => navigator.pushNamed(action.button.opens)}
+            >
+              <ConfiguredIcon icon={action.button.icon} size={action.button.size} />
+            </IconButton>
+          );
+        })}
         {overflow.length > 0 && (
           <>
             <IconButton
@@ -115,7 +150,8 @@ export function ActivityAppBar({ config, onOpenDrawer, position = 'static' }: Ac
               <Suspense fallback={null}>
                 <OverflowMenu
                   anchor={menuAnchor}
-                  actions={overflow}
+                  actions={overflow.flatMap((item) => ('configured' in item ? [item.configured] : []))}
+                  extras={overflow.flatMap((item) => ('extra' in item ? [item.extra] : []))}
                   background={cssColor(data.background)}
                   onClose={() => setMenuAnchor(null)}
                   onChoose={(action) => {

@@ -14,7 +14,7 @@ import { BannerSlot } from '../../ads';
 import { type ActivityConfig, cssColor } from '../../config';
 import { assetUrl } from '../../platform/assets';
 import { muiTheme } from '../theme/muiTheme';
-import { ActivityAppBar } from './ActivityAppBar';
+import { ActivityAppBar, type AppBarExtra } from './ActivityAppBar';
 import { useOptionalPage } from './navigator';
 import { useNowPlayingBar, useProjectConfig } from './shellContext';
 
@@ -70,10 +70,17 @@ export interface ActivityScaffoldProps {
   readonly children: ReactNode;
   /** False for a page that draws its own header (the dashboard's collapsing one). */
   readonly withAppBar?: boolean;
+  /** The page's own app-bar actions, before the configured ones. */
+  readonly appBarExtras?: readonly AppBarExtra[];
 }
 
 /** The common frame of every activity page: theme, background, app bar, drawer, body, bottom ad area. */
-export function ActivityScaffold({ config, children, withAppBar = true }: ActivityScaffoldProps) {
+export function ActivityScaffold({
+  config,
+  children,
+  withAppBar = true,
+  appBarExtras,
+}: ActivityScaffoldProps) {
   const project = useProjectConfig();
   const data = config.theme ?? project.theme;
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -118,7 +125,9 @@ export function ActivityScaffold({ config, children, withAppBar = true }: Activi
             overflow: 'hidden',
           }}
         >
-          {withAppBar && <ActivityAppBar config={config} onOpenDrawer={api.openDrawer} />}
+          {withAppBar && (
+            <ActivityAppBar config={config} extras={appBarExtras} onOpenDrawer={api.openDrawer} />
+          )}
           <Box
             component="main"
             sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}

@@ -1,10 +1,13 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { AppBarAction } from '../../config';
+import type { AppBarExtra } from './ActivityAppBar';
 
 export interface OverflowMenuProps {
   readonly anchor: HTMLElement;
   readonly actions: readonly AppBarAction[];
+  /** The runtime's own actions that overflowed; they come first, as on the bar. */
+  readonly extras?: readonly AppBarExtra[];
   /** The palette's background colour. */
   readonly background: string;
   readonly onClose: () => void;
@@ -12,7 +15,14 @@ export interface OverflowMenuProps {
 }
 
 /** The app bar's overflow menu: it opens 50 below its button, one entry per action's menu item. */
-export function OverflowMenu({ anchor, actions, background, onClose, onChoose }: OverflowMenuProps) {
+export function OverflowMenu({
+  anchor,
+  actions,
+  extras = [],
+  background,
+  onClose,
+  onChoose,
+}: OverflowMenuProps) {
   return (
     <Menu
       anchorEl={anchor}
@@ -22,6 +32,17 @@ export function OverflowMenu({ anchor, actions, background, onClose, onChoose }:
       transformOrigin={{ vertical: -50, horizontal: 'right' }}
       slotProps={{ paper: { sx: { backgroundColor: background } } }}
     >
+      {extras.map((extra) => (
+        <MenuItem
+          key={extra.label}
+          onClick={() => {
+            onClose();
+            extra.onSelect(anchor);
+          }}
+        >
+          {extra.label}
+        </MenuItem>
+      ))}
       {actions.map((action, index) => (
         <MenuItem
           // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list whose labels may repeat

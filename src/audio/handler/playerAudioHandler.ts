@@ -337,6 +337,11 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     return super.setSpeed(speed);
   }
 
+  /** The output level, 0 to 1: the sleep timer fades it out. */
+  async setVolume(volume: number): Promise<void> {
+    await this.player.setVolume(volume);
+  }
+
   override async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
     await this.player.setLoopMode(LOOP_MODES[mode]);
   }

@@ -33,6 +33,7 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
   bufferedPosition: Milliseconds | undefined = undefined;
   duration: Milliseconds | undefined = undefined;
   speed = 1;
+  volume = 1;
   loopMode = LoopMode.off;
   shuffleModeEnabled = false;
   shuffleIndices: readonly number[] = [];
@@ -170,6 +171,9 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.record(`setSpeed(${speed})`);
     this.speed = speed;
     this.emitEvent();
+  }
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
   }
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.record(`setLoopMode(${mode})`);

@@ -9,6 +9,7 @@ export class FakeAudioElement implements AudioElementPort {
   /** Every address given to the element, in order; '' for an emptying. */
   readonly sources: string[] = [];
   playbackRate = 1;
+  volume = 1;
   defaultPlaybackRate = 1;
   preservesPitch = false;
   preload = '';

@@ -1,0 +1,79 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+// The sleep timer, set on the player, running on across pages; a short choice only through a test
+// setting in the page address.
+const PACKAGED = '/audioplayer_1641198209_68a6eced56';
+
+const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
+const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+test.beforeEach(async ({ page }) => {
+  await page.route(/^https:\/\//, (route) =>
+    route.fulfill({ json: { isEnabled: false }, headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+  // Every volume the app gives its audio element, in order.
+  await page.addInitScript(() => {
+    const property = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'volume');
+    const record = window as unknown as { volumes: number[] };
+    record.volumes = [];
+    Object.defineProperty(HTMLMediaElement.prototype, 'volume', {
+      get() {
+        return property?.get?.call(this);
+      },
+      set(value: number) {
+        record.volumes.push(value);
+        property?.set?.call(this, value);
+      },
+    });
+  });
+});
+
+async function openPlayer(page: Page, query = ''): Promise<Locator> {
+  await page.goto(`/${query}`);
+  await visible(page).getByRole('listitem').first().click();
+  await expect(visible(page)).toHaveAttribute('data-route', PACKAGED);
+  return visible(page);
+}
+
+test('a short sleep timer fades the volume out and pauses, also from another page', async ({
+  page,
+}, testInfo) => {
+  const player = await openPlayer(page, '?sleepTimer.testSeconds=12');
+  await button(player, 'Play').click();
+  await expect(button(player, 'Pause')).toBeVisible();
+  await button(player, 'Sleep timer').click();
+  const menu = page.getByRole('menu', { name: 'Sleep timer' });
+  for (const choice of ['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of this track'])
+    await expect(menu.getByRole('menuitem', { name: choice })).toBeVisible();
+  await menu.getByRole('menuitem', { name: 'Test: 12 seconds' }).click();
+  await expect(player.getByTestId('sleep-timer-remaining')).toHaveText(/^00:1[12]$/);
+  await page.screenshot({ path: testInfo.outputPath('sleep-timer-running.png') });
+
+  // It runs on while another page is shown, and pauses the playback there.
+  await page.goBack();
+  const bar = visible(page).getByTestId('now-playing-bar');
+  await expect(bar.getByRole('button', { name: /^Pause / })).toBeVisible();
+  await expect(bar.getByRole('button', { name: /^Play / })).toBeVisible({ timeout: 20_000 });
+  const volumes = await page.evaluate(() => (window as unknown as { volumes: number[] }).volumes);
+  // Down step by step to silence, and back to full once paused.
+  const fade = volumes.slice(0, -1);
+  expect(fade.length).toBeGreaterThan(5);
+  expect(fade).toEqual([...fade].sort((a, b) => b - a));
+  expect(fade.at(-1)).toBe(0);
+  expect(volumes.at(-1)).toBe(1);
+});
+
+test('the timer offers no short choice without the test setting, shows what is left and can be turned off', async ({
+  page,
+}) => {
+  const player = await openPlayer(page);
+  await button(player, 'Sleep timer').click();
+  const menu = page.getByRole('menu', { name: 'Sleep timer' });
+  await expect(menu.getByRole('menuitem')).toHaveCount(5);
+  await menu.getByRole('menuitem', { name: '15 minutes' }).click();
+  await expect(player.getByTestId('sleep-timer-remaining')).toHaveText(/^1[45]:\d\d$/);
+  await button(player, 'Sleep timer').click();
+  await expect(menu.getByText(/^Pauses in 1[45]:\d\d$/)).toBeVisible();
+  await menu.getByRole('menuitem', { name: 'Turn off the timer' }).click();
+  await expect(player.getByTestId('sleep-timer-remaining')).toHaveCount(0);
+});
