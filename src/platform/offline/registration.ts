@@ -3,7 +3,7 @@
 // build's worker waits while something plays, so playback is never cut; it takes over at the next
 // start, or at once when the listener accepts the reload offered while nothing plays.
 // Development builds go without a worker, so they never serve stale code.
-import { PACKAGED_TRACKS_CACHE, SKIP_WAITING } from './offlineRules';
+import { PACKAGED_TRACKS_CACHE } from './offlineRules';
 import { browserTrackDownloadPorts, downloadTracks } from './trackDownloads';
 
 export interface OfflineSupportOptions {
@@ -37,8 +37,10 @@ async function start(options: OfflineSupportOptions): Promise<void> {
     }
     offered = true;
     options.onUpdateReady(() => {
-      workbox.addEventListener('controlling', () => window.location.reload());
-      workbox.messageSW({ type: SKIP_WAITING }).catch(() => {});
+      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+        once: true,
+      });
+      workbox.messageSkipWaiting();
     });
   };
   workbox.addEventListener('waiting', offerWhenQuiet);

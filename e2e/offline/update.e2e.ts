@@ -1,0 +1,115 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { PreviewServer } from 'vite';
+import { button, elapsedSeconds, openFromDrawer, ROUTES, stubOutsideServices, visible } from '../support/app';
+import { buildVariant, freePort, serveBuild } from './servers';
+
+// Two builds served one after the other on one address: the second reaches a listener who has the
+// first open, by the rule that a new version never cuts playback.
+test.use({ serviceWorkers: 'allow' });
+test.describe.configure({ mode: 'serial' });
+
+const NEXT_BUILD = 'update-next';
+let nextBuild = '';
+let server: PreviewServer | undefined;
+
+test.beforeAll(() => {
+  test.setTimeout(120_000);
+  nextBuild = buildVariant(NEXT_BUILD, (project) => {
+    project.versionName = '1.0.1';
+  });
+});
+
+test.afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+/** The first build, open and controlled by its worker; then the second takes its place on the server. */
+async function openFirstThenDeploySecond(page: Page): Promise<number> {
+  const port = await freePort();
+  server = await serveBuild('dist', port);
+  await stubOutsideServices(page);
+  await page.goto(`http://127.0.0.1:${port}/?testAds.fill=fail`);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+  await server.close();
+  server = await serveBuild(nextBuild, port);
+  return port;
+}
+
+const checkForUpdate = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+    return registration?.waiting !== null || registration?.installing !== null;
+  });
+
+const waitingWorker = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null);
+
+async function versionShown(page: Page): Promise<string> {
+  await visible(page).getByRole('button', { name: 'About' }).click();
+  const line = visible(page).getByText(/^VERSION /);
+  await expect(line).toBeVisible();
+  const text = (await line.textContent()) ?? '';
+  await page.goBack();
+  return text;
+}
+
+const prompt = (page: Page) => page.getByText('A new version of the app is ready.');
+
+test('with nothing playing, a new build offers a reload that brings it, and removes the old files', async ({
+  page,
+}) => {
+  await openFirstThenDeploySecond(page);
+  const oldFiles = await page.evaluate(async () => {
+    const name = (await caches.keys()).find((key) => key.startsWith('workbox-precache'));
+    return name ? (await (await caches.open(name)).keys()).map((request) => request.url) : [];
+  });
+  await checkForUpdate(page);
+  await expect(prompt(page)).toBeVisible({ timeout: 15_000 });
+  expect(await versionShown(page)).toBe('VERSION 2.1.5 / 1.0.0');
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect.poll(() => versionShown(page), { timeout: 15_000 }).toBe('VERSION 2.1.5 / 1.0.1');
+
+  const files = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const precache = names.find((key) => key.startsWith('workbox-precache'));
+    const urls = precache ? (await (await caches.open(precache)).keys()).map((request) => request.url) : [];
+    return { names, urls };
+  });
+  // Only the worker's own caches; none of the first build's bundles is left.
+  expect(files.names.every((name) => /^(workbox-precache|packaged-tracks-|streamed-tracks)/.test(name))).toBe(true);
+  const oldBundles = oldFiles.filter((url) => /\/assets\/index-[^/]+\.js/.test(url));
+  expect(oldBundles.length).toBeGreaterThan(0);
+  expect(files.urls.some((url) => oldBundles.includes(url))).toBe(false);
+});
+
+test('while a track plays the new build waits, and takes over at the next start', async ({ page, context }) => {
+  const port = await openFirstThenDeploySecond(page);
+  const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
+  await button(player, 'Play').click();
+  await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await checkForUpdate(page);
+  await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBe(true);
+  // Playback goes on, and nothing interrupts it.
+  await page.waitForTimeout(6000);
+  await expect(prompt(page)).toHaveCount(0);
+  await expect(button(player, 'Pause')).toBeVisible();
+
+  // The next start: the app is closed and opened again.
+  await page.close();
+  const next = await context.newPage();
+  await stubOutsideServices(next);
+  await next.goto(`http://127.0.0.1:${port}/?testAds.fill=fail`);
+  await expect
+    .poll(
+      async () => {
+        const shown = await versionShown(next);
+        if (shown !== 'VERSION 2.1.5 / 1.0.1') await next.reload();
+        return shown;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('VERSION 2.1.5 / 1.0.1');
+});
