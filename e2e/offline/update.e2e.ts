@@ -79,13 +79,18 @@ test('with nothing playing, a new build offers a reload that brings it, and remo
     return { names, urls };
   });
   // Only the worker's own caches; none of the first build's bundles is left.
-  expect(files.names.every((name) => /^(workbox-precache|packaged-tracks-|streamed-tracks)/.test(name))).toBe(true);
+  expect(files.names.every((name) => /^(workbox-precache|packaged-tracks-|streamed-tracks)/.test(name))).toBe(
+    true,
+  );
   const oldBundles = oldFiles.filter((url) => /\/assets\/index-[^/]+\.js/.test(url));
   expect(oldBundles.length).toBeGreaterThan(0);
   expect(files.urls.some((url) => oldBundles.includes(url))).toBe(false);
 });
 
-test('while a track plays the new build waits, and takes over at the next start', async ({ page, context }) => {
+test('while a track plays the new build waits, and takes over at the next start', async ({
+  page,
+  context,
+}) => {
   const port = await openFirstThenDeploySecond(page);
   const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
   await button(player, 'Play').click();

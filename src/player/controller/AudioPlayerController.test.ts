@@ -527,3 +527,65 @@ describe('publication rules', () => {
     expect(holder.update({ artwork: new Uint8Array([1, 3]) })).toBe(true);
   });
 });
+
+describe('reopening the place of an earlier visit', () => {
+  const point = { trackIndex: 1, positionMs: 42_000, speed: 1.5, loopOne: true };
+
+  it('starts its handler on the saved track, paused at the position with speed and loop, and plays from there', async () => {
+    const world = setUp();
+    const takeResumePoint = vi.fn((route: string) => (route === OWN ? point : undefined));
+    const controller = new AudioPlayerController(world.config, world.tracker, {
+      ...world.services,
+      takeResumePoint,
+    });
+    await flush();
+    const handler = world.service.started.at(-1) as FakeHandler;
+    expect(world.log).toContain('start:1');
+    expect(handler.calls).toEqual(
+      expect.arrayContaining([
+        ['setSpeed', 1.5],
+        ['setRepeatMode', AudioServiceRepeatMode.one],
+        ['seek', 42_000],
+      ]),
+    );
+    expect(handler.callNames).not.toContain('play');
+    expect(controller.state).toMatchObject({
+      isActive: true,
+      playing: false,
+      selectedIndex: 1,
+      position: 42_000,
+      speed: 1.5,
+      loopSetting: LoopSetting.one,
+    });
+    expect(world.tracker.state.activePlayerRoute).toBe(OWN);
+
+    handler.publishState({ processingState: 'AudioProcessingState.ready' });
+    handler.playItem(1);
+    await controller.playPressed(OWN, controller.state.tracks);
+    expect(handler.callNames.at(-1)).toBe('play');
+    expect(world.service.started).toHaveLength(1);
+  });
+
+  it.each([
+    ['a track index past the list', { ...point, trackIndex: 7 }],
+    ['no saved place', undefined],
+  ])('with %s opens as usual, nothing started', async (_, saved) => {
+    const world = setUp();
+    const controller = new AudioPlayerController(world.config, world.tracker, {
+      ...world.services,
+      takeResumePoint: () => saved,
+    });
+    await flush();
+    expect(world.service.started).toHaveLength(0);
+    expect(controller.state).toMatchObject({ isActive: false, selectedIndex: 0, position: 0 });
+  });
+
+  it('leaves a handler its activity already owns alone and takes no saved place', async () => {
+    const world = setUp({ activeRoute: OWN });
+    const takeResumePoint = vi.fn(() => point);
+    new AudioPlayerController(world.config, world.tracker, { ...world.services, takeResumePoint });
+    await flush();
+    expect(takeResumePoint).not.toHaveBeenCalled();
+    expect(world.service.started).toHaveLength(0);
+  });
+});

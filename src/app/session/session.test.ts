@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoProjectConfig, ROUTES } from '../../config/testing/demoProject';
+import { fakePreferences } from '../../platform/testing/preferences';
+import { loadSession, type SavedPlayback, SESSION_KEY } from './session';
+import { SAVE_INTERVAL_MS, SessionRecorder } from './sessionRecorder';
+
+const project = demoProjectConfig();
+const SECOND_TRACK = 'downloaded_assets/audioplayer_1641198209_68a6eced56/file_1641198326508.mp3';
+const playback: SavedPlayback = {
+  route: ROUTES.packaged,
+  trackIndex: 1,
+  trackLocation: SECOND_TRACK,
+  positionMs: 61_500,
+  speed: 1.5,
+  loopOne: true,
+};
+const stored = (value: unknown) => fakePreferences({ [SESSION_KEY]: JSON.stringify(value) });
+
+describe('the stored session', () => {
+  it('comes back as it was stored', () => {
+    const session = { format: 1, stack: [ROUTES.dashboard, ROUTES.packaged], playback };
+    expect(loadSession(stored(session), project)).toEqual({ stack: session.stack, playback });
+  });
+
+  it.each([
+    ['a route that is gone', { stack: [ROUTES.dashboard, '/renamed'] }],
+    ['another initial route', { stack: [ROUTES.packaged] }],
+    ['an empty stack', { stack: [] }],
+    ['another format', { format: 2, stack: [ROUTES.dashboard] }],
+    ['a track that is gone', { playback: { ...playback, trackIndex: 40 } }],
+    ['a track that changed', { playback: { ...playback, trackLocation: 'downloaded_assets/other.mp3' } }],
+    ['a player that is not one', { playback: { ...playback, route: ROUTES.about } }],
+    ['a speed out of range', { playback: { ...playback, speed: 0 } }],
+    ['a position that is not a number', { playback: { ...playback, positionMs: '61' } }],
+  ])('with %s is dropped, and removed from the store', (_, change) => {
+    const preferences = stored({ format: 1, stack: [ROUTES.dashboard], ...change });
+    expect(loadSession(preferences, project)).toBeUndefined();
+    expect(preferences.values[SESSION_KEY]).toBeUndefined();
+  });
+
+  it.each([
+    ['text that is not JSON', fakePreferences({ [SESSION_KEY]: '{"format":1,' })],
+    ['nothing stored', fakePreferences()],
+    ['JSON null', fakePreferences({ [SESSION_KEY]: 'null' })],
+  ])('with %s, there is none', (_, preferences) => {
+    expect(loadSession(preferences, project)).toBeUndefined();
+  });
+});
+
+describe('the session recorder', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const lastSaved = (preferences: ReturnType<typeof fakePreferences>) =>
+    JSON.parse(String(preferences.values[SESSION_KEY]));
+
+  it('records the stack as pages come and go', () => {
+    const preferences = fakePreferences();
+    const recorder = new SessionRecorder(preferences, project);
+    recorder.didPush(ROUTES.dashboard);
+    recorder.didPush(ROUTES.packaged);
+    recorder.didPush('/about');
+    recorder.didPop();
+    expect(lastSaved(preferences)).toEqual({ format: 1, stack: [ROUTES.dashboard, ROUTES.packaged] });
+  });
+
+  it('keeps a restored playback until its player takes it, once, and then follows the engine', () => {
+    const preferences = stored({ format: 1, stack: [ROUTES.dashboard, ROUTES.packaged], playback });
+    const recorder = new SessionRecorder(preferences, project);
+    recorder.didPush(ROUTES.dashboard);
+    // The engine is loaded but nothing plays yet: the saved place must survive.
+    recorder.setPlaybackSource(() => undefined);
+    recorder.didPush(ROUTES.packaged);
+    expect(lastSaved(preferences).playback).toEqual(playback);
+    expect(recorder.takePlayback(ROUTES.streamed)).toBeUndefined();
+    expect(recorder.takePlayback(ROUTES.packaged)).toEqual(playback);
+    expect(recorder.takePlayback(ROUTES.packaged)).toBeUndefined();
+    recorder.save();
+    expect(lastSaved(preferences).playback).toEqual(playback);
+
+    let now: (SavedPlayback & { playing: boolean }) | undefined = {
+      ...playback,
+      positionMs: 70_000,
+      playing: true,
+    };
+    recorder.setPlaybackSource(() => now);
+    const stop = recorder.start();
+    vi.advanceTimersByTime(SAVE_INTERVAL_MS);
+    expect(lastSaved(preferences).playback.positionMs).toBe(70_000);
+    // Stopped: no player owns playback any more, so none is kept.
+    now = undefined;
+    recorder.save();
+    expect(lastSaved(preferences).playback).toBeUndefined();
+    stop();
+  });
+
+  it('goes on when the store refuses every write, and when the engine throws', () => {
+    const preferences = fakePreferences({}, { failing: true });
+    const recorder = new SessionRecorder(preferences, project);
+    recorder.setPlaybackSource(() => {
+      throw new Error('engine gone');
+    });
+    expect(() => {
+      recorder.didPush(ROUTES.dashboard);
+      recorder.save();
+    }).not.toThrow();
+    expect(recorder.isPlaying()).toBe(false);
+  });
+
+  it('writes the position when the page is hidden or goes away', () => {
+    const preferences = fakePreferences();
+    const recorder = new SessionRecorder(preferences, project);
+    recorder.didPush(ROUTES.dashboard);
+    recorder.setPlaybackSource(() => ({ ...playback, positionMs: 5_000, playing: false }));
+    const stop = recorder.start();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(lastSaved(preferences).playback.positionMs).toBe(5_000);
+    stop();
+  });
+});
