@@ -96,7 +96,7 @@ describe('ownership of the audio service', () => {
     expect(service.started[0]?.callNames).toContain('play');
   });
 
-  it('reattaches to its own playing handler with status initial and the music icon', async () => {
+  it('reattaches to its own playing handler with status initial and the music icon, then reads the picture', async () => {
     const { make, holder, artwork } = setUp({ activeRoute: OWN });
     const items = [
       { id: 'asset:///downloaded_assets/Intro.mp3', title: 'Intro' },
@@ -122,7 +122,7 @@ describe('ownership of the audio service', () => {
       activeStatus: ActivePlayerStatus.initial,
     });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(artwork[0]?.reads).toEqual([]);
+    expect(artwork[0]?.reads).toEqual(['asset:///downloaded_assets/Tide.mp3']);
     expect(controller.state).toMatchObject({ speed: 1.0, loopSetting: LoopSetting.off });
     expect(running.calls).toContainEqual([
       'customAction:loadBackgroundImage',

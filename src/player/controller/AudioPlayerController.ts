@@ -1,10 +1,22 @@
-import { combineLatest, debounceTime, distinctUntilChanged, map, type Subscription, skip, take } from 'rxjs';
+import {
+  combineLatest,
+  debounceTime,
+  distinctUntilChanged,
+  map,
+  type Observable,
+  Subject,
+  type Subscription,
+  skip,
+  take,
+} from 'rxjs';
 import type { AudioPlayerConfig, TrackList } from '../../config';
 import { debugPrint } from '../../lib/debug';
 import {
   type ArtworkSink,
   AudioServiceRepeatMode,
+  CONNECTION_NEEDED,
   loadTracks,
+  NO_PLAYABLE_TRACK,
   type Milliseconds,
   type QueueItem,
   type StatusMessage,
@@ -32,6 +44,19 @@ export const HANDLER_START_FAILED: StatusMessage = Object.freeze({
   message: 'An error has occurred while initializing audio handler.',
 });
 
+/** One error to show the listener; `canRetry` when playback stopped and play can start it again. */
+export interface PlaybackNotice {
+  readonly message: StatusMessage;
+  readonly canRetry: boolean;
+}
+
+/** Messages after which nothing plays until the listener starts again. */
+const STOPPING_MESSAGES: readonly StatusMessage[] = [NO_PLAYABLE_TRACK, CONNECTION_NEEDED, HANDLER_START_FAILED];
+
+function isStopping(message: StatusMessage): boolean {
+  return STOPPING_MESSAGES.some((stop) => stop.title === message.title && stop.message === message.message);
+}
+
 /** Quiet time after the current item settles before its picture is read. */
 export const ARTWORK_SETTLE_MS = 1000;
 
@@ -39,6 +64,15 @@ type WatchKind = 'route' | 'combined' | 'playing' | 'duration' | 'position' | 'e
 
 function isNetworkId(id: string): boolean {
   return id.startsWith('https://') || id.startsWith('http://');
+}
+
+/** The value a latest-value stream holds now, read without keeping a subscription. */
+function currentValue<T>(stream: Observable<T>): T | undefined {
+  let value: T | undefined;
+  stream.pipe(take(1)).subscribe((latest) => {
+    value = latest;
+  });
+  return value;
 }
 
 function logFailure(what: string, error: unknown): void {
@@ -58,6 +92,7 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
   private starting = false;
   /** Counts artwork routines, so that one overtaken by a newer one publishes nothing. */
   private artworkRuns = 0;
+  private readonly noticeSubject = new Subject<PlaybackNotice>();
   /** The place of an earlier visit, taken up once the tracks are loaded. */
   private resumePoint: ResumePoint | undefined;
 
@@ -79,6 +114,14 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     );
     void this.loadTracks(config.tracks);
     playerProbe()?.controllerOpened?.(this);
+  }
+
+  /**
+   * Each error once, as it happens. The state keeps the last one in `message` while the status is
+   * `error`, so the states alone cannot tell a new failure from a position update.
+   */
+  get notices(): Observable<PlaybackNotice> {
+    return this.noticeSubject.asObservable();
   }
 
   /** Subscriptions held now; none once closed. */
@@ -127,29 +170,42 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     const start = tracks[index];
     if (start === undefined) return;
     this.starting = true;
+    let handler: ControlledHandler | undefined;
     try {
       this.routeTracker.setActivePlayer(this.ownRoute);
       this.unwatch('combined');
-      this.update({
+      this.update((state) => ({
         currentIndex: index,
         speed: resumeAt?.speed ?? 1.0,
         ...(resumeAt ? { loopSetting: resumeAt.loopOne ? LoopSetting.one : LoopSetting.off } : {}),
         queue: tracks,
         position: resumeAt?.positionMs ?? 0,
         currentItem: { ...start, duration: 0, playable: true },
-      });
-      await this.connect(route, index, tracks, resumeAt);
+        ...(sameItem(state.currentItem, start) ? {} : { artwork: undefined }),
+      }));
+      handler = await this.connect(route, index, tracks, resumeAt);
     } finally {
+      // The artwork steps below load and write files: a hung one must not hold the play button.
       this.starting = false;
     }
+    if (handler === undefined) return;
+    this.unwatch('artwork');
+    await this.sendDefaultBackground();
+    await this.startArtworkWatch(handler);
   }
 
+  /** Retry after playback stopped for failures: starts playback again where it stopped. */
+  retryPlayback(): Promise<void> {
+    return this.playPressed(this.ownRoute, this.state.tracks);
+  }
+
+  /** Installs a new handler and starts it; the handler, or nothing when the service failed to start. */
   private async connect(
     route: string,
     index: number,
     tracks: readonly QueueItem[],
     resumeAt?: ResumePoint,
-  ): Promise<void> {
+  ): Promise<ControlledHandler | undefined> {
     const { holder } = this.services;
     const previous = holder.handler;
     if (previous !== undefined) {
@@ -161,23 +217,22 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     } catch (error) {
       logFailure('audio service start failed', error);
       this.update({ activeStatus: ActivePlayerStatus.error, message: HANDLER_START_FAILED });
+      this.noticeSubject.next({ message: HANDLER_START_FAILED, canRetry: true });
     }
     await holder.replaceHandler(started);
     this.routeTracker.setActivePlayer(route);
     const handler = holder.handler;
     if (handler === undefined) {
       debugPrint('audioHandler is null, TRY RUNNING IN RELEASE MODE');
-      return;
+      return undefined;
     }
     this.watchCombined(handler);
     this.watchDurationAndPosition(handler);
-    this.watchErrors(handler);
+    this.watchErrors(handler, false);
     if (resumeAt === undefined) this.resume();
     else await this.applyResumePoint(handler, resumeAt);
     this.watchPlaying(handler);
-    this.unwatch('artwork');
-    await this.sendDefaultBackground();
-    await this.startArtworkWatch(handler);
+    return handler;
   }
 
   private async applyResumePoint(handler: ControlledHandler, point: ResumePoint): Promise<void> {
@@ -189,16 +244,25 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     ]).catch((error: unknown) => logFailure('resume failed', error));
   }
 
-  /** Takes over the handler this activity already owns. */
+  /**
+   * Takes over the handler this activity already owns (a reopened page, or the queue rewound at its
+   * end). The artwork watch starts again, so the current track's picture comes back on screen and
+   * in the notification.
+   */
   async attach(): Promise<void> {
     const handler = this.handler;
     if (handler !== undefined) {
       this.watchCombined(handler);
       this.watchPlaying(handler);
+      this.watchErrors(handler, true);
     }
     this.unwatch('artwork');
-    void this.sendDefaultBackground();
-    if (handler !== undefined) this.watchDurationAndPosition(handler);
+    if (handler !== undefined) {
+      // The notification keeps a picture it already shows for this item until the new read replaces it.
+      if (currentValue(handler.mediaItem)?.artUri === undefined) void this.sendDefaultBackground();
+      this.startArtworkWatch(handler).catch((error: unknown) => logFailure('artwork watch', error));
+      this.watchDurationAndPosition(handler);
+    }
     this.update({ isActive: true, ...(handler ? this.settingsOf(handler) : {}) });
   }
 
@@ -275,6 +339,7 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     this.watches.clear();
     this.artworkRuns++;
     this.artworkReader.dispose();
+    this.noticeSubject.complete();
     super.close();
     playerProbe()?.controllerClosed?.(this);
   }
@@ -301,14 +366,16 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
         ([item, queue, playbackState]) => {
           if (item === undefined) return;
           const index = queue.findIndex((entry) => entry.id === item.id);
-          this.update({
+          this.update((state) => ({
             processingPhase: processingPhaseOf(playbackState.processingState),
             queue,
             currentItem: item,
             selectedItem: item,
             currentIndex: index,
             selectedIndex: index,
-          });
+            // Another track: its own picture comes with the artwork routine, never the last one's.
+            ...(sameItem(state.currentItem, item) ? {} : { artwork: undefined }),
+          }));
         },
       ),
     );
@@ -343,16 +410,21 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     );
   }
 
-  private watchErrors(handler: ControlledHandler): void {
+  /** `skipReplayed`: a handler taken over mid-life replays its last record, which was shown then. */
+  private watchErrors(handler: ControlledHandler, skipReplayed: boolean): void {
+    let subscribing = true;
     this.watch(
       'errors',
       handler.errors.subscribe((record) => {
+        if (subscribing && skipReplayed) return;
         handler
           .customAction('handleError', { error: record })
           .catch((error: unknown) => logFailure('handleError failed', error));
         this.update({ message: record, activeStatus: ActivePlayerStatus.error });
+        this.noticeSubject.next({ message: record, canRetry: isStopping(record) });
       }),
     );
+    subscribing = false;
   }
 
   private checkEndOfQueue(position: Milliseconds): void {
@@ -376,6 +448,8 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     await this.skipToIndex(0);
     this.setSpeed(1.0);
     await this.attach();
+    // attach reads the handler's speed, which a player may still report as the old one.
+    this.update({ speed: 1.0 });
     await this.seek(0);
   }
 
