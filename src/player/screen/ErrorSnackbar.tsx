@@ -1,8 +1,12 @@
+import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { ActivePlayerStatus } from '../controller/types';
+import type { PlaybackNotice } from '../controller/AudioPlayerController';
+import { ProcessingPhase } from '../controller/types';
 import { usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen } from './playerContext';
 
@@ -12,14 +16,13 @@ const SWIPE_DISMISS_PX = 40;
 
 interface Shown {
   readonly key: number;
-  readonly text: string;
-  /** A re-show of the same error: no entrance animation, so the bar stays put. */
-  readonly again: boolean;
+  readonly notice: PlaybackNotice;
 }
 
 /**
- * Errors of the running playback: every published state while the status is `error` replaces the
- * snack bar with a new one showing the state's message, so its four seconds start again.
+ * Errors of the running playback, one snack bar per failure: a track error for its four seconds; a
+ * stop for failures until the listener tries again, closes it, or playback runs again. A new
+ * failure replaces the bar at once. It lies over the artwork area, never over the controls.
  */
 export function ErrorSnackbar() {
   noteRender('ErrorSnackbar');
@@ -28,41 +31,48 @@ export function ErrorSnackbar() {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   const [drag, setDrag] = useState<{ startY: number; dy: number } | undefined>(undefined);
   const count = useRef(0);
-  const current = useRef<Shown | undefined>(undefined);
 
   useEffect(() => {
-    const subscription = controller.states.subscribe((state) => {
-      if (state.activeStatus !== ActivePlayerStatus.error) return;
-      const text = state.message.message;
-      const next = { key: ++count.current, text, again: current.current?.text === text };
-      current.current = next;
-      setShown(next);
+    const subscription = controller.notices.subscribe((notice) => {
+      setShown({ key: ++count.current, notice });
       setDrag(undefined);
     });
     return () => subscription.unsubscribe();
   }, [controller]);
 
+  // A stop that playback got over by itself (the connection came back) needs no bar any more.
+  const retrying = shown?.notice.canRetry === true;
+  useEffect(() => {
+    if (!retrying) return;
+    // Only a start after the stop counts, not the playing state the stop was reported in.
+    let stopped = false;
+    const subscription = controller.states.subscribe((state) => {
+      const running = state.playing && state.isActive && state.processingPhase === ProcessingPhase.ready;
+      if (!running) stopped = true;
+      else if (stopped) setShown(undefined);
+    });
+    return () => subscription.unsubscribe();
+  }, [controller, retrying]);
+
   if (shown === undefined) return null;
-  const dismiss = () => {
-    current.current = undefined;
-    setShown(undefined);
-  };
+  const { notice } = shown;
+  const dismiss = () => setShown(undefined);
   return (
     <Snackbar
       key={shown.key}
       open
-      autoHideDuration={SNACK_BAR_MS}
+      autoHideDuration={notice.canRetry ? null : SNACK_BAR_MS}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') dismiss();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      transitionDuration={shown.again ? { enter: 0, exit: 195 } : undefined}
-      // Inside the page body, so it sits just above the banner area rather than over it.
-      sx={{ position: 'absolute', bottom: { xs: 8, sm: 24 } }}
+      // Inside the artwork area, at its foot: above the title, position bar and transport row.
+      sx={{ position: 'absolute', bottom: 8, left: 8, right: 8, zIndex: 2 }}
     >
       <Box
         role="alert"
         onPointerDown={(event) => {
+          if ((event.target as HTMLElement).closest('button')) return;
           event.currentTarget.setPointerCapture?.(event.pointerId);
           setDrag({ startY: event.clientY, dy: 0 });
         }}
@@ -74,10 +84,14 @@ export function ErrorSnackbar() {
           else setDrag(undefined);
         }}
         sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
           minWidth: 288,
           maxWidth: 568,
-          px: 2,
-          py: 1.75,
+          pl: 2,
+          pr: 1,
+          py: 1,
           borderRadius: '4px',
           boxShadow: 6,
           backgroundColor: colours.error,
@@ -86,9 +100,23 @@ export function ErrorSnackbar() {
           opacity: drag ? Math.max(0.3, 1 - drag.dy / 120) : 1,
         }}
       >
-        <Typography variant="subtitle1" sx={{ color: colours.onError }}>
-          {shown.text}
+        <Typography variant="subtitle1" sx={{ color: colours.onError, flex: 1, py: 0.75 }}>
+          {notice.message.message}
         </Typography>
+        {notice.canRetry && (
+          <Button
+            onClick={() => {
+              dismiss();
+              void controller.retryPlayback();
+            }}
+            sx={{ color: colours.onError, fontWeight: 700, flexShrink: 0 }}
+          >
+            Try again
+          </Button>
+        )}
+        <IconButton aria-label="Close" size="small" onClick={dismiss} sx={{ color: colours.onError }}>
+          <Close fontSize="small" />
+        </IconButton>
       </Box>
     </Snackbar>
   );

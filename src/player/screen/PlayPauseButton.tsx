@@ -29,7 +29,15 @@ function PlayPauseIcon({ showPause }: { showPause: boolean }) {
   );
 }
 
-const SPINNING = new Set([ProcessingPhase.idle, ProcessingPhase.loading, ProcessingPhase.buffering]);
+const PREPARING = new Set([ProcessingPhase.loading, ProcessingPhase.buffering]);
+
+/**
+ * Whether the active player is getting its audio ready: loading or buffering, or idle while asked
+ * to play (the start). Idle and not playing is a stop, which must not look busy.
+ */
+export function isPreparing(phase: ProcessingPhase, playing: boolean): boolean {
+  return PREPARING.has(phase) || (phase === ProcessingPhase.idle && playing);
+}
 
 /** A ring around the play/pause button: spinning while the active player prepares, full otherwise. */
 export function PlayPauseButton() {
@@ -38,16 +46,27 @@ export function PlayPauseButton() {
   const state = usePlayerState(rebuildWhen.playPause);
   const colours = usePlayerColours();
   const showPause = state.playing && state.isActive;
-  const spinning = state.isActive && SPINNING.has(state.processingPhase);
+  const spinning = state.isActive && isPreparing(state.processingPhase, state.playing);
   const size = 72;
   return (
     <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+      {spinning && (
+        // The track under the moving arc, so a spinning ring reads as busy, not as a thin full one.
+        <CircularProgress
+          variant="determinate"
+          value={100}
+          size={size}
+          thickness={4}
+          aria-hidden
+          sx={{ position: 'absolute', inset: 0, color: colours.onBackground, opacity: 0.2 }}
+        />
+      )}
       <CircularProgress
         variant={spinning ? 'indeterminate' : 'determinate'}
         value={spinning ? undefined : 100}
         size={size}
-        thickness={2.5}
-        aria-label={spinning ? 'Preparing playback' : undefined}
+        thickness={spinning ? 4 : 2.5}
+        aria-label={spinning ? 'Loading' : undefined}
         // At rest the full ring is only a frame for the button.
         aria-hidden={!spinning}
         data-testid="play-ring"
@@ -56,6 +75,7 @@ export function PlayPauseButton() {
       />
       <IconButton
         aria-label={showPause ? 'Pause' : 'Play'}
+        aria-busy={spinning || undefined}
         onClick={() => {
           if (showPause) controller.pause();
           else void controller.playPressed(config.route, controller.state.tracks);

@@ -2,6 +2,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioTrack } from '../../config';
+import { NO_PLAYABLE_TRACK } from '../audioEngine';
 import { AudioPlayerController } from '../controller/AudioPlayerController';
 import { ActivePlayerStatus } from '../controller/types';
 import { installPlayerProbe } from '../probe';
@@ -68,8 +69,8 @@ afterEach(() => {
 describe('re-rendering', () => {
   it.each([
     [ActivePlayerStatus.initial, { PositionBar: 1 }],
-    // While the status stays error, the snack bar is shown again on every state.
-    [ActivePlayerStatus.error, { PositionBar: 1, ErrorSnackbar: 1 }],
+    // An error stays in the state, but the snack bar shows each failure once.
+    [ActivePlayerStatus.error, { PositionBar: 1 }],
     [ActivePlayerStatus.imageLoading, { PositionBar: 1, ArtworkView: 1 }],
     [ActivePlayerStatus.imageChanged, { PositionBar: 1, ArtworkView: 1 }],
     [ActivePlayerStatus.imageError, { PositionBar: 1, ArtworkView: 1 }],
@@ -224,33 +225,75 @@ describe('transport while playing', () => {
   });
 });
 
+describe('the play button while preparing', () => {
+  it.each([
+    ['starting (idle, asked to play)', 'AudioProcessingState.idle', true, true, 'Pause'],
+    ['stopped after failures (idle, not playing)', 'AudioProcessingState.idle', false, false, 'Play'],
+    ['loading', 'AudioProcessingState.loading', true, true, 'Pause'],
+    ['buffering', 'AudioProcessingState.buffering', true, true, 'Pause'],
+    ['ready', 'AudioProcessingState.ready', true, false, 'Pause'],
+    ['paused and ready', 'AudioProcessingState.ready', false, false, 'Play'],
+  ])('%s', async (_, processingState, playing, spinning, name) => {
+    const { handler } = await mountPlaying();
+    act(() => handler.publishState({ processingState, playing }));
+    const ring = screen.getByTestId('play-ring');
+    expect(ring.getAttribute('data-spinning')).toBe(String(spinning));
+    expect(screen.queryByRole('progressbar', { name: 'Loading' }) !== null).toBe(spinning);
+    const button = screen.getByRole('button', { name });
+    expect(button.getAttribute('aria-busy')).toBe(spinning ? 'true' : null);
+  });
+});
+
 describe('error snack bar', () => {
-  it('shows the message for four seconds and replaces it on every further error state', async () => {
+  it('shows one failure once, for its four seconds; a position update does not bring it back; a new failure does', async () => {
     const { handler } = await mountPlaying();
     vi.useFakeTimers();
-    act(() =>
-      handler.errors.next({
-        title: 'Track Error',
-        message: 'An error has occurred while trying to play audio tack',
-      }),
-    );
-    expect(screen.getByText('An error has occurred while trying to play audio tack')).toBeTruthy();
+    const text = 'An error has occurred while trying to play audio tack';
+    const trackError = { title: 'Track Error', message: text };
+    act(() => handler.errors.next(trackError));
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Track Error')).toBeNull();
 
-    act(() => vi.advanceTimersByTime(SNACK_BAR_MS - 1000));
-    act(() => handler.positionStream.next(63_000));
-    // Shown again, so its four seconds start again.
-    act(() => vi.advanceTimersByTime(SNACK_BAR_MS - 1000));
-    expect(screen.getByText('An error has occurred while trying to play audio tack')).toBeTruthy();
+    for (let second = 0; second < 5; second++) {
+      act(() => handler.positionStream.next(63_000 + second * 1000));
+      act(() => vi.advanceTimersByTime(1000));
+    }
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.queryByText(text)).toBeNull();
 
+    act(() => handler.errors.next(trackError));
+    expect(screen.getByText(text)).toBeTruthy();
     act(() =>
       handler.errors.next({
         title: 'Player Error',
         message: 'An error has occurred while trying to set Audios Source...',
       }),
     );
-    expect(screen.queryByText('An error has occurred while trying to play audio tack')).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByText('An error has occurred while trying to set Audios Source...')).toBeTruthy();
+  });
+
+  it('a stop for failures stays with "Try again", which starts playback again', async () => {
+    const { handler } = await mountPlaying();
+    vi.useFakeTimers();
+    act(() => handler.publishState({ playing: false, processingState: 'AudioProcessingState.idle' }));
+    act(() => handler.errors.next(NO_PLAYABLE_TRACK));
+    act(() => vi.advanceTimersByTime(SNACK_BAR_MS * 3));
+    expect(screen.getByText(NO_PLAYABLE_TRACK.message)).toBeTruthy();
+    expect(screen.getByTestId('play-ring').getAttribute('data-spinning')).toBe('false');
+    vi.useRealTimers();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.queryByText(NO_PLAYABLE_TRACK.message)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
+  it('goes with its close button', async () => {
+    const { handler } = await mountPlaying();
+    act(() => handler.errors.next(NO_PLAYABLE_TRACK));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await flush();
+    expect(screen.queryByText(NO_PLAYABLE_TRACK.message)).toBeNull();
   });
 
   it('goes when swiped down, and stays for a short drag', async () => {

@@ -52,6 +52,7 @@ const PlayerBody = memo(function PlayerBody({ isActive }: { isActive: boolean })
           </Box>
         )}
         <TrackListPanel />
+        <ErrorSnackbar />
       </Box>
       <NowPlayingTitle />
       <PositionBar />
@@ -131,7 +132,6 @@ export function PlayerScreen({
       >
         <BodyChooser />
       </Box>
-      <ErrorSnackbar />
     </PlayerScreenContext.Provider>
   );
 }
