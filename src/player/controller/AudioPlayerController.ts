@@ -16,8 +16,8 @@ import {
   AudioServiceRepeatMode,
   CONNECTION_NEEDED,
   loadTracks,
-  NO_PLAYABLE_TRACK,
   type Milliseconds,
+  NO_PLAYABLE_TRACK,
   type QueueItem,
   type StatusMessage,
 } from '../audioEngine';
@@ -51,7 +51,11 @@ export interface PlaybackNotice {
 }
 
 /** Messages after which nothing plays until the listener starts again. */
-const STOPPING_MESSAGES: readonly StatusMessage[] = [NO_PLAYABLE_TRACK, CONNECTION_NEEDED, HANDLER_START_FAILED];
+const STOPPING_MESSAGES: readonly StatusMessage[] = [
+  NO_PLAYABLE_TRACK,
+  CONNECTION_NEEDED,
+  HANDLER_START_FAILED,
+];
 
 function isStopping(message: StatusMessage): boolean {
   return STOPPING_MESSAGES.some((stop) => stop.title === message.title && stop.message === message.message);
