@@ -21,8 +21,6 @@ export interface ThemeData {
   readonly divider: Color;
   readonly error: Color;
   readonly applyElevationOverlay: boolean;
-  readonly primaryIsDark: boolean;
-  readonly accentIsDark: boolean;
   /** Main text set, on the page background. */
   readonly textTheme: TextStyleSet;
   /** Text set for primary-coloured surfaces (app bars). */
@@ -42,22 +40,6 @@ export function onPrimarySurface(palette: ColorPalette): Color {
   return palette.brightness === 'dark' ? palette.onSurface : palette.onPrimary;
 }
 
-/** Relative luminance of the colour (alpha ignored), as Material's brightness estimate uses it. */
-function luminance(color: Color): number {
-  const channel = (shift: number) => {
-    const c = ((color >>> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-}
-
-/** Material's estimate: dark when white text would contrast better than black. */
-export function isDarkColor(color: Color): boolean {
-  const l = luminance(color);
-  const kThreshold = 0.15;
-  return (l + 0.05) * (l + 0.05) <= kThreshold;
-}
-
 export function recolour(set: TextStyleSet, color: Color): TextStyleSet {
   const out: Partial<Record<(typeof TEXT_STYLE_RANKS)[number], NonNullable<TextStyleSet['h1']>>> = {};
   for (const rank of TEXT_STYLE_RANKS) {
@@ -71,7 +53,11 @@ function recolourIcon(icon: IconTheme | undefined, color: Color): IconTheme | un
   return icon === undefined ? undefined : { ...icon, color };
 }
 
-/** The standard Material theme of a palette taken as its colour scheme; no text styles yet. */
+/**
+ * The standard Material theme of a palette taken as its colour scheme; no text styles yet. What is
+ * drawn on the primary and accent colours takes the palette's on-colours, so no light-or-dark
+ * estimate of those colours is kept: nothing would read it.
+ */
 export function themeFromPalette(palette: ColorPalette): ThemeData {
   return {
     palette,
@@ -83,8 +69,6 @@ export function themeFromPalette(palette: ColorPalette): ThemeData {
     divider: withOpacity(palette.onSurface, 0.12),
     error: palette.error,
     applyElevationOverlay: palette.brightness === 'dark',
-    primaryIsDark: isDarkColor(primarySurface(palette)),
-    accentIsDark: isDarkColor(palette.secondary),
     textTheme: {},
     primaryTextTheme: {},
     accentTextTheme: {},
