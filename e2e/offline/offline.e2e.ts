@@ -121,3 +121,23 @@ for (const quota of [10 * 1024, 300 * 1024]) {
     await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   });
 }
+
+test('with the worker installed and the storage then full, visits start the app and tracks play', async ({
+  page,
+}) => {
+  const origin = await firstVisit(page);
+  await expect.poll(() => cachedTrackCount(page), { timeout: 30_000 }).toBe(PACKAGED_TRACKS);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 10 * 1024 });
+  for (let visit = 0; visit < 3; visit++) {
+    await page.reload();
+    await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+  }
+  // A streamed track is answered from the network while its copy fails to be written.
+  const player = await openFromDrawer(page, 'Online Radio', ROUTES.streamed);
+  await button(player, 'Play').click();
+  await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  expect(await page.evaluate(async () => (await (await caches.open('streamed-tracks')).keys()).length)).toBe(
+    0,
+  );
+});

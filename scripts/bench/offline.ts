@@ -1,0 +1,116 @@
+// Offline figures of the built demo: the precache of the app shell, the time from the first load
+// until every packaged track is in the cache, and the cache after playing 30 streamed tracks with
+// the bound of the project file (its default in the demo).
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { preview } from 'vite';
+import { launchChromium } from '../../e2e/support/chromium.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const STREAMED_PLAYS = 30;
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(1);
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const worker = readFileSync('dist/sw.js', 'utf8');
+const precached = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1] as string);
+const precacheBytes = precached.reduce((sum, url) => sum + statSync(path.join('dist', url)).size, 0);
+console.log(`precache: ${precached.length} files, ${kb(precacheBytes)}`);
+
+const server = await preview({
+  configFile: false,
+  logLevel: 'silent',
+  build: { outDir: 'dist' },
+  preview: { host: '127.0.0.1', port: 4181, strictPort: true },
+});
+// The streamed tracks' loopback host, in its own process group so it stops with this script.
+const fileHost = spawn(
+  process.execPath,
+  ['scripts/file-host.mjs', '--root', 'projects/demo/streamed', '--port', '4174'],
+  { stdio: 'ignore', detached: true },
+);
+await new Promise((resolve) => setTimeout(resolve, 500));
+const origin = 'http://127.0.0.1:4181';
+const project = JSON.parse(readFileSync('projects/demo/project.json', 'utf8'));
+const packagedCount = project.activities
+  .flatMap((activity: { tracks?: { sourceType: string }[] }) => activity.tracks ?? [])
+  .filter((track: { sourceType: string }) => track.sourceType === 'assets').length;
+const streamed: string[] = project.activities
+  .flatMap((activity: { tracks?: { sourceType: string; location: string }[] }) => activity.tracks ?? [])
+  .filter((track: { sourceType: string }) => track.sourceType === 'network')
+  .map((track: { location: string }) => track.location.trim());
+
+const browser = await launchChromium();
+try {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({
+      serviceWorkers: 'allow',
+      viewport: { width: 390, height: 844 },
+    });
+    await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, json: {} }));
+    const page = await context.newPage();
+    const started = Date.now();
+    await page.goto(`${origin}/?testAds.fill=fail`);
+    // A page function that returns a promise counts as truthy for waitForFunction: poll by hand.
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      const cached = await page.evaluate(async () => {
+        const name = (await caches.keys()).find((key) => key.startsWith('packaged-tracks-'));
+        return name === undefined ? 0 : (await (await caches.open(name)).keys()).length;
+      });
+      if (cached >= packagedCount) break;
+      if (Date.now() > deadline) throw new Error(`only ${cached} of ${packagedCount} tracks cached`);
+      await page.waitForTimeout(50);
+    }
+    times.push(Date.now() - started);
+    if (run === RUNS - 1) {
+      const held = await page.evaluate(async () => {
+        let bytes = 0;
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys())
+            bytes += (await (await cache.match(request))?.blob())?.size ?? 0;
+        }
+        return bytes;
+      });
+      console.log(`caches with the shell and every packaged track: ${kb(held)}`);
+      // Each streamed track as the player would ask for it: an audio element, played a moment.
+      await page.evaluate(
+        async (urls) => {
+          for (const url of urls) {
+            const audio = new Audio(url);
+            await audio.play().catch(() => {});
+            await new Promise((resolve) => setTimeout(resolve, 400));
+            audio.pause();
+            audio.src = '';
+          }
+        },
+        streamed.slice(0, STREAMED_PLAYS),
+      );
+      await page.waitForTimeout(2000);
+      const kept = await page.evaluate(async () => {
+        const cache = await caches.open('streamed-tracks');
+        const responses = await Promise.all((await cache.keys()).map((request) => cache.match(request)));
+        const sizes = await Promise.all(
+          responses.map(async (response) => (await response?.blob())?.size ?? 0),
+        );
+        return { entries: sizes.length, bytes: sizes.reduce((a, b) => a + b, 0) };
+      });
+      const bound = project.offline?.streamedTracksKept ?? 10;
+      console.log(
+        `after playing ${STREAMED_PLAYS} streamed tracks (bound ${bound}): ${kept.entries} kept, ${kb(kept.bytes)}`,
+      );
+    }
+    await context.close();
+  }
+  times.sort((a, b) => a - b);
+  console.log(
+    `every packaged track (${packagedCount}) cached after: median ${times[Math.floor(times.length / 2)]} ms of ${RUNS} first loads (${times.join(', ')} ms)`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+  if (fileHost.pid) process.kill(-fileHost.pid);
+}
