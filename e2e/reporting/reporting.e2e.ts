@@ -56,6 +56,9 @@ interface CrashEvent {
   user?: { id?: string };
   tags?: Record<string, string>;
   exception?: { values?: { type?: string; value?: string }[] };
+  request?: { url?: string };
+  sdk?: { settings?: { infer_ip?: string } };
+  breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
 }
 
 const flags = (url: URL | undefined) => `l=${url?.searchParams.get('l')} f=${url?.searchParams.get('f')}`;
@@ -163,5 +166,38 @@ test.describe('crash reporting', () => {
     await page.getByRole('button', { name: 'Music Library' }).click();
     await expect(page).toHaveURL(/#\/audioplayer/);
     await expect(page.getByRole('heading', { name: 'Music Library' })).toBeVisible();
+  });
+  test('a report has one breadcrumb per navigation and no app key, page query or inferred address', async ({
+    page,
+  }, testInfo) => {
+    const token = `privacy-${testInfo.workerIndex}-${testInfo.repeatEachIndex}-${Date.now()}`;
+    const pings = await answerPings(page);
+    await page.goto(`${APP}?testAds.loadLatencyMs=0`);
+    await expect.poll(() => pings.length).toBe(1);
+    await page.getByRole('button', { name: 'Music Library' }).click();
+    await expect(page).toHaveURL(/#\/audioplayer/);
+    await page.goBack();
+    await expect(page).not.toHaveURL(/#\/audioplayer/);
+
+    await throwUncaught(page, 50, token);
+    let events: CrashEvent[] = [];
+    await untilQuiet(async () => {
+      events = await received(token);
+      return events.length;
+    });
+    expect(events.length).toBeGreaterThan(0);
+    for (const event of events) {
+      expect(JSON.stringify(event)).not.toContain(APP_KEY);
+      expect(event.sdk?.settings?.infer_ip).toBe('never');
+      expect(event.request?.url).toBe(APP);
+      const crumbs = event.breadcrumbs ?? [];
+      // The navigator's own breadcrumbs only: the first page, the player, and back.
+      expect(
+        crumbs.filter((crumb) => crumb.category === 'navigation').map((crumb) => crumb.data?.state),
+      ).toEqual(['didPush', 'didPush', 'didPop']);
+      expect(crumbs.filter((crumb) => crumb.category === 'fetch').map((crumb) => crumb.data?.url)).toContain(
+        `${ANALYTICS}v3/ping/`,
+      );
+    }
   });
 });
