@@ -148,6 +148,8 @@ const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
         alignItems: 'center',
         gap: 0.5,
         height: 60,
+        // A phone on its side has little height to give.
+        '@media (orientation: landscape) and (max-height: 560px)': { height: 52 },
         pr: 0.5,
         backgroundColor: surface,
         color: onSurface,

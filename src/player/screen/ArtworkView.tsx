@@ -7,8 +7,8 @@ import { usePlayerColours } from './palette';
 import { noteRender, usePlayerState } from './playerContext';
 import { rebuildWhen } from './rebuildConditions';
 
-/** Width of the artwork box: the screen's width divided by 1.3, within the artwork area. */
-export const ARTWORK_SIZE = 'min(calc(100vw / 1.3), 100cqw, 100cqh)';
+/** Width of the artwork box: the screen's width divided by 1.3, within the artwork area and clear of its edges. */
+export const ARTWORK_SIZE = 'min(calc(100vw / 1.3), calc(100cqw - 24px), calc(100cqh - 24px))';
 
 /** An object URL for the picture bytes, revoked when the bytes change or the view goes. */
 function usePictureUrl(bytes: Uint8Array | undefined): string | undefined {

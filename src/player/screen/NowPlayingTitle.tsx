@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { LANDSCAPE } from './layout';
 import { noteRender, usePlayerState } from './playerContext';
 import { rebuildWhen } from './rebuildConditions';
 
@@ -10,7 +11,14 @@ export function NowPlayingTitle() {
   const item = state.isActive ? state.currentItem : state.selectedItem;
   return (
     <Box
-      sx={{ width: '100%', px: 3, pt: 2, boxSizing: 'border-box', textAlign: 'center' }}
+      sx={{
+        width: '100%',
+        px: 3,
+        pt: 2,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        [LANDSCAPE]: { pt: 0.5 },
+      }}
       aria-live="polite"
     >
       <Typography

@@ -9,6 +9,7 @@ import { usePlayerShortcuts } from '../keyboard/usePlayerShortcuts';
 import { ArtworkView } from './ArtworkView';
 import { ErrorSnackbar } from './ErrorSnackbar';
 import { LoadErrorView } from './LoadErrorView';
+import { LANDSCAPE } from './layout';
 import { NowPlayingTitle } from './NowPlayingTitle';
 import { PositionBar } from './PositionBar';
 import { usePlayerColours } from './palette';
@@ -25,7 +26,13 @@ function Placeholder() {
     <MusicNote
       aria-hidden
       data-testid="artwork-placeholder"
-      sx={{ position: 'absolute', fontSize: 100, color: colours.onBackground, opacity: 0.54 }}
+      // 100 px, but never more than the artwork area has room for.
+      sx={{
+        position: 'absolute',
+        fontSize: 'min(100px, 80cqmin)',
+        color: colours.onBackground,
+        opacity: 0.54,
+      }}
     />
   );
 }
@@ -33,8 +40,19 @@ function Placeholder() {
 /** The column of the loaded player; `isActive` decides whether the artwork view is there at all. */
 const PlayerBody = memo(function PlayerBody({ isActive }: { isActive: boolean }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      data-testid="player-body"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        [LANDSCAPE]: { flexDirection: 'row', alignItems: 'stretch' },
+      }}
+    >
       <Box
+        data-testid="artwork-area"
         sx={{
           flex: 1,
           minHeight: 0,
@@ -43,6 +61,7 @@ const PlayerBody = memo(function PlayerBody({ isActive }: { isActive: boolean })
           display: 'grid',
           placeItems: 'center',
           containerType: 'size',
+          [LANDSCAPE]: { flex: '0 0 42%', width: 'auto', height: '100%' },
         }}
       >
         <Placeholder />
@@ -54,20 +73,33 @@ const PlayerBody = memo(function PlayerBody({ isActive }: { isActive: boolean })
         <TrackListPanel />
         <ErrorSnackbar />
       </Box>
-      <NowPlayingTitle />
-      <PositionBar />
-      <TransportControls />
       <Box
+        data-testid="player-controls"
         sx={{
           width: '100%',
           display: 'flex',
-          justifyContent: 'flex-start',
-          px: 2,
-          pb: 1,
-          boxSizing: 'border-box',
+          flexDirection: 'column',
+          alignItems: 'center',
+          // Centred while it fits; from the top, scrolling, when it does not.
+          [LANDSCAPE]: { flex: 1, minWidth: 0, justifyContent: 'safe center', overflowY: 'auto' },
         }}
       >
-        <SpeedButton />
+        <NowPlayingTitle />
+        <PositionBar />
+        <TransportControls />
+        <Box
+          sx={{
+            width: '100%',
+            display: 'flex',
+            justifyContent: 'flex-start',
+            px: 2,
+            pb: 1,
+            boxSizing: 'border-box',
+            [LANDSCAPE]: { pb: 0 },
+          }}
+        >
+          <SpeedButton />
+        </Box>
       </Box>
     </Box>
   );

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { type AudioPlayerState, LoopSetting, sameItem } from '../controller/types';
+import { LANDSCAPE } from './layout';
 import { PlayPauseButton } from './PlayPauseButton';
 import { usePlayerColours } from './palette';
 import type { PanelPhase } from './panelAnimation';
@@ -119,6 +120,7 @@ export function TransportControls() {
         width: '100%',
         maxWidth: 480,
         py: 1,
+        [LANDSCAPE]: { py: 0 },
       }}
     >
       <LoopButton />
