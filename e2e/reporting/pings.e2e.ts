@@ -75,3 +75,27 @@ test('a ping the host never answers is abandoned after 30 s; the one 30 min late
   await expect.poll(() => lines).toContain('{"isEnabled":false,"interstitialDelay":1000}');
   for (const route of held) await route.abort().catch(() => {});
 });
+
+test('a ping redirected to another host is refused, and that host hears nothing', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const elsewhere: string[] = [];
+  await page.route('https://elsewhere.example.com/**', async (route) => {
+    elsewhere.push(route.request().url());
+    await route.fulfill({ json: {}, headers: { 'Access-Control-Allow-Origin': '*' } });
+  });
+  await page.route(`${ANALYTICS}**`, (route) =>
+    route.fulfill({
+      status: 302,
+      headers: {
+        location: `https://elsewhere.example.com${new URL(route.request().url()).search}`,
+        'Access-Control-Allow-Origin': '*',
+      },
+    }),
+  );
+  await page.goto('/');
+  await expect
+    .poll(() => lines)
+    .toContain('RedirectRefusedError: Redirect refused: analytics.example.com redirected');
+  expect(elsewhere).toEqual([]);
+});
