@@ -3,6 +3,7 @@
 // weights and styles the project uses. A character no shipped font covers is a warning.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { googleFontFamilies } from '../src/config/fonts/catalogue.ts';
 import { show, type ValidationIssue } from '../src/config/issues.ts';
 
 /** One font file of the app: an @font-face rule. */
@@ -139,10 +140,12 @@ export function planFonts(raw: unknown, root: string): { faces: FontFaceFile[]; 
   const file = rec(raw);
   const issues: ValidationIssue[] = [];
   const usage = new Map<string, Usage>();
+  const catalogue = new Set(googleFontFamilies());
   for (const [at, style] of stylesOf(file)) {
     const family = style.family as string;
     if (!fontPackage(root, family)) {
-      if (!usage.has(family)) {
+      // A family of no catalogue is an error of its own; a known one is fetched at run time.
+      if (!usage.has(family) && catalogue.has(family)) {
         usage.set(family, { weights: new Set(), styles: new Set(), codes: new Set(), path: at });
         issues.push({
           path: `${at}.family`,

@@ -1,5 +1,4 @@
 // `npm run check -- <project dir>`: every problem of the project, of every stage, one line each.
-import path from 'node:path';
 import { checkProject } from '../build/check.ts';
 import { isError, issueLine } from '../src/config/issues.ts';
 import { parseProjectArgs, UsageError } from './projectArgs.ts';
@@ -15,12 +14,11 @@ export async function runCheck(argv: readonly string[], write: (line: string) =>
     return 2;
   }
   const check = await checkProject(projectDir);
-  const file = path.relative(process.cwd(), check.projectFile) || check.projectFile;
   for (const issue of check.issues) write(issueLine(issue));
   const errors = check.issues.filter(isError).length;
   const warnings = check.issues.length - errors;
   const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-  write(`${file}: ${count(errors, 'error')}, ${count(warnings, 'warning')}`);
+  write(`${check.projectFile}: ${count(errors, 'error')}, ${count(warnings, 'warning')}`);
   return errors > 0 ? 1 : 0;
 }
 

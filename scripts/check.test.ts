@@ -1,0 +1,222 @@
+// The publisher's check command on broken project files: one exact line per problem, every stage
+// in one run. The files are the second sample project with one fault each.
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
+import { runCheck } from './check';
+
+const SAMPLE = path.resolve('projects/meadow');
+const DASH = '/dashboard_1700000000_a1b2c3d4e5';
+const PLAYER = '/audioplayer_1700000100_0f1e2d3c4b';
+const root = mkdtempSync(path.join(tmpdir(), 'project-check-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+// biome-ignore lint/suspicious/noExplicitAny: the rows break the file in ways its type forbids
+type Json = any;
+let count = 0;
+
+/** A project folder: the sample's assets and `text`, or the sample's file after `change`. */
+function project(change: ((file: Json) => void) | string | null): string {
+  count += 1;
+  const dir = path.join(root, `p${count}`);
+  mkdirSync(dir);
+  symlinkSync(path.join(SAMPLE, 'downloaded_assets'), path.join(dir, 'downloaded_assets'));
+  if (change === null) return dir;
+  const text =
+    typeof change === 'string'
+      ? change
+      : (() => {
+          const file = JSON.parse(readFileSync(path.join(SAMPLE, 'project.json'), 'utf8'));
+          change(file);
+          return JSON.stringify(file, null, 2);
+        })();
+  writeFileSync(path.join(dir, 'project.json'), text);
+  return dir;
+}
+
+async function check(dir: string): Promise<{ lines: string[]; code: number }> {
+  const lines: string[] = [];
+  const code = await runCheck([dir], (line) => lines.push(line));
+  return { lines, code };
+}
+
+const byRoute = (file: Json, route: string) => file.activities.find((a: Json) => a.route === route);
+const player = (file: Json) => byRoute(file, PLAYER);
+const dashboard = (file: Json) => byRoute(file, DASH);
+const firstTrack = (file: Json) => player(file).tracks[0];
+
+describe('npm run check', () => {
+  it('passes the sample project without a word', async () => {
+    expect(await check('projects/meadow')).toEqual({
+      lines: ['projects/meadow/project.json: 0 errors, 0 warnings'],
+      code: 0,
+    });
+  });
+
+  it.each<[string, ((file: Json) => void) | string | null, string]>([
+    [
+      'no project file',
+      null,
+      'error: project.json: found no file "{dir}/project.json", expected the project file',
+    ],
+    [
+      'a comma before a closing brace',
+      '{\n  "appName": "A",\n}\n',
+      `error: line 3, column 1: found "}", expected JSON (Expected double-quoted property name)`,
+    ],
+    [
+      'a file cut short',
+      '{\n  "appName": "A',
+      'error: line 2, column 16: found the end of the file, expected JSON (Unterminated string)',
+    ],
+    ['a missing field', (f) => delete f.appName, 'error: appName: missing, expected a text'],
+    [
+      'an unknown field',
+      (f) => Object.assign(f, { appname: 'x' }),
+      'error: appname: found an unknown field, expected only the fields of the project-file format',
+    ],
+    [
+      'an activity of an unknown kind',
+      (f) => Object.assign(dashboard(f), { kind: 'gallery' }),
+      'error: activities[2].kind: found "gallery", expected one of "dashboard", "audioPlayer", "about"',
+    ],
+    [
+      'a colour without its alpha',
+      (f) => Object.assign(f.theme.palette, { primary: '0x00696D' }),
+      'error: theme.palette.primary: found "0x00696D", expected a colour "0xAARRGGBB"',
+    ],
+    [
+      'an initial route of no activity',
+      (f) => Object.assign(f, { initialRoute: '/dashboard_1700000000_ffffffffff' }),
+      'error: initialRoute: found "/dashboard_1700000000_ffffffffff", expected the route of an activity',
+    ],
+    [
+      'a dashboard item keyed "constructor"',
+      (f) => Object.assign(dashboard(f).items[1], { tileKey: 'constructor' }),
+      `error: activities[2].items[1].tileKey: found "constructor", expected a tile key of "${PLAYER}"`,
+    ],
+    [
+      'the project file named as a picture',
+      (f) => Object.assign(dashboard(f), { backgroundImage: 'project.json' }),
+      'error: activities[2].backgroundImage: found "project.json", expected a path inside "downloaded_assets/" without "." or ".." segments',
+    ],
+    [
+      'a picture that is not packaged',
+      (f) => Object.assign(f.drawer, { headerImage: 'downloaded_assets/file_1700000209999.jpg' }),
+      `error: drawer.headerImage: found "downloaded_assets/file_1700000209999.jpg", expected a file in the project's downloaded_assets/`,
+    ],
+    [
+      'a packaged track named with "%"',
+      (f) => Object.assign(firstTrack(f), { location: 'downloaded_assets/50%.mp3' }),
+      'error: activities[1].tracks[0].location: found "downloaded_assets/50%.mp3", expected a file name the player can address (no "%", quote or brackets)',
+    ],
+    [
+      'a streamed track with a quote in its address',
+      (f) =>
+        player(f).tracks.push({
+          sourceType: 'network',
+          location: 'https://cdn.example.com/a".mp3',
+          title: 'T',
+          artist: 'A',
+        }),
+      'error: activities[1].tracks[3].location: found "https://cdn.example.com/a\\".mp3", expected an address without the character "\\"" (escape it)',
+    ],
+    [
+      'a publisher page with a space',
+      (f) =>
+        Object.assign(byRoute(f, '/about'), { developerPageUrl: 'https://builder.example.com/hub/my page/' }),
+      'error: activities[0].developerPageUrl: found "https://builder.example.com/hub/my page/", expected an address without spaces (write them as %20)',
+    ],
+    [
+      'an analytics address with a port',
+      (f) => Object.assign(f.analytics, { baseUrl: 'https://analytics.example.com:444' }),
+      'error: analytics.baseUrl: found "https://analytics.example.com:444", expected "https://" and a host, with no port or path',
+    ],
+    [
+      'a card of 1e300 cells',
+      (f) => Object.assign(player(f).tiles[DASH].span, { cells: 1e300 }),
+      `error: activities[1].tiles.${DASH}.span.cells: found 1e+300, expected at most 20`,
+    ],
+    [
+      'a font family of no catalogue',
+      (f) => Object.assign(f.theme.textStyles.body1, { family: 'Nunito Sans Pro' }),
+      "error: theme.textStyles.body1.family: No font family by name 'Nunito Sans Pro' was found.",
+    ],
+    [
+      'a Font Awesome code point of no icon',
+      (f) => Object.assign(player(f).icon, { codePoint: '0xE000' }),
+      'error: activities[1].icon.codePoint: found "0xE000", expected a code point of Font Awesome Solid',
+    ],
+    [
+      'a Material code point of no icon',
+      (f) => Object.assign(player(f).appBarActions[0].icon, { codePoint: '0xF0000' }),
+      'error: activities[1].appBarActions[0].icon.codePoint: found "0xF0000", expected a code point of Material Icons',
+    ],
+    [
+      'a track named as the launcher icon',
+      (f) => Object.assign(f, { launcherIcon: firstTrack(f).location }),
+      `error: launcherIcon: found "downloaded_assets/audioplayer_1700000100_0f1e2d3c4b/file_1700000300001.mp3", expected a picture that can be read`,
+    ],
+    [
+      'a launcher icon that is not square',
+      (f) => Object.assign(f, { launcherIcon: 'downloaded_assets/file_1700000200002.jpg' }),
+      'warning: launcherIcon: found 640 x 320 px, expected a square of 512 px or more (it is fitted into one)',
+    ],
+    [
+      'a character no shipped font covers',
+      (f) => Object.assign(firstTrack(f), { title: 'Łąka 山' }),
+      'warning: activities[1].tracks[0].title: found "山" U+5C71, expected characters the fonts Nunito cover',
+    ],
+    [
+      'a family that does not ship with the app',
+      (f) => Object.assign(f.theme.textStyles.caption, { family: 'Oswald' }),
+      'warning: theme.textStyles.caption.family: found "Oswald", expected a family shipped with the app (it is fetched from Google Fonts when online)',
+    ],
+    [
+      'text below WCAG contrast',
+      (f) => Object.assign(f.theme.palette, { onPrimary: '0xFF4DB6AC' }),
+      'warning: theme.palette.onPrimary: found #4DB6AC on primary #00696D at 2.65:1, expected at least 4.5:1 for text',
+    ],
+    [
+      'a colour in lower case',
+      (f) => Object.assign(f.theme.palette, { error: '0xffba1a1a' }),
+      'warning: theme.palette.error: found "0xffba1a1a", expected upper-case digits "0xFFBA1A1A" (read as that colour)',
+    ],
+  ])('names %s in one line', async (_name, change, expected) => {
+    const dir = project(change);
+    const { lines, code } = await check(dir);
+    const problem = expected.replace('{dir}', dir);
+    const isError = problem.startsWith('error');
+    expect(lines).toEqual([
+      problem,
+      `${path.join(dir, 'project.json')}: ${isError ? '1 error' : '0 errors'}, ${isError ? '0 warnings' : '1 warning'}`,
+    ]);
+    expect(code).toBe(isError ? 1 : 0);
+  });
+
+  it('lists the problems of every stage of one file in one run, without a stack', async () => {
+    const dir = project((f) => {
+      f.versionCode = -1;
+      f.initialRoute = '/dashboard_1700000000_ffffffffff';
+      dashboard(f).backgroundImage = 'downloaded_assets/file_1700000209999.jpg';
+      f.drawer.textStyles.h6.family = 'Merriwether';
+      player(f).icon.codePoint = '0xE000';
+      firstTrack(f).artist = 'Ōkami 山';
+    });
+    const run = promisify(execFile)('npm', ['run', '--silent', 'check', '--', dir]);
+    const { stdout, stderr } = await run.catch((failed) => failed);
+    expect(stderr).toBe('');
+    expect(stdout.trim().split('\n')).toEqual([
+      'error: versionCode: found -1, expected at least 0',
+      'error: initialRoute: found "/dashboard_1700000000_ffffffffff", expected the route of an activity',
+      `error: activities[2].backgroundImage: found "downloaded_assets/file_1700000209999.jpg", expected a file in the project's downloaded_assets/`,
+      "error: drawer.textStyles.h6.family: No font family by name 'Merriwether' was found.",
+      'error: activities[1].icon.codePoint: found "0xE000", expected a code point of Font Awesome Solid',
+      'warning: activities[1].tracks[0].artist: found "山" U+5C71, expected characters the fonts Nunito cover',
+      `${path.join(dir, 'project.json')}: 5 errors, 1 warning`,
+    ]);
+  }, 30_000);
+});
