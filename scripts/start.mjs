@@ -15,7 +15,11 @@ const { startFileHost } = await import('./file-host.mjs');
 
 const HOST = '127.0.0.1';
 const projectDir = process.argv[2] ?? process.env.PROJECT_DIR ?? 'projects/demo';
-const outDir = 'dist';
+// The demo lands in dist/; another project in a folder of its own, so two runs never share one.
+const outDir =
+  path.resolve(projectDir) === path.resolve('projects/demo')
+    ? 'dist'
+    : `dist-${path.basename(path.resolve(projectDir))}`;
 
 /** Whether `port` can be bound on loopback now. */
 function isFree(port) {
@@ -81,7 +85,7 @@ if (trackPort !== undefined && existsSync(streamedDir)) {
 
 const wanted = Number(process.env.PORT ?? 4173);
 const port = await freePort(wanted);
-if (port !== wanted) lines.unshift(`  Port ${wanted} is taken; using ${port}.`);
+const notice = port === wanted ? '' : `  Port ${wanted} is taken; using ${port}.\n`;
 const preview = spawn(
   process.execPath,
   [
@@ -115,5 +119,5 @@ if (!(await waitUntilAnswering(address, preview))) {
   stop(1);
 }
 console.log(
-  `\n${[`  App:              ${address}`, ...lines].join('\n')}\n\n  Ctrl+C stops ${host ? 'both' : 'it'}.\n`,
+  `\n${notice}${[`  App:              ${address}`, ...lines].join('\n')}\n\n  Ctrl+C stops ${host ? 'both' : 'it'}.\n`,
 );

@@ -6,11 +6,20 @@ import { webAddressProblem } from '../lib/uri.ts';
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 
-const color = z.string().regex(/^0x[0-9A-Fa-f]{8}$/, 'expected a colour "0xAARRGGBB"');
-const codePoint = z.string().regex(/^0x[0-9A-Fa-f]{4,5}$/, 'expected a code point "0xF00A"');
-const route = z.string().refine((value) => value === '/about' || ROUTE.test(value), {
-  message: 'expected a route "/<kind>_<10-digit time>_<10 hex digits>" or "/about"',
-});
+const color = z
+  .string()
+  .regex(/^0x[0-9A-Fa-f]{8}$/, 'expected a colour "0xAARRGGBB"')
+  .describe('a colour "0xAARRGGBB" (alpha, red, green, blue), upper-case digits');
+const codePoint = z
+  .string()
+  .regex(/^0x[0-9A-Fa-f]{4,5}$/, 'expected a code point "0xF00A"')
+  .describe('a code point of the icon font, "0xF00A"');
+const route = z
+  .string()
+  .refine((value) => value === '/about' || ROUTE.test(value), {
+    message: 'expected a route "/<kind>_<10-digit time>_<10 hex digits>" or "/about"',
+  })
+  .describe('a route "/<kind>_<10-digit time>_<10 hex digits>", or "/about"');
 /** The folder of the project that is packaged with the app; no other file of the project ships. */
 export const ASSET_DIR = 'downloaded_assets';
 
@@ -22,15 +31,23 @@ export function assetPathProblem(key: string): string | undefined {
   return undefined;
 }
 
-const assetPath = z.string().check((ctx) => {
-  const problem = assetPathProblem(ctx.value);
-  if (problem !== undefined) ctx.issues.push({ code: 'custom', message: problem, input: ctx.value });
-});
-const webAddress = (schemes?: readonly string[]) =>
-  z.string().check((ctx) => {
-    const problem = webAddressProblem(ctx.value, schemes);
+const assetPath = z
+  .string()
+  .check((ctx) => {
+    const problem = assetPathProblem(ctx.value);
     if (problem !== undefined) ctx.issues.push({ code: 'custom', message: problem, input: ctx.value });
-  });
+  })
+  .describe('a file of the project: "downloaded_assets/…", no "." or ".." segments; the file must exist');
+const webAddress = (schemes: readonly string[] = ['http', 'https']) =>
+  z
+    .string()
+    .check((ctx) => {
+      const problem = webAddressProblem(ctx.value, schemes);
+      if (problem !== undefined) ctx.issues.push({ code: 'custom', message: problem, input: ctx.value });
+    })
+    .describe(
+      `an absolute ${schemes.join(' or ')} address; characters a URL must escape (spaces, quotes, "%" not followed by two hex digits) are refused`,
+    );
 const httpUrl = webAddress();
 
 /** Upper bounds of the numbers: values past them draw nothing useful (a 1e300-cell card is 0 x 0). */
@@ -241,7 +258,11 @@ export const projectFileSchema = z.strictObject({
   projectId: z.string().regex(/^\d+$/, 'expected a decimal project number'),
   initialRoute: route,
   /** The picture the install icons are made from (square PNG or JPEG, 512 px or more); without it they are drawn from the palette and the app name. */
-  launcherIcon: assetPath.optional(),
+  launcherIcon: assetPath
+    .optional()
+    .describe(
+      'the picture the install icons are made from: a square PNG or JPEG of 512 px or more; without it they are drawn from the palette and the app name',
+    ),
   interstitialDelayMs: z.number().int().nonnegative().max(LIMITS.interstitialDelayMs),
   theme: z.strictObject({ palette, textStyles: textStyleSet, iconTheme, cardShape }),
   activities: z.array(activity).min(1),
