@@ -78,13 +78,13 @@ test.describe('offline', () => {
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(APP);
-    await visible(page).getByText('Słuchaj teraz', { exact: true }).click();
-    await expect(visible(page)).toHaveAttribute('data-route', PLAYER);
 
+    // Nothing but the dashboard was seen online: the player's code comes from the worker's cache.
     await context.setOffline(true);
     await page.goto(`${APP}?testAds.fill=fail`);
     await expect(visible(page).getByRole('heading', { name: 'Źródło Łąki' })).toBeVisible();
     await visible(page).getByText('Słuchaj teraz', { exact: true }).click();
+    await expect(visible(page)).toHaveAttribute('data-route', PLAYER);
     await expect(
       visible(page).getByText('Łąka o świcie', { exact: true }).filter({ visible: true }),
     ).toBeVisible();
