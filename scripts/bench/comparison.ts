@@ -1,0 +1,170 @@
+// The app's first screen, first player page and steady playback measured side by side with the
+// reference page (scripts/bench/reference), both built in this run and loaded alternately:
+// initial JavaScript, Lighthouse (mobile), unthrottled first contentful paint, main-thread time
+// per second of playback, and the first opening of a player page.
+import type { Browser, Page } from '@playwright/test';
+import { launchChromium } from '../../e2e/support/chromium';
+import { lighthouseRun } from './_lighthouse';
+import { firstOpening, openDashboard, visiblePage } from './_pageFigures';
+import { buildApp, buildReference, initialJs, kb, median, ratio, serve } from './_support';
+
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+const LOADS = Number(process.env.BENCH_LOADS ?? 15);
+const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 7);
+const PLAY_WINDOWS = 5;
+const WINDOW_MS = 3000;
+const TRACK = 'audioplayer_1641198209_68a6eced56/file_1641198263104.mp3';
+
+const row = (name: string, app: string, reference: string, r = '') =>
+  console.log(`${name.padEnd(52)} ${app.padEnd(22)} ${reference.padEnd(22)} ${r}`);
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+  });
+  // Outside services are not reachable here; answer them at once (interstitials off).
+  await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({ json: { isEnabled: false }, headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+  // The bundler of these scripts names functions through a helper the page does not have.
+  await context.addInitScript('window.__name = (f) => f');
+  return context.newPage();
+}
+
+async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
+  const page = await newPage(browser);
+  await page.goto(url, { waitUntil: 'load' });
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  );
+  await page.context().close();
+  return fcp;
+}
+
+async function taskMsPerSecond(page: Page, start: () => Promise<void>): Promise<number> {
+  await start();
+  await page.waitForTimeout(2000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskMs = async () =>
+    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
+    1000;
+  const perSecond: number[] = [];
+  for (let i = 0; i < PLAY_WINDOWS; i++) {
+    const before = await taskMs();
+    await page.waitForTimeout(WINDOW_MS);
+    perSecond.push(((await taskMs()) - before) / (WINDOW_MS / 1000));
+  }
+  await cdp.detach();
+  return median(perSecond);
+}
+
+const app = { dir: 'dist-bench-app', port: 4192 };
+const reference = { dir: 'dist-bench-reference', port: 4193 };
+buildApp(app.dir);
+buildReference(reference.dir);
+const appServer = await serve(app.dir, app.port);
+const refServer = await serve(reference.dir, reference.port);
+try {
+  const appJs = initialJs(app.dir);
+  const refJs = initialJs(reference.dir);
+  console.log(`${''.padEnd(52)} ${'app'.padEnd(22)} ${'reference'.padEnd(22)} app / reference`);
+  row('initial JS (gzip)', kb(appJs.gzip), kb(refJs.gzip), ratio(appJs.gzip, refJs.gzip));
+
+  const lh = {
+    app: [] as Awaited<ReturnType<typeof lighthouseRun>>[],
+    ref: [] as Awaited<ReturnType<typeof lighthouseRun>>[],
+  };
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    lh.app.push(await lighthouseRun(appServer.url));
+    lh.ref.push(await lighthouseRun(refServer.url));
+  }
+  const lhMedian = (runs: typeof lh.app, key: keyof (typeof lh.app)[number]) =>
+    median(runs.map((r) => r[key]));
+  const scores = (runs: typeof lh.app) =>
+    `${lhMedian(runs, 'score')} (${runs.map((r) => r.score).join(' ')})`;
+  row(`Lighthouse mobile performance, median of ${LIGHTHOUSE_RUNS}`, scores(lh.app), scores(lh.ref));
+  for (const [name, key] of [
+    ['Lighthouse Total Blocking Time', 'tbt'],
+    ['Lighthouse First Contentful Paint (simulated)', 'fcp'],
+    ['Lighthouse Largest Contentful Paint (simulated)', 'lcp'],
+  ] as const) {
+    row(
+      name,
+      ms(lhMedian(lh.app, key)),
+      ms(lhMedian(lh.ref, key)),
+      ratio(lhMedian(lh.app, key), lhMedian(lh.ref, key)),
+    );
+  }
+
+  const browser = await launchChromium();
+  try {
+    const fcp = { app: [] as number[], ref: [] as number[] };
+    for (let i = 0; i < LOADS; i++) {
+      fcp.app.push(await firstContentfulPaint(browser, appServer.url));
+      fcp.ref.push(await firstContentfulPaint(browser, refServer.url));
+    }
+    const spread = (values: number[]) =>
+      `${ms(median(values))} (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
+    row(
+      `first contentful paint, unthrottled, ${LOADS} cold loads`,
+      spread(fcp.app),
+      spread(fcp.ref),
+      ratio(median(fcp.app), median(fcp.ref)),
+    );
+
+    const appPage = await newPage(browser);
+    await openDashboard(appPage, appServer.url);
+    await visiblePage(appPage).getByRole('button', { name: 'Music Library' }).click();
+    const appPlayback = await taskMsPerSecond(appPage, () =>
+      visiblePage(appPage).getByRole('button', { name: 'Play', exact: true }).click(),
+    );
+    await appPage.context().close();
+    const refPage = await newPage(browser);
+    await refPage.goto(`${refServer.url}?play=./${TRACK}`);
+    const refPlayback = await taskMsPerSecond(refPage, () =>
+      refPage.evaluate(() =>
+        (window as unknown as { referenceAudio: HTMLAudioElement }).referenceAudio.play(),
+      ),
+    );
+    await refPage.context().close();
+    row(
+      'main-thread time per second of playback, visible',
+      `${appPlayback.toFixed(1)} ms`,
+      `${refPlayback.toFixed(1)} ms`,
+      ratio(appPlayback, refPlayback),
+    );
+
+    const openings: Awaited<ReturnType<typeof firstOpening>>[] = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      const page = await newPage(browser);
+      await openDashboard(page, appServer.url);
+      openings.push(await firstOpening(page));
+      await page.context().close();
+    }
+    row(
+      `first player page: tap to live controls, median of ${OPENINGS}`,
+      ms(median(openings.map((o) => o.liveMs))),
+      '-',
+    );
+    row(
+      '  longest empty body after the tap',
+      `${ms(median(openings.map((o) => o.emptyMs)))}, ${median(openings.map((o) => o.emptyFrames))} frames`,
+      '-',
+    );
+  } finally {
+    await browser.close();
+  }
+} finally {
+  appServer.stop();
+  refServer.stop();
+}

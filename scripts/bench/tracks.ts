@@ -1,0 +1,74 @@
+// How the app grows with the length of a track list: the demo built with its first player holding
+// 1, 50, 500 and 2000 tracks; for each, the initial JavaScript, the first opening of that player
+// (tap to live controls), a track change while playing (tap Next to the new title, and the longest
+// task meanwhile) and the JS heap with the player open.
+import type { Browser } from '@playwright/test';
+import { launchChromium } from '../../e2e/support/chromium';
+import { firstOpening, heapBytes, openDashboard, trackChange, visiblePage } from './_pageFigures';
+import { buildApp, initialJs, kb, median, projectWithTracks, serve } from './_support';
+
+const COUNTS = (process.env.BENCH_TRACKS ?? '1,50,500,2000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const PORT = 4194;
+
+async function measure(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({ json: { isEnabled: false }, headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+  // The bundler of these scripts names functions through a helper the page does not have.
+  await context.addInitScript('window.__name = (f) => f');
+  const page = await context.newPage();
+  await openDashboard(page, url);
+  const opening = await firstOpening(page);
+  await page.waitForTimeout(500);
+  const heap = await heapBytes(page);
+  await visiblePage(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await visiblePage(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  await page.waitForTimeout(1000);
+  const change = await trackChange(page);
+  await context.close();
+  return { open: opening.liveMs, heap, change: change.ms, longest: change.longestTask };
+}
+
+const rows: string[] = [];
+const browser = await launchChromium();
+try {
+  for (const count of COUNTS) {
+    const outDir = `dist-bench-tracks-${count}`;
+    buildApp(outDir, projectWithTracks(`${outDir}-project`, count));
+    const js = initialJs(outDir);
+    const server = await serve(outDir, PORT);
+    try {
+      const runs: Awaited<ReturnType<typeof measure>>[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, server.url));
+      const m = (key: keyof (typeof runs)[number]) => median(runs.map((r) => r[key]));
+      rows.push(
+        [
+          String(count).padStart(6),
+          `${kb(js.gzip)} (${kb(js.raw)} raw)`.padEnd(24),
+          `${m('open').toFixed(0)} ms`.padEnd(10),
+          `${m('change').toFixed(0)} ms`.padEnd(10),
+          `${m('longest').toFixed(0)} ms`.padEnd(10),
+          `${(m('heap') / 1024 / 1024).toFixed(1)} MB`,
+        ].join('  '),
+      );
+    } finally {
+      server.stop();
+    }
+  }
+} finally {
+  await browser.close();
+}
+console.log(`median of ${RUNS} runs each`);
+console.log(
+  [
+    'tracks',
+    'initial JS gzip'.padEnd(24),
+    'open'.padEnd(10),
+    'change'.padEnd(10),
+    'long task'.padEnd(10),
+    'heap, player open',
+  ].join('  '),
+);
+for (const line of rows) console.log(line);
