@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { offlineDefines, offlinePlugin } from './build/offline.ts';
+import { prerenderPlugin } from './build/prerenderPlugin.ts';
 import { projectFilePlugin } from './build/projectPlugin.ts';
 
 // The project to build: a folder holding project.json and its downloaded_assets/.
@@ -8,7 +9,16 @@ const projectDir = process.env.PROJECT_DIR ?? 'projects/demo';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), projectFilePlugin({ projectDir }), offlinePlugin()],
+  plugins: [
+    react(),
+    projectFilePlugin({ projectDir }),
+    prerenderPlugin({
+      entry: 'src/prerender.tsx',
+      plugins: () => [projectFilePlugin({ projectDir })],
+      define: offlineDefines(projectDir),
+    }),
+    offlinePlugin(),
+  ],
   define: offlineDefines(projectDir),
   build: { target: 'es2022', chunkSizeWarningLimit: 1000 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -4,14 +4,9 @@ import fontFamilies from 'virtual:font-families';
 import projectFile from 'virtual:project-file';
 import fontFaces from 'virtual:project-fonts';
 import iconGlyphs from 'virtual:project-icons';
-import { lazy, Suspense } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { adsStartUp } from './ads';
 import {
-  AboutPage,
-  AppShell,
-  DashboardPage,
-  ErrorBoundary,
   googleFontLoader,
   holdAppSettings,
   installIconGlyphs,
@@ -22,16 +17,17 @@ import {
   runStartUp,
   SessionRecorder,
 } from './app';
-import { PlayerFramePage } from './app/PlayerFramePage';
+import { holdEarlyTaps } from './app/earlyTaps';
+import { firstScreenDone } from './app/firstScreen';
+import { appElement, loadPlayer } from './appElement';
 import {
-  type AudioPlayerConfig,
   AudioSourceType,
   buildProjectConfig,
   installFontCatalogue,
   type ProjectConfig,
   setFontLoader,
 } from './config';
-import { silenceDebugPrint } from './lib/debug';
+import { debugPrint, silenceDebugPrint } from './lib/debug';
 import { assetUrl } from './platform/assets';
 import { registerOfflineSupport } from './platform/offline';
 import { localStoragePreferences } from './platform/preferences';
@@ -44,23 +40,11 @@ import {
   setUpFlurry,
 } from './reporting';
 
-// The player and the audio engine load apart from the dashboard, so the first screen paints sooner;
-// they are fetched as soon as the shell is up, and a player page shows its frame meanwhile.
-const loadPlayer = () => import('./player');
-const LazyAudioPlayerPage = lazy(() => loadPlayer().then((module) => ({ default: module.AudioPlayerPage })));
-
-function AudioPlayerRoute({ config }: { config: AudioPlayerConfig }) {
-  return (
-    <Suspense fallback={<PlayerFramePage config={config} />}>
-      <LazyAudioPlayerPage config={config} />
-    </Suspense>
-  );
-}
-
-// A bar shows only once a handler plays, which needs the player module: it loads with it.
-const NowPlayingBar = lazy(() => loadPlayer().then((module) => ({ default: module.NowPlayingBar })));
-
-const pages = { dashboard: DashboardPage, audioPlayer: AudioPlayerRoute, about: AboutPage };
+const container = document.getElementById('root');
+if (container === null) throw new Error('The page has no #root element');
+// The first screen is already painted from the build's HTML; a tap on it before the live shell
+// takes over is kept and handed to the shell.
+const earlyTaps = holdEarlyTaps(container);
 
 /** Every packaged track of every player, for the background download. */
 function packagedTrackUrls(config: ProjectConfig): string[] {
@@ -75,28 +59,23 @@ function packagedTrackUrls(config: ProjectConfig): string[] {
 
 function startShell(config: ProjectConfig): void {
   holdAppSettings(config.settings);
-  const container = document.getElementById('root');
-  if (container === null) throw new Error('The page has no #root element');
   const routeTracker = new RouteTracker();
   const session = new SessionRecorder(localStoragePreferences, config);
   session.start();
-  createRoot(container).render(
-    <ErrorBoundary onError={(error) => captureException(error)}>
-      <AppShell
-        project={config}
-        pages={pages}
-        nowPlayingBar={NowPlayingBar}
-        routeTracker={routeTracker}
-        session={session}
-      />
-    </ErrorBoundary>,
-  );
-  setTimeout(() => {
+  const element = appElement(config, { routeTracker, session, onLive: () => earlyTaps.release() });
+  if (container?.hasAttribute('data-prerendered')) {
+    // A reload that reopens a deeper page stack differs from the build's first screen: React then
+    // draws the shell afresh, which is no crash to report.
+    hydrateRoot(container, element, {
+      onRecoverableError: (error) => debugPrint(`hydration: ${String(error)}`),
+    });
+  } else createRoot(container as HTMLElement).render(element);
+  void firstScreenDone().then(() => {
     loadPlayer()
       .then((player) => session.setPlaybackSource(player.playbackSource(routeTracker, config)))
       .catch(() => {});
     void loadDrawer();
-  }, 0);
+  });
   registerOfflineSupport({
     packagedTrackUrls: packagedTrackUrls(config),
     isPlaying: () => session.isPlaying(),

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import type { ActivityConfig, ProjectConfig } from '../config';
+import { useHydrated } from '../lib/useHydrated';
 import { BANNER_SIZE } from '../platform/adsSdk';
 import { adsServices } from './adsServices';
 
@@ -14,13 +15,14 @@ export function BannerSlot({ config }: BannerSlotProps) {
   // Each build of the slot chooses and loads a new banner; a slot that stays keeps its banner.
   const [banner] = useState(() => adsServices()?.bannerManager.chooseBanner(config));
   const box = useRef<HTMLDivElement>(null);
+  const hydrated = useHydrated();
 
   useEffect(() => {
     if (banner === undefined || box.current === null) return;
     return banner.ad.mount(box.current);
-  }, [banner]);
+  }, [banner, hydrated]);
 
-  if (banner === undefined) return null;
+  if (banner === undefined || !hydrated) return null;
   return (
     <Box
       data-testid="banner-slot"

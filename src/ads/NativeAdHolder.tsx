@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ColorPalette, cssColor, type DashboardConfig, type ProjectConfig } from '../config';
+import { useHydrated } from '../lib/useHydrated';
 import type { AdsSdk } from '../platform/adsSdk';
 import { logEvent } from '../reporting';
 import { adsServices } from './adsServices';
@@ -132,7 +133,8 @@ export function NativeAdSlot({ host, project, onFailed }: NativeAdSlotProps) {
   const services = adsServices();
   // The unit is chosen afresh at every build of the card.
   const [unit] = useState(() => services?.nativeAdManager.chooseUnit(host));
-  if (services === undefined || unit === undefined) return null;
+  const hydrated = useHydrated();
+  if (services === undefined || unit === undefined || !hydrated) return null;
   const palette = (host.theme ?? project.theme).palette;
   return <NativeAdHolder sdk={services.env.sdk} unit={unit} palette={palette} onFailed={onFailed} />;
 }

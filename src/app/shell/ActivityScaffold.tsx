@@ -13,6 +13,7 @@ import {
 import { BannerSlot } from '../../ads';
 import { type ActivityConfig, cssColor } from '../../config';
 import { assetUrl } from '../../platform/assets';
+import { firstScreenDone } from '../firstScreen';
 import { muiTheme } from '../theme/muiTheme';
 import { ActivityAppBar, type AppBarExtra } from './ActivityAppBar';
 import { useOptionalPage } from './navigator';
@@ -90,9 +91,11 @@ export function ActivityScaffold({
   useEffect(() => {
     if (!hasDrawer) return;
     let live = true;
-    void loadDrawer().then(() => {
-      if (live) setDrawerUsed(true);
-    });
+    void firstScreenDone()
+      .then(loadDrawer)
+      .then(() => {
+        if (live) setDrawerUsed(true);
+      });
     return () => {
       live = false;
     };

@@ -18,7 +18,12 @@ function subscribe(listener: () => void): () => void {
 }
 
 export function UpdatePrompt() {
-  const reload = useSyncExternalStore(subscribe, () => pendingReload);
+  // The build's first screen has no update to offer.
+  const reload = useSyncExternalStore(
+    subscribe,
+    () => pendingReload,
+    () => undefined,
+  );
   return (
     <Snackbar
       open={reload !== undefined}

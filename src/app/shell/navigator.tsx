@@ -105,6 +105,8 @@ export function openingStack(
     names.length > 0 &&
     names[0] === initialRoute &&
     names.every((name) => routes.has(name));
+  // The build renders the first screen without a browser: the initial route alone.
+  if (typeof window === 'undefined') return { names: [initialRoute], entry: undefined };
   const entry = historyEntryOf(window.history.state);
   if (entry !== undefined && usable(entry.navStack)) return { names: entry.navStack, entry };
   const linked = routeInAddress();

@@ -1,0 +1,66 @@
+// Vite plugin: after the app is built, renders its first screen on the server side of React and
+// writes that HTML into the built index.html, so the page paints before the start-up sequence
+// (crash reporting, then the ads start-up) lets the live shell take over.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type Plugin, type PluginOption } from 'vite';
+
+export const PRERENDER_MARK = 'data-prerendered';
+
+export function prerenderPlugin(options: {
+  entry: string;
+  plugins: () => PluginOption[];
+  /** The app build's own compile-time values. */
+  define?: Record<string, string>;
+}): Plugin {
+  let outDir = 'dist';
+  let base = './';
+  let root = process.cwd();
+  return {
+    name: 'prerender-first-screen',
+    apply: (config, env) => env.command === 'build' && !config.build?.ssr,
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      base = config.base;
+      root = config.root;
+    },
+    // Once the files are written and before any plugin's closing step (the service worker's
+    // precache reads index.html).
+    writeBundle: {
+      sequential: true,
+      order: 'pre',
+      async handler() {
+        // Inside the project, so the rendering code finds the project's packages.
+        mkdirSync(path.join(root, 'node_modules/.cache'), { recursive: true });
+        const serverDir = mkdtempSync(path.join(root, 'node_modules/.cache/prerender-'));
+        try {
+          await build({
+            configFile: false,
+            root,
+            base,
+            logLevel: 'error',
+            plugins: options.plugins(),
+            // A server build makes a relative base absolute; the page must name assets as the app does.
+            define: { ...options.define, 'import.meta.env.BASE_URL': JSON.stringify(base) },
+            build: { ssr: options.entry, outDir: serverDir, emptyOutDir: true, target: 'node20' },
+          });
+          const entry = path.join(serverDir, `${path.basename(options.entry).replace(/\.[tj]sx?$/, '')}.js`);
+          const { renderFirstScreen } = (await import(pathToFileURL(entry).href)) as {
+            renderFirstScreen: () => string;
+          };
+          const file = path.join(outDir, 'index.html');
+          const html = readFileSync(file, 'utf8');
+          const empty = '<div id="root"></div>';
+          if (!html.includes(empty)) throw new Error(`${file} has no empty ${empty} to fill`);
+          writeFileSync(
+            file,
+            html.replace(empty, `<div id="root" ${PRERENDER_MARK}>${renderFirstScreen()}</div>`),
+          );
+        } finally {
+          rmSync(serverDir, { recursive: true, force: true });
+        }
+      },
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { holdEarlyTaps } from './earlyTaps';
+
+function page() {
+  const container = document.createElement('div');
+  const card = document.createElement('button');
+  const other = document.createElement('button');
+  container.append(card, other);
+  document.body.append(container);
+  return { container, card, other };
+}
+
+describe('taps before the live shell', () => {
+  it('holds a tap on the prerendered screen and replays the last one when the shell is live', () => {
+    const { container, card, other } = page();
+    const taps = holdEarlyTaps(container);
+    const onCard = vi.fn();
+    const onOther = vi.fn();
+    // What the live shell will listen to, once it is there.
+    card.addEventListener('click', onCard);
+    other.addEventListener('click', onOther);
+    const outside = vi.fn();
+    container.addEventListener('click', outside);
+    other.click();
+    card.click();
+    expect([outside, onCard, onOther].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    taps.release();
+    expect(onCard).toHaveBeenCalledTimes(1);
+    expect(onOther).not.toHaveBeenCalled();
+    // Released: taps go straight through, nothing is replayed twice.
+    other.click();
+    taps.release();
+    expect(onOther).toHaveBeenCalledTimes(1);
+    expect(onCard).toHaveBeenCalledTimes(1);
+    container.remove();
+  });
+
+  it('replays nothing when nobody tapped', () => {
+    const { container, card } = page();
+    const onCard = vi.fn();
+    card.addEventListener('click', onCard);
+    holdEarlyTaps(container).release();
+    expect(onCard).not.toHaveBeenCalled();
+    container.remove();
+  });
+});

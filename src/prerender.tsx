@@ -1,0 +1,18 @@
+// Run at build time only: the first screen of the project as HTML, written into index.html so the
+// page paints before any script has run. The browser entry then hydrates it.
+
+import fontFamilies from 'virtual:font-families';
+import projectFile from 'virtual:project-file';
+import iconGlyphs from 'virtual:project-icons';
+import { renderToString } from 'react-dom/server';
+import { holdAppSettings, installIconGlyphs } from './app';
+import { appElement } from './appElement';
+import { buildProjectConfig, installFontCatalogue } from './config';
+
+export function renderFirstScreen(): string {
+  installFontCatalogue(fontFamilies);
+  installIconGlyphs(iconGlyphs);
+  const config = buildProjectConfig(projectFile);
+  holdAppSettings(config.settings);
+  return renderToString(appElement(config));
+}
