@@ -11,7 +11,7 @@ const COUNTS = (process.env.BENCH_TRACKS ?? '1,50,500,2000').split(',').map(Numb
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PORT = 4194;
 
-async function measure(browser: Browser, url: string) {
+async function measure(browser: Browser, url: string, count: number) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
     route.fulfill({ json: { isEnabled: false }, headers: { 'Access-Control-Allow-Origin': '*' } }),
@@ -23,10 +23,14 @@ async function measure(browser: Browser, url: string) {
   const opening = await firstOpening(page);
   await page.waitForTimeout(500);
   const heap = await heapBytes(page);
-  await visiblePage(page).getByRole('button', { name: 'Play', exact: true }).click();
-  await visiblePage(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
-  await page.waitForTimeout(1000);
-  const change = await trackChange(page);
+  let change = { ms: Number.NaN, longestTask: Number.NaN };
+  // A list of one track has no next one.
+  if (count > 1) {
+    await visiblePage(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await visiblePage(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    change = await trackChange(page);
+  }
   await context.close();
   return { open: opening.liveMs, heap, change: change.ms, longest: change.longestTask };
 }
@@ -41,15 +45,15 @@ try {
     const server = await serve(outDir, PORT);
     try {
       const runs: Awaited<ReturnType<typeof measure>>[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, server.url));
+      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, server.url, count));
       const m = (key: keyof (typeof runs)[number]) => median(runs.map((r) => r[key]));
       rows.push(
         [
           String(count).padStart(6),
           `${kb(js.gzip)} (${kb(js.raw)} raw)`.padEnd(24),
           `${m('open').toFixed(0)} ms`.padEnd(10),
-          `${m('change').toFixed(0)} ms`.padEnd(10),
-          `${m('longest').toFixed(0)} ms`.padEnd(10),
+          (count > 1 ? `${m('change').toFixed(0)} ms` : '-').padEnd(10),
+          (count > 1 ? `${m('longest').toFixed(0)} ms` : '-').padEnd(10),
           `${(m('heap') / 1024 / 1024).toFixed(1)} MB`,
         ].join('  '),
       );
