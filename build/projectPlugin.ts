@@ -10,6 +10,7 @@ import type { ProjectFile } from '../src/config/schema.ts';
 import { fontFamiliesOf } from '../src/config/validate.ts';
 import { checkProject, type ProjectCheck } from './check.ts';
 import { type InstallIcon, installIdentity, makeInstallIcons } from './installIcons.ts';
+import { splitTrackLists } from './trackCatalogue.ts';
 
 const MODULES = {
   file: 'virtual:project-file',
@@ -17,6 +18,8 @@ const MODULES = {
   families: 'virtual:font-families',
   icons: 'virtual:project-icons',
   fonts: 'virtual:project-fonts',
+  /** The players' track lists and the search keywords, which only the player code imports. */
+  tracks: 'virtual:project-tracks',
 } as const;
 const ASSET_DIR = 'downloaded_assets';
 
@@ -104,7 +107,11 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin {
       const { file, icons, fonts } = await load();
       switch (id.slice(1)) {
         case MODULES.file:
-          return `export default ${JSON.stringify(file)};`;
+          return `export default ${JSON.stringify(splitTrackLists(file).file)};`;
+        case MODULES.tracks: {
+          const { tracks, searchKeywords } = splitTrackLists(file);
+          return `export default ${JSON.stringify(tracks)};\nexport const searchKeywords = ${JSON.stringify(searchKeywords)};`;
+        }
         case MODULES.families: {
           const families = [...new Set(fontFamiliesOf(file).map(([, family]) => family))].sort();
           return `export default ${JSON.stringify(families)};`;

@@ -1,6 +1,6 @@
 // The app's element tree, shared by the browser entry and the build-time render of the first screen.
 
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import {
   AboutPage,
   AppShell,
@@ -15,19 +15,49 @@ import { captureException } from './reporting';
 
 // The player and the audio engine load apart from the dashboard, so the first screen paints sooner;
 // they are fetched once the first screen is done, and a player page shows its frame meanwhile.
-export const loadPlayer = () => import('./player');
-const LazyAudioPlayerPage = lazy(() => loadPlayer().then((module) => ({ default: module.AudioPlayerPage })));
+export type PlayerModule = typeof import('./player');
+let playerModule: PlayerModule | undefined;
+let resolveLoaded: (module: PlayerModule) => void = () => {};
+/** Settles when the player module is in, whoever asked for it. */
+const playerLoaded = new Promise<PlayerModule>((resolve) => (resolveLoaded = resolve));
+export const loadPlayer = (): Promise<PlayerModule> =>
+  import('./player').then((module) => {
+    playerModule = module;
+    resolveLoaded(module);
+    return module;
+  });
 
-function AudioPlayerRoute({ config }: { config: AudioPlayerConfig }) {
-  return (
-    <Suspense fallback={<PlayerFramePage config={config} />}>
-      <LazyAudioPlayerPage config={config} />
-    </Suspense>
-  );
+/** The player module once it is in; `load` asks for it, else this waits for someone who does. */
+function usePlayerModule(load: boolean): PlayerModule | undefined {
+  const [module, setModule] = useState(playerModule);
+  useEffect(() => {
+    if (module !== undefined) return;
+    let live = true;
+    void (load ? loadPlayer() : playerLoaded).then((loaded) => {
+      if (live) setModule(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [module, load]);
+  return module;
 }
 
-// A bar shows only once a handler plays, which needs the player module: it loads with it.
-const NowPlayingBar = lazy(() => loadPlayer().then((module) => ({ default: module.NowPlayingBar })));
+/**
+ * Draws the player page straight away once its code is in. React's `lazy` would suspend even
+ * then, and hold the empty frame for its fallback throttle (300 ms) before showing the page.
+ */
+function AudioPlayerRoute({ config }: { config: AudioPlayerConfig }) {
+  const module = usePlayerModule(true);
+  if (module === undefined) return <PlayerFramePage config={config} />;
+  return <module.AudioPlayerPage config={config} />;
+}
+
+/** A bar shows only once a handler plays, which needs the player module: it draws once that is in. */
+function NowPlayingBar({ pageRoute }: { pageRoute: string }) {
+  const module = usePlayerModule(false);
+  return module === undefined ? null : <module.NowPlayingBar pageRoute={pageRoute} />;
+}
 
 const pages = { dashboard: DashboardPage, audioPlayer: AudioPlayerRoute, about: AboutPage };
 

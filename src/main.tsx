@@ -19,7 +19,7 @@ import {
 } from './app';
 import { holdEarlyTaps } from './app/earlyTaps';
 import { firstScreenDone } from './app/firstScreen';
-import { appElement, loadPlayer } from './appElement';
+import { appElement, loadPlayer, type PlayerModule } from './appElement';
 import {
   AudioSourceType,
   buildProjectConfig,
@@ -46,13 +46,14 @@ if (container === null) throw new Error('The page has no #root element');
 // takes over is kept and handed to the shell.
 const earlyTaps = holdEarlyTaps(container);
 
-/** Every packaged track of every player, for the background download. */
-function packagedTrackUrls(config: ProjectConfig): string[] {
+/** Every packaged track of every player, for the background download; the lists come with the player code. */
+function packagedTrackUrls(config: ProjectConfig, player: PlayerModule): string[] {
   return config.activities.flatMap((registration) => {
     const activity = registration.config();
     if (activity.kind !== 'audioPlayer') return [];
-    return activity.tracks.tracks
-      .filter((track) => track.sourceType === AudioSourceType.assets)
+    return player
+      .withTrackList(activity)
+      .tracks.tracks.filter((track) => track.sourceType === AudioSourceType.assets)
       .map((track) => assetUrl(track.location.trim()));
   });
 }
@@ -70,16 +71,21 @@ function startShell(config: ProjectConfig): void {
       onRecoverableError: (error) => debugPrint(`hydration: ${String(error)}`),
     });
   } else createRoot(container as HTMLElement).render(element);
+  const offline = (urls: readonly string[]) =>
+    registerOfflineSupport({
+      packagedTrackUrls: urls,
+      isPlaying: () => session.isPlaying(),
+      onUpdateReady: offerUpdate,
+    });
   void firstScreenDone().then(() => {
     loadPlayer()
-      .then((player) => session.setPlaybackSource(player.playbackSource(routeTracker, config)))
-      .catch(() => {});
+      .then((player) => {
+        session.setPlaybackSource(player.playbackSource(routeTracker, config));
+        offline(packagedTrackUrls(config, player));
+      })
+      // Without the player code there is nothing to play offline, but updates still come.
+      .catch(() => offline([]));
     void loadDrawer();
-  });
-  registerOfflineSupport({
-    packagedTrackUrls: packagedTrackUrls(config),
-    isPlaying: () => session.isPlaying(),
-    onUpdateReady: offerUpdate,
   });
 }
 

@@ -27,3 +27,13 @@ declare module 'virtual:project-fonts' {
   const faces: readonly ShippedFontFace[];
   export default faces;
 }
+
+/** The track lists of the project's players by route (the first player of a route), kept out of the start-up code. */
+declare module 'virtual:project-tracks' {
+  import type { FileTrack } from './config';
+
+  const tracks: Readonly<Record<string, readonly FileTrack[]>>;
+  export default tracks;
+  /** The activities' search keywords by route, which grow with the catalogue. */
+  export const searchKeywords: Readonly<Record<string, readonly string[]>>;
+}

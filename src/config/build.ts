@@ -11,7 +11,7 @@ import {
 } from './palette';
 import type { ProjectFile } from './schema';
 import { buildActivityTheme, buildAppTheme, type ThemeData } from './theme';
-import { AudioSourceType } from './tracks';
+import { AudioSourceType, type TrackList } from './tracks';
 import type {
   AboutConfig,
   ActivityConfig,
@@ -27,6 +27,7 @@ import type {
 } from './types';
 
 type FileActivity = ProjectFile['activities'][number];
+export type FileTrack = Extract<FileActivity, { kind: 'audioPlayer' }>['tracks'][number];
 type FileTextStyle = NonNullable<ProjectFile['theme']['textStyles']['h1']>;
 type FileTile = FileActivity['tiles'][string];
 
@@ -106,6 +107,21 @@ function appBarAction(file: FileActivity['appBarActions'][number]): AppBarAction
   });
 }
 
+/** The catalogue records of a player's track list, as the project file gives it. */
+export function buildTrackList(tracks: readonly FileTrack[]): TrackList {
+  return Object.freeze({
+    tracks: Object.freeze(
+      tracks.map((track) =>
+        Object.freeze({
+          sourceType: track.sourceType === 'assets' ? AudioSourceType.assets : AudioSourceType.network,
+          location: track.location,
+          metadata: Object.freeze({ title: track.title, artist: track.artist }),
+        }),
+      ),
+    ),
+  });
+}
+
 /** The first registration, in list order, whose activity route equals `route` exactly. */
 export function findRegistration(project: ProjectConfig, route: string): ActivityRegistration | undefined {
   return project.activities.find((registration) => registration.config().route === route);
@@ -164,17 +180,7 @@ function activityConfig(file: FileActivity, appTheme: ThemeData, base: ColorPale
       const player: AudioPlayerConfig = {
         ...common,
         kind: 'audioPlayer',
-        tracks: Object.freeze({
-          tracks: Object.freeze(
-            file.tracks.map((track) =>
-              Object.freeze({
-                sourceType: track.sourceType === 'assets' ? AudioSourceType.assets : AudioSourceType.network,
-                location: track.location,
-                metadata: Object.freeze({ title: track.title, artist: track.artist }),
-              }),
-            ),
-          ),
-        }),
+        tracks: buildTrackList(file.tracks),
       };
       return Object.freeze(player);
     }

@@ -1,4 +1,4 @@
-export { buildProjectConfig, findRegistration } from './build';
+export { buildProjectConfig, buildTrackList, type FileTrack, findRegistration } from './build';
 export * from './contrast';
 export {
   type FontLoader,

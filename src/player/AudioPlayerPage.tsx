@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityScaffold, useProjectConfig, useRouteTracker, useSession } from '../app';
 import { type AudioPlayerConfig, cssColor } from '../config';
 import { appPlayerServices } from './bindings';
+import { withTrackList } from './catalogue';
 import { AudioPlayerController } from './controller/AudioPlayerController';
 import type { PlayerServices } from './controller/ports';
 import { PlayerScreen } from './screen/PlayerScreen';
@@ -15,12 +16,13 @@ import { useSleepTimerAction } from './sleepTimer/SleepTimerAction';
  * closed when the page goes (the playback it started goes on in the background).
  */
 export function AudioPlayerPage({
-  config,
+  config: given,
   services,
 }: {
   config: AudioPlayerConfig;
   services?: PlayerServices;
 }) {
+  const config = withTrackList(given);
   const tracker = useRouteTracker();
   const project = useProjectConfig();
   const { packageName } = project;
@@ -30,7 +32,7 @@ export function AudioPlayerPage({
   // controller behind. A page given another track list gets a new controller.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the track list on purpose
   useEffect(() => {
-    const takeResumePoint = (route: string) => resumePointOf(session?.takePlayback(route));
+    const takeResumePoint = (route: string) => resumePointOf(session?.takePlayback(route), config);
     const made = new AudioPlayerController(
       config,
       tracker,

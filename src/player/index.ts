@@ -1,4 +1,5 @@
 export { AudioPlayerPage } from './AudioPlayerPage';
+export { withTrackList } from './catalogue';
 export { AudioPlayerController } from './controller/AudioPlayerController';
 export { setStateChangeObserver } from './controller/playerStateHolder';
 export {

@@ -1,7 +1,8 @@
 import { take } from 'rxjs';
 import type { PlaybackSource, SavedPlayback } from '../app';
-import type { ProjectConfig } from '../config';
+import type { AudioPlayerConfig, ProjectConfig } from '../config';
 import { AudioServiceRepeatMode, audioHandlerHolder } from './audioEngine';
+import { withTrackList } from './catalogue';
 import type { ResumePoint } from './controller/ports';
 
 /**
@@ -21,7 +22,7 @@ export function playbackSource(
     const config = project.activities.find((entry) => entry.config().route === route)?.config();
     if (config?.kind !== 'audioPlayer') return undefined;
     const trackIndex = handler.initialQueue.findIndex((entry) => entry.id === item.id);
-    const track = config.tracks.tracks[trackIndex];
+    const track = withTrackList(config).tracks.tracks[trackIndex];
     if (track === undefined) return undefined;
     let positionMs = 0;
     handler.positionStream.pipe(take(1)).subscribe((position) => {
@@ -40,8 +41,14 @@ export function playbackSource(
   };
 }
 
-export function resumePointOf(saved: SavedPlayback | undefined): ResumePoint | undefined {
+/** Where a page of `config` resumes: the saved place, if its track is still the one saved there. */
+export function resumePointOf(
+  saved: SavedPlayback | undefined,
+  config: AudioPlayerConfig,
+): ResumePoint | undefined {
   if (saved === undefined) return undefined;
+  const track = withTrackList(config).tracks.tracks[saved.trackIndex];
+  if (track === undefined || track.location.trim() !== saved.trackLocation) return undefined;
   const { trackIndex, positionMs, speed, loopOne } = saved;
   return { trackIndex, positionMs, speed, loopOne };
 }

@@ -6,13 +6,14 @@ export {
   createAnalyticsClient,
 } from './analytics';
 export { ANALYTICS_ENABLED_KEY, AnalyticsEnabledListener } from './analyticsEnabledListener';
+// Through the loader: a static import of the SDK's module would put the SDK in the start-up code.
 export {
   captureException,
   configureCrashScope,
-  crashReleaseName,
   crashReportingNavigationObserver,
   initCrashReporting,
-} from './crashReporting';
+  loadCrashReporting,
+} from './crashReportingLoader';
 export { type FlurryParams, type FlurrySdk, installFlurrySdk, logEvent, setUpFlurry } from './flurry';
 export {
   type NavigationContext,

@@ -22,6 +22,14 @@ describe('the stored session', () => {
     expect(loadSession(stored(session), project)).toEqual({ stack: session.stack, playback });
   });
 
+  it('keeps the playback of a player whose track list comes with the player code, for that code to check', () => {
+    const lean = demoProjectConfig((file) => {
+      for (const activity of file.activities) if (activity.kind === 'audioPlayer') activity.tracks = [];
+    });
+    const session = { format: 1, stack: [ROUTES.dashboard], playback: { ...playback, trackIndex: 40 } };
+    expect(loadSession(stored(session), lean)?.playback).toEqual(session.playback);
+  });
+
   it.each([
     ['a route that is gone', { stack: [ROUTES.dashboard, '/renamed'] }],
     ['another initial route', { stack: [ROUTES.packaged] }],

@@ -43,6 +43,9 @@ function playbackFits(value: unknown, project: ProjectConfig): value is SavedPla
   const registration = project.activities.find((entry) => entry.config().route === route);
   const config = registration?.config();
   if (config?.kind !== 'audioPlayer') return false;
+  // The built app keeps its track lists with the player code, not in this configuration: the
+  // player checks the track when it resumes.
+  if (config.tracks.tracks.length === 0) return true;
   const track = config.tracks.tracks[trackIndex as number];
   return (
     track !== undefined &&

@@ -1,0 +1,33 @@
+// The players' track lists and the activities' search keywords (which grow with them) leave the
+// project module the app starts with and go into a module of their own that only the player code
+// imports, so the start-up code does not grow with the catalogue.
+
+interface FileLike {
+  activities: { kind: string; route: string; tracks?: unknown[]; searchKeywords?: string[] }[];
+}
+
+export interface Catalogue {
+  /** By route; the first player of a route, the one its page shows. */
+  tracks: Record<string, unknown[]>;
+  /** By route, the first activity of a route. */
+  searchKeywords: Record<string, string[]>;
+}
+
+/** The project file with every track list and keyword list emptied, and what was taken out. */
+export function splitTrackLists<F extends FileLike>(file: F): { file: F } & Catalogue {
+  const tracks: Record<string, unknown[]> = {};
+  const searchKeywords: Record<string, string[]> = {};
+  const activities = file.activities.map((activity) => {
+    const lean = { ...activity };
+    if (activity.searchKeywords !== undefined) {
+      if (!(activity.route in searchKeywords)) searchKeywords[activity.route] = activity.searchKeywords;
+      lean.searchKeywords = [];
+    }
+    if (activity.kind === 'audioPlayer' && activity.tracks !== undefined) {
+      if (!(activity.route in tracks)) tracks[activity.route] = activity.tracks;
+      lean.tracks = [];
+    }
+    return lean;
+  });
+  return { file: { ...file, activities }, tracks, searchKeywords };
+}

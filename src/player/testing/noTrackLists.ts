@@ -1,0 +1,2 @@
+// Unit tests build their configurations with their track lists in them: no lists come apart.
+export default {};
