@@ -17,6 +17,7 @@ export function BannerSlot({ config }: BannerSlotProps) {
   const box = useRef<HTMLDivElement>(null);
   const hydrated = useHydrated();
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the box exists only once hydrated
   useEffect(() => {
     if (banner === undefined || box.current === null) return;
     return banner.ad.mount(box.current);
