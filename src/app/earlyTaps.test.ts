@@ -35,6 +35,19 @@ describe('taps before the live shell', () => {
     container.remove();
   });
 
+  it('replays a tap that landed on an icon inside the button', () => {
+    const { container, card } = page();
+    const icon = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    card.append(icon);
+    const taps = holdEarlyTaps(container);
+    const onCard = vi.fn();
+    card.addEventListener('click', onCard);
+    icon.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    taps.release();
+    expect(onCard).toHaveBeenCalledTimes(1);
+    container.remove();
+  });
+
   it('replays nothing when nobody tapped', () => {
     const { container, card } = page();
     const onCard = vi.fn();

@@ -24,8 +24,18 @@ export function holdEarlyTaps(container: HTMLElement): EarlyTaps {
       if (held === undefined) return;
       // Hydration keeps the prerendered elements; if it had to draw afresh, the same spot is used.
       const target = held.target.isConnected ? held.target : document.elementFromPoint(held.x, held.y);
+      const { x, y } = held;
       held = undefined;
-      if (target instanceof HTMLElement) target.click();
+      // An event, not `click()`: the tap often lands on an icon's SVG, which has no `click()`.
+      target?.dispatchEvent(
+        new MouseEvent('click', {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          clientX: x,
+          clientY: y,
+        }),
+      );
     },
   };
 }

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { StateHolder } from './stateHolder';
 import { useStateHolder } from './useStateHolder';
 
@@ -65,5 +65,45 @@ describe('useStateHolder', () => {
     });
     expect(renders).toEqual([0, 2]);
     expect(container.textContent).toBe('b2');
+  });
+});
+
+describe('useStateHolder on a hidden page', () => {
+  const setHidden = (hidden: boolean) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  it('renders nothing while the page is hidden and the newest state once it shows again', () => {
+    const holder = new StateHolder(initial);
+    const renders: number[] = [];
+    const { container } = render(<Label holder={holder} renders={renders} />);
+    act(() => setHidden(true));
+    act(() => {
+      holder.update({ label: 'b', count: 1 });
+      holder.update({ label: 'c', count: 2 });
+    });
+    expect(renders).toEqual([0]);
+    // The holder itself goes on: whatever reads it (the notification) sees every state.
+    expect(holder.state.label).toBe('c');
+    act(() => setHidden(false));
+    expect(renders).toEqual([0, 2]);
+    expect(container.textContent).toBe('c2');
+  });
+
+  it('shows nothing new after it shows again when no wanted change came meanwhile', () => {
+    const holder = new StateHolder(initial);
+    const renders: number[] = [];
+    render(<Label holder={holder} renders={renders} />);
+    act(() => setHidden(true));
+    act(() => void holder.update({ count: 7 }));
+    act(() => setHidden(false));
+    expect(renders).toEqual([0]);
   });
 });

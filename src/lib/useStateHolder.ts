@@ -1,4 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { redrawWhenShown } from './pageShown';
 import type { StateHolder } from './stateHolder';
 
 /** Whether a component should re-render for the change from `previous` to `next`. */
@@ -6,7 +7,8 @@ export type RebuildWhen<S> = (previous: S, next: S) => boolean;
 
 /**
  * Subscribes a component to a state holder; it re-renders only when `rebuildWhen(previous, next)` holds
- * for a published change, and keeps showing the state it last accepted in between.
+ * for a published change, and keeps showing the state it last accepted in between. While the page
+ * is hidden it waits, and re-renders once when the page shows again.
  */
 export function useStateHolder<S>(holder: StateHolder<S>, rebuildWhen?: RebuildWhen<S>): S {
   // `seen` is the latest state the holder published, `state` the one this component last rendered.
@@ -19,6 +21,7 @@ export function useStateHolder<S>(holder: StateHolder<S>, rebuildWhen?: RebuildW
 
   const subscribe = useCallback(
     (onChange: () => void) => {
+      let cancelRedraw = () => {};
       const subscription = holder.states.subscribe((next) => {
         const box = accepted.current;
         if (box === null || box.seen === next) return;
@@ -27,10 +30,14 @@ export function useStateHolder<S>(holder: StateHolder<S>, rebuildWhen?: RebuildW
         const wanted = condition.current?.(previous, next) ?? true;
         if (wanted) {
           box.state = next;
-          onChange();
+          cancelRedraw();
+          cancelRedraw = redrawWhenShown(onChange);
         }
       });
-      return () => subscription.unsubscribe();
+      return () => {
+        subscription.unsubscribe();
+        cancelRedraw();
+      };
     },
     [holder],
   );

@@ -71,9 +71,10 @@ describe('re-rendering', () => {
     [ActivePlayerStatus.initial, { PositionBar: 1 }],
     // An error stays in the state, but the snack bar shows each failure once.
     [ActivePlayerStatus.error, { PositionBar: 1 }],
-    [ActivePlayerStatus.imageLoading, { PositionBar: 1, ArtworkView: 1 }],
-    [ActivePlayerStatus.imageChanged, { PositionBar: 1, ArtworkView: 1 }],
-    [ActivePlayerStatus.imageError, { PositionBar: 1, ArtworkView: 1 }],
+    // The artwork view draws only the item, its picture and the status: a position leaves it alone.
+    [ActivePlayerStatus.imageLoading, { PositionBar: 1 }],
+    [ActivePlayerStatus.imageChanged, { PositionBar: 1 }],
+    [ActivePlayerStatus.imageError, { PositionBar: 1 }],
   ])('a position update with status %s re-renders only %o', async (status, expected) => {
     const { controller, handler } = await mountPlaying();
     act(() => {

@@ -1,21 +1,20 @@
 // When each part of the player screen re-renders: a position update, several a second, reaches
-// only the position bar (and the artwork view in the artwork states that redraw it).
+// only the position bar.
 import type { RebuildWhen } from '../../lib/useStateHolder';
-import { ActivePlayerStatus, type AudioPlayerState, sameItem } from '../controller/types';
+import { type AudioPlayerState, sameItem } from '../controller/types';
 
 type Condition = RebuildWhen<AudioPlayerState>;
-
-const REDRAWN_ARTWORK = new Set([
-  ActivePlayerStatus.imageLoading,
-  ActivePlayerStatus.imageChanged,
-  ActivePlayerStatus.imageError,
-]);
 
 const itemChanged: Condition = (a, b) => !sameItem(a.currentItem, b.currentItem);
 
 export const rebuildWhen = {
   body: (a, b) => a.isActive !== b.isActive || a.tracksStatus !== b.tracksStatus,
-  artwork: (a, b) => itemChanged(a, b) || a.artwork !== b.artwork || REDRAWN_ARTWORK.has(b.activeStatus),
+  // What the artwork view draws: the item's picture in its status, nothing of the playback.
+  artwork: (a, b) =>
+    itemChanged(a, b) ||
+    a.artwork !== b.artwork ||
+    a.activeStatus !== b.activeStatus ||
+    a.isActive !== b.isActive,
   title: (a, b) =>
     itemChanged(a, b) || !sameItem(a.selectedItem, b.selectedItem) || a.isActive !== b.isActive,
   positionBar: (a, b) =>
