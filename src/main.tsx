@@ -63,7 +63,14 @@ function startShell(config: ProjectConfig): void {
   const routeTracker = new RouteTracker();
   const session = new SessionRecorder(localStoragePreferences, config);
   session.start();
-  const element = appElement(config, { routeTracker, session, onLive: () => earlyTaps.release() });
+  const element = appElement(config, {
+    routeTracker,
+    session,
+    onLive: () => {
+      earlyTaps.release();
+      container?.setAttribute('data-live', '');
+    },
+  });
   if (container?.hasAttribute('data-prerendered')) {
     // A reload that reopens a deeper page stack differs from the build's first screen: React then
     // draws the shell afresh, which is no crash to report.

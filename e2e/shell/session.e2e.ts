@@ -58,7 +58,8 @@ test('dashboard, a second dashboard from the drawer, a player: Back and Back wal
   expect(await stackOf(page)).toEqual([ROUTES.dashboard, ROUTES.dashboard]);
   await page.reload();
   await expect(visible(page)).toHaveAttribute('data-route', ROUTES.dashboard);
-  expect(await stackOf(page)).toEqual([ROUTES.dashboard, ROUTES.dashboard]);
+  // The build's first screen shows at once; the live shell then reopens the stack.
+  await expect.poll(() => stackOf(page)).toEqual([ROUTES.dashboard, ROUTES.dashboard]);
   await page.goBack();
   await expect.poll(() => stackOf(page)).toEqual([ROUTES.dashboard]);
   await expect(visible(page).getByRole('button', { name: 'Music Library' })).toBeVisible();
