@@ -78,12 +78,12 @@ describe('start-up', () => {
       reported: [],
     },
     {
-      case: 'a refused index 3 retries from 0',
+      case: 'a refused index 3 retries from 0, and says a track failed',
       initialIndex: 3,
       failing: [3],
       attempts: [3, 0],
       current: 0,
-      reported: [],
+      reported: [TRACK_ERROR_TEXTS],
     },
     {
       case: 'retries go on in order and keep the first that loads',
@@ -91,7 +91,7 @@ describe('start-up', () => {
       failing: [0, 1, 2, 3],
       attempts: [3, 0, 1, 2, 3, 4],
       current: 4,
-      reported: [],
+      reported: [TRACK_ERROR_TEXTS],
     },
     {
       case: 'at most six silent retries, 0 to 5, then each further failure is reported and skipped',

@@ -161,7 +161,12 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     const failed = new Set([this.initialIndex]);
     let last = this.initialIndex;
     for (let attempt = 0; attempt < MAX_RETRIES && attempt < playlist.children.length; attempt += 1) {
-      if (this.disposed || (await this.tryIndex(playlist, attempt))) return undefined;
+      if (this.disposed) return undefined;
+      if (await this.tryIndex(playlist, attempt)) {
+        // Another track than the one asked for plays: the listener hears why.
+        this.errors.next(TRACK_ERROR);
+        return undefined;
+      }
       failed.add(attempt);
       last = attempt;
     }
