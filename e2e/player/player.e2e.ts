@@ -108,14 +108,14 @@ test('the packaged player plays, seeks, changes speed and loop, skips, and hands
   await expect(player.getByTestId('now-playing-title')).toHaveText('Morning Drift');
   await expect(previous).toBeDisabled();
 
-  // Reopened while its own tracks play, the page attaches: live controls at the playing speed, no
-  // picture until a new start.
+  // Reopened while its own tracks play, the page attaches: live controls at the playing speed, and
+  // the playing track's picture again.
   await page.goBack();
   const reopened = await openPlayer(page, 'Music Library', ROUTES.packaged);
   await expect(button(reopened, 'Pause')).toBeVisible();
   await expect(button(reopened, 'Next track')).toBeEnabled();
   await expect.poll(() => elapsedSeconds(reopened)).toBeGreaterThanOrEqual(1);
-  await expect(reopened.getByTestId('artwork-image')).toHaveCount(0);
+  await expect(reopened.getByTestId('artwork-image')).toBeVisible({ timeout: 10_000 });
   await expect(reopened.getByRole('button', { name: 'Playback speed 2.0x' })).toBeVisible();
 
   // The streamed player, opened while the packaged one plays, is not the active one.
@@ -153,10 +153,12 @@ test('the packaged player plays, seeks, changes speed and loop, skips, and hands
   await expect(packagedAgain.getByTestId('elapsed-time')).toHaveText('00:00');
 });
 
-test('a stream that cannot be played shows the track error in a snack bar', async ({ page }, testInfo) => {
-  // The second stream's host refuses it; the first plays, so the failure comes during playback.
+test('a stream that cannot be played shows the track error in a snack bar and the next one plays', async ({
+  page,
+}, testInfo) => {
+  // The second stream is missing on its host; the first plays, so the failure comes during playback.
   await page.route('http://127.0.0.1:4174/elise-varga-lemon-tree-avenue.mp3', (route) =>
-    route.abort('connectionrefused'),
+    route.request().method() === 'GET' ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
   );
   await page.goto('/');
   const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
@@ -169,7 +171,8 @@ test('a stream that cannot be played shows the track error in a snack bar', asyn
   await expect(snack).toBeVisible({ timeout: 15_000 });
   await expect(snack).toHaveCSS('opacity', '1');
   await page.screenshot({ path: testInfo.outputPath('stream-error.png') });
-  await expect(online.getByTestId('now-playing-title')).toHaveText('Lemon Tree Avenue');
+  await expect(online.getByTestId('now-playing-title')).toHaveText('Harbour Lights');
+  await expect(button(online, 'Pause')).toBeVisible();
 });
 
 test('a player without tracks says so and offers to try again', async ({ page }, testInfo) => {

@@ -508,6 +508,20 @@ describe('track failures', () => {
     expect(world.handler.playbackState.value.playing).toBe(playing);
   });
 
+  it('a start whose streamed host does not answer stops on the track asked for, trying no other', async () => {
+    const connectivity = new FakeConnectivity();
+    connectivity.unreachableOrigins.add('http://127.0.0.1:4174');
+    const { player, errors } = await startHandler({
+      queue: streamedQueue(6),
+      initialIndex: 2,
+      failingIndices: [0, 1, 2, 3, 4, 5],
+      connectivity,
+    });
+    await settle();
+    expect(player.loadAttempts).toEqual([2]);
+    expect(errors).toEqual([CONNECTION_NEEDED]);
+  });
+
   it('plays again by itself when the connection is back after a stop for it', async () => {
     const connectivity = new FakeConnectivity();
     const { handler, player, errors } = await startHandler({ queue: streamedQueue(3), connectivity });

@@ -158,6 +158,11 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     }
     if (playlist.children.length === 0 || (await this.tryIndex(playlist, this.initialIndex)))
       return undefined;
+    // Without a connection every other streamed track would fail as well: stop on the one asked for.
+    const asked = playlist.children[this.initialIndex]?.tag;
+    if (asked !== undefined && isNetworkId(asked.id) && !(await this.hostAnswers(asked.id))) {
+      return { tracks: 1, last: this.initialIndex };
+    }
     const failed = new Set([this.initialIndex]);
     let last = this.initialIndex;
     for (let attempt = 0; attempt < MAX_RETRIES && attempt < playlist.children.length; attempt += 1) {
@@ -255,8 +260,13 @@ export class PlayerAudioHandler extends BaseAudioHandler {
       }
     };
     if (item === undefined || !isNetworkId(item.id)) decide(true);
-    else if (!this.connectivity.online) decide(false);
-    else this.connectivity.reachable(item.id, HOST_PROBE_TIMEOUT_MS).then(decide, () => decide(false));
+    else this.hostAnswers(item.id).then(decide, () => decide(false));
+  }
+
+  /** Whether the host of a streamed track answers: never when the device is offline. */
+  private async hostAnswers(url: string): Promise<boolean> {
+    if (!this.connectivity.online) return false;
+    return this.connectivity.reachable(url, HOST_PROBE_TIMEOUT_MS);
   }
 
   /** The next track by the player's order; past the end, the first track, paused, as a finished queue rests. */

@@ -1,0 +1,222 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
+
+// The built demo with its loopback hosts failing the way a listener meets it: a missing file, a
+// connection that drops in the middle of a track, a host that does not answer, no network at all.
+const ROUTES = {
+  packaged: '/audioplayer_1641198209_68a6eced56',
+  streamed: '/audioplayeronline_1641200780_50682e9ea4',
+};
+const HOST = 'http://127.0.0.1:4174';
+const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
+const NO_PLAYABLE = 'None of the tracks could be played. Press play to try again.';
+const NO_CONNECTION =
+  'These tracks are streamed and need an internet connection. Playback goes on once it is back.';
+
+const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
+const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+async function openPlayer(page: Page, title: string, route: string): Promise<Locator> {
+  await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Navigation menu' })
+    .getByRole('button', { name: title })
+    .click();
+  await expect(visible(page)).toHaveAttribute('data-route', route);
+  return visible(page);
+}
+
+async function elapsedSeconds(player: Locator): Promise<number> {
+  const text = (await player.getByTestId('elapsed-time').textContent()) ?? '';
+  const [minutes, seconds] = text.split(':').map(Number);
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+/** Every snack bar shown so far, in order, by its text (a bar shown again counts again). */
+async function recordSnackBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownSnackBars: string[] }).shownSnackBars = shown;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          for (const bar of [node, ...node.querySelectorAll('*')])
+            if (bar.getAttribute('role') === 'alert' && bar.closest('.MuiSnackbar-root'))
+              shown.push(bar.textContent ?? '');
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const shownSnackBars = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownSnackBars: string[] }).shownSnackBars);
+
+/** Nothing lies over the transport controls: at the centre of each is the control, never a bar. */
+async function expectControlsUncovered(player: Locator): Promise<void> {
+  for (const name of ['Loop this track', 'Previous track', 'Play', 'Pause', 'Next track', 'Track list']) {
+    const control = button(player, name);
+    if ((await control.count()) === 0) continue;
+    const box = await control.boundingBox();
+    if (!box) throw new Error(`${name} is not laid out`);
+    const cover = await control.evaluate(
+      (element, [x, y]) => {
+        // Disabled buttons take no pointer events, so look at everything stacked at that point.
+        const stack = document.elementsFromPoint(x as number, y as number);
+        const own = stack.findIndex((hit) => element.contains(hit) || hit === element);
+        const above = own < 0 ? stack : stack.slice(0, own);
+        return above.find((hit) => hit.closest('.MuiSnackbar-root'))?.textContent ?? null;
+      },
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(cover, `${name} is covered`).toBeNull();
+  }
+}
+
+/**
+ * Answers the first part of the file; the request for the rest is dropped a few seconds later,
+ * and every retry at once, as when the link goes while the track plays.
+ */
+function dropMidway(file: string) {
+  const bytes = readFileSync(`projects/demo/streamed/${file}`);
+  const cut = Math.floor(bytes.length * 0.5);
+  let firstAt: number | undefined;
+  return async (route: Route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    if (firstAt !== undefined) {
+      const dropAt = firstAt + 4000;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, dropAt - Date.now())));
+      return route.abort('connectionreset');
+    }
+    firstAt = Date.now();
+    return route.fulfill({
+      status: 206,
+      headers: {
+        'Content-Type': 'audio/mpeg',
+        'Accept-Ranges': 'bytes',
+        'Content-Range': `bytes 0-${cut - 1}/${bytes.length}`,
+        'Access-Control-Allow-Origin': '*',
+      },
+      body: bytes.subarray(0, cut),
+    });
+  };
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.route('https://analytics.example.com/**', (route) =>
+    route.fulfill({ json: { isEnabled: false }, headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+  await page.route('https://crash-reports.example.com/**', (route) =>
+    route.fulfill({ status: 200, body: '{}' }),
+  );
+  await recordSnackBars(page);
+});
+
+test('a missing track and one whose connection drops are each reported once and skipped', async ({
+  page,
+}, testInfo) => {
+  await page.route(`${HOST}/elise-varga-lemon-tree-avenue.mp3`, (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
+  );
+  await page.route(
+    `${HOST}/Harbour%20Lights%20-%20The%20Morrow%20Sisters.mp3`,
+    dropMidway('Harbour Lights - The Morrow Sisters.mp3'),
+  );
+  await page.goto('/');
+  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+  await button(online, 'Play').click();
+  await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await button(online, 'Next track').click();
+
+  // The missing one is passed over; the next one plays until its connection drops.
+  await expect(online.getByTestId('now-playing-title')).toHaveText('Harbour Lights', { timeout: 10_000 });
+  const bar = page.getByRole('alert').filter({ hasText: TRACK_ERROR });
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveCSS('opacity', '1');
+  await expectControlsUncovered(online);
+  await page.screenshot({ path: testInfo.outputPath('track-error.png') });
+  await expect.poll(() => elapsedSeconds(online), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  await expect(bar).toBeHidden({ timeout: 6_000 });
+
+  await expect(online.getByTestId('now-playing-title')).toHaveText('Fable of the Fox', { timeout: 40_000 });
+  await expect(button(online, 'Pause')).toBeVisible();
+  const at = await elapsedSeconds(online);
+  await expect.poll(() => elapsedSeconds(online), { timeout: 10_000 }).toBeGreaterThan(at);
+  expect((await shownSnackBars(page)).filter((text) => text.includes(TRACK_ERROR))).toHaveLength(2);
+});
+
+test('a queue where every track fails stops with a message, and "Try again" plays once it can', async ({
+  page,
+}, testInfo) => {
+  let failing = true;
+  await page.route('**/downloaded_assets/audioplayer_1641198209_68a6eced56/*.mp3', (route) =>
+    failing ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
+  );
+  await page.goto('/');
+  const player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  await button(player, 'Play').click();
+
+  const bar = page.getByRole('alert').filter({ hasText: NO_PLAYABLE });
+  await expect(bar).toBeVisible({ timeout: 15_000 });
+  await expect(button(player, 'Play')).toBeVisible();
+  await expect(player.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+  await expect(player.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  // It stays: playback has stopped, and the bar says how to go on.
+  await page.waitForTimeout(5_000);
+  await expect(bar).toBeVisible();
+  await expect(player.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+  await expectControlsUncovered(player);
+  await page.screenshot({ path: testInfo.outputPath('all-failed.png') });
+
+  failing = false;
+  await bar.getByRole('button', { name: 'Try again' }).click();
+  await expect(button(player, 'Pause')).toBeVisible();
+  await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await expect(bar).toBeHidden();
+});
+
+test('the streamed player with its host unreachable says so within 2 s, then plays once the host is back', async ({
+  page,
+}, testInfo) => {
+  let down = true;
+  await page.route(`${HOST}/**`, (route) => (down ? route.abort('connectionrefused') : route.continue()));
+  await page.goto('/');
+  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+  await button(online, 'Play').click();
+  const pressedAt = Date.now();
+  const bar = page.getByRole('alert').filter({ hasText: NO_CONNECTION });
+  await expect(bar).toBeVisible({ timeout: 2_000 });
+  expect(Date.now() - pressedAt).toBeLessThan(2_000);
+  await expect(button(online, 'Play')).toBeVisible();
+  await expect(online.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+  await expectControlsUncovered(online);
+  await page.screenshot({ path: testInfo.outputPath('host-unreachable.png') });
+  expect((await shownSnackBars(page)).filter((text) => text.includes(TRACK_ERROR))).toEqual([]);
+
+  down = false;
+  await button(online, 'Play').click();
+  await expect(button(online, 'Pause')).toBeVisible();
+  await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await expect(online.getByTestId('now-playing-title')).toHaveText('Northbound Static');
+  await expect(bar).toBeHidden();
+});
+
+test('offline, the streamed player stops for the connection and plays on by itself when it is back', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.goto('/');
+  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+  await context.setOffline(true);
+  await button(online, 'Play').click();
+  const bar = page.getByRole('alert').filter({ hasText: NO_CONNECTION });
+  await expect(bar).toBeVisible({ timeout: 2_000 });
+  await expect(button(online, 'Play')).toBeVisible();
+  await expect(online.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+  await page.screenshot({ path: testInfo.outputPath('offline.png') });
+
+  await context.setOffline(false);
+  await expect(button(online, 'Pause')).toBeVisible({ timeout: 5_000 });
+  await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await expect(bar).toBeHidden();
+});
