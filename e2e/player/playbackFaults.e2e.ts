@@ -220,3 +220,73 @@ test('offline, the streamed player stops for the connection and plays on by itse
   await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await expect(bar).toBeHidden();
 });
+
+/** A short digest of the bytes behind a picture address, to tell pictures apart. */
+async function pictureDigest(page: Page, source: 'screen' | 'notification'): Promise<string | null> {
+  return page.evaluate(async (from) => {
+    const url =
+      from === 'screen'
+        ? document
+            .querySelector('.navigator-page[aria-hidden="false"] [data-testid="artwork-image"]')
+            ?.getAttribute('src')
+        : navigator.mediaSession.metadata?.artwork[0]?.src;
+    if (!url) return null;
+    try {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      let hash = 0x811c9dc5;
+      for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+      return `${bytes.length}:${hash.toString(16)}`;
+    } catch {
+      return null;
+    }
+  }, source);
+}
+
+test('after the end-of-queue rewind the first track shows its own picture, and the notification follows', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  const player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  await button(player, 'Play').click();
+  await expect(player.getByTestId('artwork-image')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => pictureDigest(page, 'screen')).not.toBeNull();
+  const first = await pictureDigest(page, 'screen');
+  await expect.poll(() => pictureDigest(page, 'notification'), { timeout: 10_000 }).toBe(first);
+
+  // The last track, near its end.
+  await button(player, 'Track list').click();
+  await player.getByRole('button', { name: 'Goodnight, Lighthouse - Maeve Doyle' }).click();
+  await button(player, 'Track list').click();
+  await expect(player.getByTestId('now-playing-title')).toHaveText('Goodnight, Lighthouse');
+  await expect.poll(() => pictureDigest(page, 'screen'), { timeout: 10_000 }).not.toBe(first);
+  await expect.poll(() => pictureDigest(page, 'screen')).not.toBeNull();
+  await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
+  await page.getByRole('menuitem', { name: '1.5x' }).click();
+  const track = player.locator('.MuiSlider-root');
+  const box = await track.boundingBox();
+  if (!box) throw new Error('the position bar is not laid out');
+  await page.mouse.click(box.x + box.width * 0.93, box.y + box.height / 2);
+
+  // It plays out and rests, paused, on the first track at normal speed, with that track's picture.
+  await expect(player.getByTestId('now-playing-title')).toHaveText('Morning Drift', { timeout: 15_000 });
+  await expect(button(player, 'Play')).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Playback speed 1.0x' })).toBeVisible();
+  await expect.poll(() => pictureDigest(page, 'screen'), { timeout: 10_000 }).toBe(first);
+  await expect.poll(() => pictureDigest(page, 'notification'), { timeout: 10_000 }).toBe(first);
+  await expect(player.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+  await page.screenshot({ path: testInfo.outputPath('after-rewind.png') });
+
+  // And goes on following the track.
+  await button(player, 'Next track').click();
+  await expect(player.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
+  await expect.poll(() => pictureDigest(page, 'notification'), { timeout: 10_000 }).not.toBe(first);
+  await expect
+    .poll(async () => {
+      const [screen, notification] = [
+        await pictureDigest(page, 'screen'),
+        await pictureDigest(page, 'notification'),
+      ];
+      return screen !== null && screen !== first && screen === notification;
+    })
+    .toBe(true);
+});
