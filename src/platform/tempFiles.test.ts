@@ -49,6 +49,15 @@ describe('ArtworkUrlResolver', () => {
     expect(urls.live.size).toBe(0);
   });
 
+  it('keeps the picture behind a handed-out URL when the file is written again for another track', async () => {
+    const { directory, urls, resolver, a } = await setUp();
+    directory.liveReads = true;
+    const url = await resolver.resolve(a);
+    await directory.writeFile('imageA.jpg', bytes(9));
+    const shown = urls.live.get(url as string) as Blob;
+    expect(new Uint8Array(await shown.arrayBuffer())).toEqual(bytes(1));
+  });
+
   it('gives undefined to a call overtaken by a later one and allocates nothing for it', async () => {
     const { urls, resolver, a, b } = await setUp();
     const [slow, fast] = await Promise.all([resolver.resolve(a), resolver.resolve(b)]);

@@ -159,7 +159,10 @@ export class ArtworkUrlResolver {
       if (!path.startsWith(prefix)) return undefined;
       const name = path.slice(prefix.length);
       checkFileName(name);
-      return await directory.readFile(name);
+      const file = await directory.readFile(name);
+      // A copy in memory: a URL over the file itself breaks when the file is written again (two
+      // tracks of one title share it), while the notification may still be loading it.
+      return file && new Blob([await file.arrayBuffer()], { type: file.type });
     } catch {
       return undefined;
     }

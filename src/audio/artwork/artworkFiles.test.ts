@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryTempDirectory } from '../../platform/tempFiles';
+import { fileUri, MemoryTempDirectory } from '../../platform/tempFiles';
+import { parseUri } from '../player/uri';
 import { artworkFileName } from './artworkFiles';
 
 describe('artworkFileName', () => {
@@ -21,6 +22,14 @@ describe('artworkFileName', () => {
       `/tmp/${expected}`,
     );
   });
+
+  it.each(['Say "Hi"', '<Intro>', '{Live}', 'A|B', 'Up^', '`Tick`', 'No\u00a0break'])(
+    'gives the title %j a file whose address the handler accepts',
+    async (title) => {
+      const path = await new MemoryTempDirectory().writeFile(artworkFileName(title), new Uint8Array(1));
+      expect(() => parseUri(fileUri(path))).not.toThrow();
+    },
+  );
 
   it('keeps titles apart that differ only by an escape', () => {
     const names = ['a/b', 'a%2Fb', 'a%252Fb', '.', '%2E'].map(artworkFileName);

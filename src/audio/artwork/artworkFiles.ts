@@ -12,9 +12,14 @@ function escapeChar(char: string): string {
     .join('');
 }
 
+/** Characters a URI may not hold as they are; the file's address must stay one the handler accepts. */
+const NOT_IN_URIS = /[<>"{}|^`]|(?! )\s/u;
+
 function isUnsafe(char: string): boolean {
   const code = char.charCodeAt(0);
-  return char === '%' || char === '/' || char === '\\' || code < 0x20 || code === 0x7f;
+  return (
+    char === '%' || char === '/' || char === '\\' || code < 0x20 || code === 0x7f || NOT_IN_URIS.test(char)
+  );
 }
 
 /** FNV-1a, enough to tell apart two long titles that share their first 200 bytes. */
@@ -28,8 +33,8 @@ function shortHash(text: string): string {
 }
 
 /**
- * "image" + title + ".jpg", with the title made into one plain file name: path separators, "%"
- * and control characters percent-encoded (so distinct titles keep distinct names), and an
+ * "image" + title + ".jpg", with the title made into one plain file name: path separators, "%",
+ * control characters and characters no URI may hold percent-encoded (so distinct titles keep distinct names), and an
  * over-long title cut and marked with a hash of the whole.
  */
 export function artworkFileName(title: string): string {

@@ -9,6 +9,9 @@ export class FakeTempDirectory implements TempDirectory {
   readonly writes: string[] = [];
   failWrites = false;
   holdWrites = false;
+  /** Reads give handles on the file, as OPFS does: unreadable once the file was written again. */
+  liveReads = false;
+  private readonly versions = new Map<string, number>();
   private readonly held: (() => void)[] = [];
 
   constructor(readonly path = '/data/tmp') {}
@@ -19,18 +22,38 @@ export class FakeTempDirectory implements TempDirectory {
     if (this.failWrites) throw new Error('disk full');
     checkFileName(name);
     this.files.set(name, bytes.slice());
+    this.versions.set(name, (this.versions.get(name) ?? 0) + 1);
     return `${this.path}/${name}`;
   }
 
   async readFile(name: string): Promise<Blob | undefined> {
     const bytes = this.files.get(name);
-    return bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : undefined;
+    if (!bytes) return undefined;
+    if (!this.liveReads) return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    const version = this.versions.get(name);
+    const current = () => this.versions.get(name) === version;
+    return new LiveFileBlob(bytes, current);
   }
 
   /** Lets the held write at `index` (in order of starting) complete. */
   finishWrite(index = 0): void {
     const [release] = this.held.splice(index, 1);
     release?.();
+  }
+}
+
+/** A file handle's blob: reading it after the file changed fails, as a browser's does. */
+class LiveFileBlob extends Blob {
+  constructor(
+    bytes: Uint8Array,
+    private readonly unchanged: () => boolean,
+  ) {
+    super([bytes as Uint8Array<ArrayBuffer>]);
+  }
+
+  override async arrayBuffer(): Promise<ArrayBuffer> {
+    if (!this.unchanged()) throw new DOMException('The file changed while in use', 'NotReadableError');
+    return super.arrayBuffer();
   }
 }
 
