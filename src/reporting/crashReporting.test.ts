@@ -140,7 +140,12 @@ describe('crash reporting', () => {
     const ping = `https://analytics.example.com/v3/ping/?_v=3&a=${APP_KEY}&l=1&f=0&_cb=1700000000000`;
     await fetch(ping);
     // The breadcrumb the SDK makes of the client's device-log line.
-    Sentry.addBreadcrumb({ category: 'console', level: 'log', message: `Ping url -> ${ping}` });
+    Sentry.addBreadcrumb({
+      category: 'console',
+      level: 'log',
+      message: `Ping url -> ${ping}`,
+      data: { arguments: [`Ping url -> ${ping}`], logger: 'console' },
+    });
     window.history.replaceState(null, '', `/?a=${APP_KEY}#/about`);
     const [event] = await report('after a ping', 0);
     const body = envelopes.join('\n');

@@ -44,15 +44,16 @@ export function withoutUrlQueries(text: string): string {
   return text.replace(URL_QUERY, '$1');
 }
 
+/** Texts, and the texts in lists (a log line's arguments), without address queries. */
+function scrubValue(value: unknown): unknown {
+  if (typeof value === 'string') return withoutUrlQueries(value);
+  return Array.isArray(value) ? value.map(scrubValue) : value;
+}
+
 /** Cuts address queries from a breadcrumb's message and data (the device log lines and fetches). */
 export function scrubBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
   const data = breadcrumb.data
-    ? Object.fromEntries(
-        Object.entries(breadcrumb.data).map(([key, value]) => [
-          key,
-          typeof value === 'string' ? withoutUrlQueries(value) : value,
-        ]),
-      )
+    ? Object.fromEntries(Object.entries(breadcrumb.data).map(([key, value]) => [key, scrubValue(value)]))
     : undefined;
   return {
     ...breadcrumb,
