@@ -55,8 +55,10 @@ const themes = new WeakMap<ThemeData, Theme>();
 export function muiTheme(data: ThemeData): Theme {
   const cached = themes.get(data);
   if (cached) return cached;
+  // Text outside the configured styles takes the body text's family, which ships with the app.
+  const body = data.textTheme.body1?.fontFamily;
   const typography = {
-    fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+    fontFamily: `${body ? `"${body}", ` : ''}"Roboto", "Helvetica", "Arial", sans-serif`,
     ...setCss(data.textTheme),
   } as TypographyVariantsOptions;
   const theme = createTheme({

@@ -1,0 +1,59 @@
+import path from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { demoProjectFile } from '../src/config/testing/demoProject';
+import { installIdentity, makeInstallIcons, monogram } from './installIcons';
+
+async function pixel(png: Buffer, x: number, y: number): Promise<number[]> {
+  const { data, info } = await sharp(png).raw().ensureAlpha().toBuffer({ resolveWithObject: true });
+  const at = (y * info.width + x) * 4;
+  return [...data.subarray(at, at + 4)];
+}
+
+const hex = (rgba: number[]) =>
+  `#${rgba
+    .slice(0, 3)
+    .map((v) => v.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
+
+describe('install icons', () => {
+  const file = demoProjectFile();
+
+  it('take the colours of the project: its app bar and its page', () => {
+    expect(installIdentity(file)).toEqual({
+      themeColor: '#555555',
+      backgroundColor: '#28287F',
+      onThemeColor: '#FFFFFF',
+    });
+    expect(monogram('źródło łąki')).toBe('ŹŁ');
+  });
+
+  it('drawn from the palette: the maskable one bleeds to its edges, the other has round corners', async () => {
+    const icons = await makeInstallIcons('projects/demo', file);
+    const maskable = icons.find((icon) => icon.fileName === 'icons/maskable-512.png')?.source as Buffer;
+    const any = icons.find((icon) => icon.fileName === 'icons/icon-512.png')?.source as Buffer;
+    expect(hex(await pixel(maskable, 0, 0))).toBe('#555555');
+    expect((await pixel(any, 0, 0))[3]).toBe(0);
+    // Outside the safe circle (radius 40 % of the width) nothing but the background.
+    for (const [x, y] of [
+      [256, 40],
+      [40, 256],
+      [470, 256],
+      [256, 470],
+    ] as const) {
+      expect(hex(await pixel(maskable, x, y)), `${x},${y}`).toBe('#555555');
+    }
+  });
+
+  it('made from the launcher picture, the maskable one keeps it inside the safe zone', async () => {
+    const meadow = (await import('../projects/meadow/project.json')).default as unknown as typeof file;
+    const icons = await makeInstallIcons(path.resolve('projects/meadow'), meadow);
+    const maskable = icons.find((icon) => icon.fileName === 'icons/maskable-512.png')?.source as Buffer;
+    expect(hex(await pixel(maskable, 30, 256))).toBe('#00696D');
+    const metadata = await sharp(maskable).metadata();
+    expect([metadata.width, metadata.height]).toEqual([512, 512]);
+    // The picture's own colours are at the centre.
+    expect(hex(await pixel(maskable, 256, 256))).not.toBe('#00696D');
+  });
+});
