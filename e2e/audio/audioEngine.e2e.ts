@@ -162,7 +162,7 @@ test('a DASH stream from loopback plays through dash.js, loaded only then', asyn
   expect(scripts.some((name) => name.startsWith('hls'))).toBe(false);
 });
 
-test('a missing stream and a file that is not audio give one "Track Error"; another track still plays', async ({
+test('a missing stream and a file that is not audio are each reported and skipped; the next track plays', async ({
   page,
 }) => {
   await open(page, [
@@ -174,12 +174,11 @@ test('a missing stream and a file that is not audio give one "Track Error"; anot
   await call(page, 'play');
   await until(page, (state) => state.position > 200);
   await call(page, 'skipToQueueItem', 1);
-  await until(page, (state) => state.errors.length === 1);
-  await call(page, 'skipToQueueItem', 2);
-  await page.waitForTimeout(1_000);
-  await call(page, 'skipToQueueItem', 3);
-  const state = await until(page, (current) => current.item === 'Long' && current.position > 300);
-  expect(state.errors).toEqual(['Track Error']);
+  const state = await until(
+    page,
+    (current) => current.item === 'Long' && current.playing && current.position > 300,
+  );
+  expect(state.errors).toEqual(['Track Error', 'Track Error']);
   expect(state.unhandled).toEqual([]);
 });
 
@@ -250,7 +249,7 @@ async function vanishingHost(): Promise<{ url: string; gone: Promise<void> }> {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, gone };
 }
 
-test('a connection that drops mid-track gives one "Track Error"; another track still plays', async ({
+test('a host that drops off mid-track stops playback for the connection; another track still plays', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -262,9 +261,16 @@ test('a connection that drops mid-track gives one "Track Error"; another track s
   await call(page, 'play');
   await until(page, (state) => state.item === 'Dropped' && state.position > 1_000);
   await host.gone;
-  await until(page, (state) => state.errors.length === 1, 60_000);
+  const stopped = await until(page, (state) => state.errors.length === 1, 60_000);
+  // Its host no longer answers: skipping on through a queue of that host would fail each track.
+  expect(stopped.errors).toEqual(['No connection']);
+  expect(stopped.playing).toBe(false);
   await call(page, 'skipToQueueItem', 1);
-  const state = await until(page, (current) => current.item === 'Long' && current.position > 300);
-  expect(state.errors).toEqual(['Track Error']);
+  await call(page, 'play');
+  const state = await until(
+    page,
+    (current) => current.item === 'Long' && current.playing && current.position > 300,
+  );
+  expect(state.errors).toEqual(['No connection']);
   expect(state.unhandled).toEqual([]);
 });
