@@ -12,6 +12,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a reload mid-playback reopens the player on its track, paused at its place, with speed and loop', async ({
   page,
+  context,
 }) => {
   await page.goto('/?testAds.fill=fail');
   const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
@@ -40,9 +41,23 @@ test('a reload mid-playback reopens the player on its track, paused at its place
   await button(reopened, 'Play').click();
   await expect.poll(() => elapsedSeconds(reopened), { timeout: 10_000 }).toBeGreaterThanOrEqual(saved + 1);
   await expect(reopened.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
+  await button(reopened, 'Pause').click();
+  const paused = await elapsedSeconds(reopened);
+
+  // A restart: the app opened afresh, with no history of its own, finds the same place.
+  await page.close();
+  const restarted = await context.newPage();
+  await stubOutsideServices(restarted);
+  await restarted.goto('/?testAds.fill=fail');
+  const again = visible(restarted);
+  await expect(again).toHaveAttribute('data-route', ROUTES.packaged);
+  await expect(again.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
+  await expect.poll(() => elapsedSeconds(again), { timeout: 10_000 }).toBeGreaterThanOrEqual(paused - 1);
+  expect(Math.abs((await elapsedSeconds(again)) - paused)).toBeLessThanOrEqual(1);
+  await expect(again.getByRole('button', { name: 'Playback speed 1.5x' })).toBeVisible();
   // Back leads to the dashboard the player was opened from.
-  await page.goBack();
-  await expect(visible(page)).toHaveAttribute('data-route', ROUTES.dashboard);
+  await restarted.goBack();
+  await expect(visible(restarted)).toHaveAttribute('data-route', ROUTES.dashboard);
 });
 
 test('dashboard, a second dashboard from the drawer, a player: Back and Back walk down, a reload between', async ({
