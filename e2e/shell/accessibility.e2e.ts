@@ -18,7 +18,7 @@ test.beforeEach(async ({ page }) => {
   await page.route(/^https:\/\//, (route) => route.fulfill({ json: { isEnabled: false } }));
 });
 
-test('every screen has names, roles and labels', async ({ page }) => {
+test('every screen has names, roles, labels and readable colours', async ({ page }) => {
   await page.goto('/?testAds.interstitialFill=fail');
   await expect(visible(page).getByTestId('native-ad-card')).toBeVisible();
   expect(await violations(page), 'dashboard').toEqual([]);
@@ -34,6 +34,35 @@ test('every screen has names, roles and labels', async ({ page }) => {
   await visible(page).getByRole('button', { name: 'Music Library' }).click();
   await expect(visible(page).getByTestId('now-playing-title')).toBeVisible();
   expect(await violations(page), 'player').toEqual([]);
+
+  const player = visible(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByTestId('artwork-image')).toHaveCSS('opacity', '1', { timeout: 10_000 });
+  expect(await violations(page), 'player playing').toEqual([]);
+  await player.getByRole('button', { name: 'Sleep timer' }).click();
+  await expect(page.getByRole('menu', { name: 'Sleep timer' })).toBeVisible();
+  await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
+  expect(await violations(page), 'sleep timer menu').toEqual([]);
+  await page.getByRole('menuitem', { name: '30 minutes' }).click();
+  await expect(player.getByTestId('sleep-timer-remaining')).toBeVisible();
+  expect(await violations(page), 'sleep timer running').toEqual([]);
+  await page.keyboard.press('?');
+  await expect(page.getByRole('dialog', { name: 'Keyboard shortcuts' })).toBeVisible();
+  // Measured once faded in: half-way, every colour is fainter than it is.
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+  expect(await violations(page), 'shortcuts').toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.setViewportSize({ width: 844, height: 390 });
+  expect(await violations(page), 'player on its side').toEqual([]);
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await page.goBack();
+  await expect(visible(page).getByTestId('now-playing-bar')).toBeVisible();
+  expect(await violations(page), 'dashboard with the now-playing bar').toEqual([]);
+  await visible(page).getByRole('button', { name: 'Online Radio' }).click();
+  await expect(visible(page).getByTestId('now-playing-bar')).toBeVisible();
+  expect(await violations(page), 'the other player with the now-playing bar').toEqual([]);
 
   await visible(page).getByRole('button', { name: 'About' }).click();
   await expect(visible(page).getByText('VERSION 2.1.5 / 1.0.0')).toBeVisible();

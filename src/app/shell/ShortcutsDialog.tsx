@@ -4,6 +4,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useTheme } from '@mui/material/styles';
+import { cssColor, readableOn, TEXT_CONTRAST, withOpacity } from '../../config';
 
 /** The keys and what they do, as the player pages and the now-playing bar run them. */
 export const SHORTCUTS: readonly (readonly [keys: string, does: string])[] = [
@@ -17,9 +19,18 @@ export const SHORTCUTS: readonly (readonly [keys: string, does: string])[] = [
 ];
 
 export function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  // On the theme's surface, in its on-surface colour made readable there.
+  const palette = useTheme().app.data.palette;
+  const surface = cssColor(withOpacity(palette.surface, 1));
+  const text = cssColor(readableOn(palette.onSurface, withOpacity(palette.surface, 1), TEXT_CONTRAST));
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="shortcuts-title">
-      <DialogTitle id="shortcuts-title" sx={{ color: 'text.secondary' }}>
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby="shortcuts-title"
+      slotProps={{ paper: { sx: { backgroundColor: surface, color: text } } }}
+    >
+      <DialogTitle id="shortcuts-title" sx={{ color: 'inherit' }}>
         Keyboard shortcuts
       </DialogTitle>
       <DialogContent>
@@ -30,7 +41,7 @@ export function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () 
             gridTemplateColumns: 'auto 1fr',
             gap: '8px 24px',
             m: 0,
-            color: 'text.secondary',
+            color: 'inherit',
           }}
         >
           {SHORTCUTS.map(([keys, does]) => (
@@ -46,7 +57,7 @@ export function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () 
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ color: 'text.secondary' }}>
+        <Button onClick={onClose} sx={{ color: 'inherit' }}>
           Close
         </Button>
       </DialogActions>
