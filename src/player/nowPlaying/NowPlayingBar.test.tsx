@@ -1,0 +1,107 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AboutPage, AppShell, DashboardPage, RouteTracker } from '../../app';
+import { PlayerFramePage } from '../../app/PlayerFramePage';
+import { demoProjectConfig, ROUTES } from '../../config/testing/demoProject';
+import { AudioProcessingState, type QueueItem } from '../audioEngine';
+import type { PlaybackStateView } from '../controller/ports';
+import { installPlayerProbe } from '../probe';
+import { type BarHandler, NowPlayingBar } from './NowPlayingBar';
+
+const pages = { dashboard: DashboardPage, audioPlayer: PlayerFramePage, about: AboutPage };
+const item = (id: string, title: string): QueueItem =>
+  ({ id, title, artist: `${title} artist` }) as QueueItem;
+
+class FakeBarHandler implements BarHandler {
+  readonly playbackState = new BehaviorSubject<PlaybackStateView>({
+    processingState: AudioProcessingState.ready,
+    playing: true,
+  });
+  readonly queue = new BehaviorSubject<readonly QueueItem[]>([item('a', 'Alpha'), item('b', 'Beta')]);
+  readonly mediaItem = new BehaviorSubject<QueueItem | undefined>(item('a', 'Alpha'));
+  readonly positionStream = new BehaviorSubject(0);
+  readonly durationStream = new BehaviorSubject<number | undefined>(100_000);
+  readonly calls: string[] = [];
+  async play() {
+    this.calls.push('play');
+  }
+  async pause() {
+    this.calls.push('pause');
+  }
+  async skipToNext() {
+    this.calls.push('next');
+  }
+  async skipToPrevious() {
+    this.calls.push('previous');
+  }
+  async seekRelative(offset: number) {
+    this.calls.push(`seek ${offset}`);
+  }
+}
+
+function renderApp(owner: string) {
+  const handler = new FakeBarHandler();
+  const handlers = new BehaviorSubject<BarHandler | undefined>(handler);
+  const tracker = new RouteTracker();
+  tracker.setActivePlayer(owner);
+  const renders: string[] = [];
+  installPlayerProbe({ render: (part) => renders.push(part) });
+  const Bar = ({ pageRoute }: { pageRoute: string }) => (
+    <NowPlayingBar pageRoute={pageRoute} handlers={handlers} />
+  );
+  render(<AppShell project={demoProjectConfig()} pages={pages} routeTracker={tracker} nowPlayingBar={Bar} />);
+  return { handler, handlers, tracker, renders };
+}
+
+afterEach(() => installPlayerProbe(undefined));
+
+const bar = () => screen.queryByRole('region', { name: 'Now playing' });
+
+describe('NowPlayingBar', () => {
+  it('shows the playing track on the dashboard; a position update redraws only its line', async () => {
+    const { handler, renders } = renderApp(ROUTES.packaged);
+    const shown = await screen.findByRole('region', { name: 'Now playing' });
+    expect(within(shown).getByTestId('now-playing-bar-title').textContent).toBe('Alpha');
+    expect(within(shown).getByTestId('now-playing-bar-artist').textContent).toBe('Alpha artist');
+    renders.length = 0;
+    act(() => handler.positionStream.next(50_000));
+    expect(renders).toEqual(['NowPlayingProgress']);
+    expect(within(shown).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
+    // A re-broadcast of the same item with a new duration redraws nothing of the bar itself.
+    renders.length = 0;
+    act(() => handler.mediaItem.next({ ...item('a', 'Alpha'), duration: 100_000 } as QueueItem));
+    expect(renders).toEqual([]);
+    act(() => handler.mediaItem.next(item('b', 'Beta')));
+    expect(within(shown).getByTestId('now-playing-bar-title').textContent).toBe('Beta');
+    expect(within(shown).getByRole('button', { name: 'Next track after Beta' })).toHaveProperty(
+      'disabled',
+      true,
+    );
+  });
+
+  it.each([
+    [
+      'playback is stopped',
+      (h: FakeBarHandler) =>
+        h.playbackState.next({ processingState: AudioProcessingState.idle, playing: false }),
+    ],
+    ['the stop clears the owner', (_h: FakeBarHandler, t: RouteTracker) => t.setActivePlayer('null')],
+    [
+      'there is no handler',
+      (_h: FakeBarHandler, _t: RouteTracker, hs: BehaviorSubject<BarHandler | undefined>) =>
+        hs.next(undefined),
+    ],
+  ])('goes when %s', async (_case, change) => {
+    const { handler, tracker, handlers } = renderApp(ROUTES.packaged);
+    await screen.findByRole('region', { name: 'Now playing' });
+    act(() => change(handler, tracker, handlers));
+    expect(bar()).toBeNull();
+  });
+
+  it('shows nothing for an owner that is not a player', async () => {
+    renderApp(ROUTES.dashboard);
+    await act(async () => {});
+    expect(bar()).toBeNull();
+  });
+});
