@@ -40,6 +40,12 @@ class FakeBarHandler implements BarHandler {
   }
 }
 
+const barHandlers = new BehaviorSubject<BarHandler | undefined>(undefined);
+
+function Bar({ pageRoute }: { pageRoute: string }) {
+  return <NowPlayingBar pageRoute={pageRoute} handlers={barHandlers} />;
+}
+
 function renderApp(owner: string) {
   const handler = new FakeBarHandler();
   const handlers = new BehaviorSubject<BarHandler | undefined>(handler);
