@@ -53,9 +53,7 @@ function renderApp(owner: string) {
   tracker.setActivePlayer(owner);
   const renders: string[] = [];
   installPlayerProbe({ render: (part) => renders.push(part) });
-  const Bar = ({ pageRoute }: { pageRoute: string }) => (
-    <NowPlayingBar pageRoute={pageRoute} handlers={handlers} />
-  );
+  barHandlers = handlers;
   render(<AppShell project={demoProjectConfig()} pages={pages} routeTracker={tracker} nowPlayingBar={Bar} />);
   return { handler, handlers, tracker, renders };
 }
