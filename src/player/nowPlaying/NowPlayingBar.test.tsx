@@ -40,7 +40,7 @@ class FakeBarHandler implements BarHandler {
   }
 }
 
-const barHandlers = new BehaviorSubject<BarHandler | undefined>(undefined);
+let barHandlers = new BehaviorSubject<BarHandler | undefined>(undefined);
 
 function Bar({ pageRoute }: { pageRoute: string }) {
   return <NowPlayingBar pageRoute={pageRoute} handlers={barHandlers} />;
