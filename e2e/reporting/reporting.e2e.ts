@@ -200,4 +200,12 @@ test.describe('crash reporting', () => {
       );
     }
   });
+  test('the app starts and runs when the crash-reporting code cannot load', async ({ page }) => {
+    await answerPings(page);
+    await page.route('**/assets/crashReporting-*.js', (route) => route.abort());
+    await page.goto(APP);
+    await page.getByRole('button', { name: 'Music Library' }).click();
+    await expect(page).toHaveURL(/#\/audioplayer/);
+    await expect(page.getByRole('heading', { name: 'Music Library' })).toBeVisible();
+  });
 });
