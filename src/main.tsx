@@ -7,6 +7,7 @@ import iconGlyphs from 'virtual:project-icons';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { adsStartUp } from './ads';
 import {
+  AnalyticsEnabledListener,
   googleFontLoader,
   holdAppSettings,
   installIconGlyphs,
@@ -28,17 +29,11 @@ import {
   setFontLoader,
 } from './config';
 import { debugPrint, silenceDebugPrint } from './lib/debug';
+import { navigationEventHub } from './navigation';
 import { assetUrl } from './platform/assets';
 import { registerOfflineSupport } from './platform/offline';
 import { localStoragePreferences } from './platform/preferences';
-import {
-  AnalyticsEnabledListener,
-  captureException,
-  configureCrashScope,
-  initCrashReporting,
-  navigationEventHub,
-  setUpFlurry,
-} from './reporting';
+import { captureException, configureCrashScope, initCrashReporting, setUpFlurry } from './reporting';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');

@@ -1,7 +1,7 @@
-import { type NavigationEventHub, navigationEventHub } from '../reporting';
-import { AdManager } from './adManager';
+import { type NavigationEventHub, navigationEventHub } from '../navigation';
 import { BannerManager } from './banner';
 import type { AdsEnvironment } from './environment';
+import { AdManager } from './interstitialScheduler';
 import { NativeAdManager } from './native';
 
 /** The process-wide ad managers and what they run on. */

@@ -1,6 +1,7 @@
 import type { ActivityConfig } from '../config';
+import type { NavigationListener } from '../navigation';
 import { BANNER_SIZE, type BannerAd, EMPTY_AD_REQUEST } from '../platform/adsSdk';
-import { logEvent, type NavigationListener } from '../reporting';
+import { logEvent } from '../reporting';
 import { initializeAdMob, responseText } from './admobInitialization';
 import type { AdsEnvironment } from './environment';
 import { shuffled } from './shuffle';

@@ -1,8 +1,7 @@
 import type { ProjectConfig } from '../config';
 import { installedAdsSdk } from '../platform/adsSdk';
 import { devicePlatform } from '../platform/device';
-import { readTestAdsSettings } from '../platform/testAds/settings';
-import { TestAdsSdk } from '../platform/testAds/testAdsSdk';
+import { readTestAdsSettings, TestAdsSdk } from '../platform/webAds';
 import { analyticsClient, createAnalyticsClient } from '../reporting';
 import type { AdsEnvironment } from './environment';
 

@@ -3,17 +3,13 @@
 import type { AnalyticsConfig } from '../config';
 import type { AdsSdk } from '../platform/adsSdk';
 import type { DevicePlatform } from '../platform/device';
+import type { AdManager } from './interstitialScheduler';
 
 /** The part of the builder analytics client that interstitials use. */
 export interface AdsAnalytics {
   /** The service's remote switch for interstitials. */
   readonly isEnabled: boolean;
   reportEvent(name: string, event: string): Promise<void> | void;
-}
-
-/** What the analytics client sets from a ping answer. */
-export interface DelaySetting {
-  interstitialDelay: number;
 }
 
 export interface AdsEnvironment {
@@ -26,7 +22,7 @@ export interface AdsEnvironment {
   /** Plain console output: these lines appear in release builds too. */
   readonly log: (line: string) => void;
   /** Creates the process-wide analytics client, whose first ping leaves at once. */
-  readonly startAnalytics: (config: AnalyticsConfig, adManager: DelaySetting) => void;
+  readonly startAnalytics: (config: AnalyticsConfig, adManager: AdManager) => void;
   /** The analytics client once started. */
   readonly analytics: () => AdsAnalytics | undefined;
 }

@@ -1,4 +1,5 @@
 export { AboutPage } from './about/AboutPage';
+export { ANALYTICS_ENABLED_KEY, AnalyticsEnabledListener } from './analyticsEnabledListener';
 export { DashboardPage } from './dashboard/DashboardPage';
 export { ErrorBoundary } from './ErrorBoundary';
 export { ConfiguredIcon, type IconGlyph, installIconGlyphs } from './icons';

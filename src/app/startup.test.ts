@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { demoProjectConfig } from '../config/testing/demoProject';
-import { NavigationEventHub } from '../reporting';
+import { NavigationEventHub } from '../navigation';
 import { runStartUp, type StartUpHandOffs } from './startup';
 
 function handOffs(

@@ -1,7 +1,7 @@
 // The start-up sequence after the configuration is built: crash reporting first, then the ads
 // start-up, and only when that has completed the shell and Flurry.
 import type { ProjectConfig } from '../config';
-import type { NavigationEventHub, NavigationListener } from '../reporting';
+import type { NavigationEventHub, NavigationListener } from '../navigation';
 
 /** The steps of other subsystems that start-up hands the configuration to, in the order they run. */
 export interface StartUpHandOffs {

@@ -6,6 +6,18 @@ export { PlaylistBuilder } from './catalogue/playlistBuilder';
 export { type QueueItem, queueItemEquals, withArtUri } from './catalogue/queueItem';
 export { EMPTY_STATUS_MESSAGE, isStatusMessage, type StatusMessage, TracksStatus } from './catalogue/status';
 export { ASSET_URI_PREFIX, TrackFormatError, TrackRepository } from './catalogue/trackRepository';
+export { audioSourceFromUri, ConcatenatingAudioSource, cachingAudioSource } from './engine/sources';
+export {
+  type AudioPlayer,
+  type AudioSource,
+  LoopMode,
+  type Milliseconds,
+  type PlaybackEvent,
+  PlayerException,
+  ProcessingState,
+  type SequenceState,
+} from './engine/types';
+export { WebAudioPlayer } from './engine/webAudioPlayer';
 export { BaseAudioHandler, type MediaButton } from './handler/baseAudioHandler';
 export {
   AudioProcessingState,
@@ -27,18 +39,6 @@ export {
   SEEK_STEP_MS,
   TRACK_ERROR,
 } from './handler/playerAudioHandler';
-export { audioSourceFromUri, ConcatenatingAudioSource, cachingAudioSource } from './player/sources';
-export {
-  type AudioPlayer,
-  type AudioSource,
-  LoopMode,
-  type Milliseconds,
-  type PlaybackEvent,
-  PlayerException,
-  ProcessingState,
-  type SequenceState,
-} from './player/types';
-export { WebAudioPlayer } from './player/webAudioPlayer';
 export { AudioHandlerHolder, audioHandler, audioHandlerHolder } from './service/audioHandlerHolder';
 export { type ArtworkAddressResolver, connectMediaSession } from './service/mediaSessionBridge';
 export { type AudioServiceSettings, audioServiceSettings } from './service/serviceSettings';

@@ -1,9 +1,4 @@
-import {
-  ArtworkExtractor,
-  audioHandlerHolder,
-  configureAudioService,
-  startAudioService,
-} from './audioEngine';
+import { ArtworkExtractor, audioHandlerHolder, configureAudioService, startAudioService } from '../audio';
 import type { PlayerServices } from './controller/ports';
 
 /**

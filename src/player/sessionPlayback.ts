@@ -1,7 +1,7 @@
 import { take } from 'rxjs';
 import type { PlaybackSource, SavedPlayback } from '../app';
+import { AudioServiceRepeatMode, audioHandlerHolder } from '../audio';
 import type { AudioPlayerConfig, ProjectConfig } from '../config';
-import { AudioServiceRepeatMode, audioHandlerHolder } from './audioEngine';
 import { withTrackList } from './catalogue';
 import type { ResumePoint } from './controller/ports';
 

@@ -1,17 +1,19 @@
 // Test wiring of the ads code: a fake SDK and device, a virtual clock, and one timeline that records
 // Flurry events, builder events and log lines in the order they happen.
 import type { ActivityConfig, AnalyticsConfig, DashboardConfig, ProjectConfig } from '../../config';
+import { NavigationEventHub } from '../../navigation';
 import { type OperatingSystem, setDevicePlatform, webPlatform } from '../../platform/device';
 import { FakeAdsSdk } from '../../platform/testing/adsSdk';
 import { fakeDevicePlatform } from '../../platform/testing/device';
 import { recordingFlurry } from '../../platform/testing/flurry';
-import { installFlurrySdk, NavigationEventHub } from '../../reporting';
+import { installFlurrySdk } from '../../reporting';
 import { AdsServices } from '../adsServices';
-import type { AdsAnalytics, AdsEnvironment, DelaySetting } from '../environment';
+import type { AdsAnalytics, AdsEnvironment } from '../environment';
+import type { AdManager } from '../interstitialScheduler';
 
 export interface FakeAnalytics extends AdsAnalytics {
   isEnabled: boolean;
-  readonly adManagers: DelaySetting[];
+  readonly adManagers: AdManager[];
 }
 
 /** Undoes the process-wide parts of `adsFixture`; call it after each test. */

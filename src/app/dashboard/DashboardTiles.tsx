@@ -16,8 +16,8 @@ import {
   readableOn,
   withOpacity,
 } from '../../config';
+import { navigationEventHub } from '../../navigation';
 import { assetUrl } from '../../platform/assets';
-import { navigationEventHub } from '../../reporting';
 import { useNavigator } from '../shell/navigator';
 import { useProjectConfig } from '../shell/shellContext';
 import { textStyleCss } from '../theme/muiTheme';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UriFormatError } from '../player/uri';
+import { UriFormatError } from '../engine/uri';
 import { PlaylistBuilder } from './playlistBuilder';
 import type { QueueItem } from './queueItem';
 

@@ -1,6 +1,6 @@
 import type { OperatingSystem } from '../../platform/device';
-import { audioSourceFromUri, cachingAudioSource } from '../player/sources';
-import type { AudioSource } from '../player/types';
+import { audioSourceFromUri, cachingAudioSource } from '../engine/sources';
+import type { AudioSource } from '../engine/types';
 import type { QueueItem } from './queueItem';
 
 /** Turns queue items into the player's child sources, each tagged with its queue item. */

@@ -1,4 +1,4 @@
-import type { Milliseconds } from '../player/types';
+import type { Milliseconds } from '../engine/types';
 
 /**
  * The media item of the queue and the notification. Its "id" is the playable URI and its identity:

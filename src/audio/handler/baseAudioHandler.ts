@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import type { QueueItem } from '../catalogue/queueItem';
-import type { Milliseconds } from '../player/types';
+import type { Milliseconds } from '../engine/types';
 import {
   AudioProcessingState,
   type AudioServiceRepeatMode,

@@ -1,4 +1,4 @@
-import type { Milliseconds } from '../player/types';
+import type { Milliseconds } from '../engine/types';
 
 export enum AudioProcessingState {
   idle = 'AudioProcessingState.idle',

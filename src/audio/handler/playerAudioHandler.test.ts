@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeConnectivity } from '../../platform/testing/connectivity';
 import type { QueueItem } from '../catalogue/queueItem';
 import { EMPTY_STATUS_MESSAGE, type StatusMessage } from '../catalogue/status';
-import { LoopMode, PlayerException, PlayerInterruptedException, ProcessingState } from '../player/types';
+import { LoopMode, PlayerException, PlayerInterruptedException, ProcessingState } from '../engine/types';
 import { FakeAudioPlayer, type FakeAudioPlayerOptions } from '../testing/fakeAudioPlayer';
 import {
   AudioProcessingState,

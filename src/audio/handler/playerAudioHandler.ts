@@ -5,8 +5,8 @@ import { devicePlatform, type OperatingSystem } from '../../platform/device';
 import { PlaylistBuilder } from '../catalogue/playlistBuilder';
 import { type QueueItem, withArtUri } from '../catalogue/queueItem';
 import type { StatusMessage } from '../catalogue/status';
-import { neighbourIndex } from '../player/order';
-import { ConcatenatingAudioSource } from '../player/sources';
+import { neighbourIndex } from '../engine/order';
+import { ConcatenatingAudioSource } from '../engine/sources';
 import {
   type AudioPlayer,
   LoopMode,
@@ -15,9 +15,9 @@ import {
   PlayerInterruptedException,
   ProcessingState,
   type SequenceState,
-} from '../player/types';
-import { parseUri } from '../player/uri';
-import { WebAudioPlayer } from '../player/webAudioPlayer';
+} from '../engine/types';
+import { parseUri } from '../engine/uri';
+import { WebAudioPlayer } from '../engine/webAudioPlayer';
 import { BaseAudioHandler } from './baseAudioHandler';
 import {
   AudioProcessingState,

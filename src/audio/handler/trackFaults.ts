@@ -1,6 +1,6 @@
 // What the handler tells the player controller when tracks fail, and how it tells failures apart.
 import type { StatusMessage } from '../catalogue/status';
-import { PlayerException } from '../player/types';
+import { PlayerException } from '../engine/types';
 
 export const PLAYER_ERROR: StatusMessage = {
   title: 'Player Error',

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeMediaSession } from '../../platform/testing/mediaSession';
 import type { QueueItem } from '../catalogue/queueItem';
+import { ProcessingState } from '../engine/types';
 import { PlayerAudioHandler } from '../handler/playerAudioHandler';
-import { ProcessingState } from '../player/types';
 import { FakeAudioPlayer } from '../testing/fakeAudioPlayer';
 import { type ArtworkAddressResolver, connectMediaSession } from './mediaSessionBridge';
 

@@ -1,9 +1,9 @@
 import { combineLatest, type Subscription } from 'rxjs';
 import type { MediaSessionActionName, MediaSessionPort } from '../../platform/mediaSession';
 import type { QueueItem } from '../catalogue/queueItem';
+import { playableUrl } from '../engine/playableUrl';
 import { AudioProcessingState, type PlaybackState } from '../handler/playbackState';
 import type { PlayerAudioHandler } from '../handler/playerAudioHandler';
-import { playableUrl } from '../player/playableUrl';
 
 /** Turns an artwork address into one the browser can open; "file:///" ones become object URLs. Packaged "asset:///" pictures are mapped before. */
 export interface ArtworkAddressResolver {

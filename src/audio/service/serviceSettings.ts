@@ -1,4 +1,4 @@
-import type { Milliseconds } from '../player/types';
+import type { Milliseconds } from '../engine/types';
 
 /** The settings the background service is started with, kept as data for native shells. */
 export interface AudioServiceSettings {

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
-import { orderAfterAppend, orderAfterRemoval } from '../player/order';
+import { orderAfterAppend, orderAfterRemoval } from '../engine/order';
 import {
   type AudioPlayer,
   LoopMode,
@@ -9,7 +9,7 @@ import {
   type PlaylistSource,
   ProcessingState,
   type SequenceState,
-} from '../player/types';
+} from '../engine/types';
 
 export interface FakeAudioPlayerOptions {
   /** Playlist indices whose item cannot be opened. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioServiceRepeatMode, TracksStatus } from '../../audio';
 import { setDebugPrinter } from '../../lib/debug';
-import { AudioServiceRepeatMode, TracksStatus } from '../audioEngine';
 import { FakeHandler, FakeRouteTracker, fakeServices } from '../testing/fakes';
 import { packagedTrack, playerConfig, streamedTrack } from '../testing/playerConfig';
 import { AudioPlayerController, HANDLER_START_FAILED } from './AudioPlayerController';

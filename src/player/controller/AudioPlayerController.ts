@@ -9,8 +9,6 @@ import {
   skip,
   take,
 } from 'rxjs';
-import type { AudioPlayerConfig, TrackList } from '../../config';
-import { debugPrint } from '../../lib/debug';
 import {
   type ArtworkSink,
   AudioServiceRepeatMode,
@@ -20,7 +18,9 @@ import {
   NO_PLAYABLE_TRACK,
   type QueueItem,
   type StatusMessage,
-} from '../audioEngine';
+} from '../../audio';
+import type { AudioPlayerConfig, TrackList } from '../../config';
+import { debugPrint } from '../../lib/debug';
 import { playerProbe } from '../probe';
 import { PlayerStateHolder } from './playerStateHolder';
 import type {

@@ -2,8 +2,8 @@
 // following the track after the end-of-queue rewind and on a reopened page, a hung side step
 // never locking the play button.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONNECTION_NEEDED, NO_PLAYABLE_TRACK, type StatusMessage } from '../../audio';
 import { setDebugPrinter } from '../../lib/debug';
-import { CONNECTION_NEEDED, NO_PLAYABLE_TRACK, type StatusMessage } from '../audioEngine';
 import { FakeHandler, FakeRouteTracker, fakeServices } from '../testing/fakes';
 import { packagedTrack, playerConfig } from '../testing/playerConfig';
 import { AudioPlayerController, HANDLER_START_FAILED, type PlaybackNotice } from './AudioPlayerController';

@@ -7,7 +7,7 @@ import type {
   Milliseconds,
   QueueItem,
   StatusMessage,
-} from '../audioEngine';
+} from '../../audio';
 
 /** The fields of the handler's playback state that the controller reads. */
 export interface PlaybackStateView {

@@ -1,5 +1,5 @@
-import type { Milliseconds, QueueItem, StatusMessage } from '../audioEngine';
-import { EMPTY_STATUS_MESSAGE, TracksStatus } from '../audioEngine';
+import type { Milliseconds, QueueItem, StatusMessage } from '../../audio';
+import { EMPTY_STATUS_MESSAGE, TracksStatus } from '../../audio';
 
 // Enumeration values are their own printed names, as the runtime shows them.
 export enum ActivePlayerStatus {

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useNavigator, useOptionalPage, useProjectConfig, useRouteTracker } from '../../app';
+import { AudioProcessingState, audioHandlerHolder, type Milliseconds, type QueueItem } from '../../audio';
 import {
   type AudioPlayerConfig,
   CONTROL_CONTRAST,
@@ -20,9 +21,8 @@ import {
 } from '../../config';
 import { useObservable } from '../../lib/useObservable';
 import { useStateHolder } from '../../lib/useStateHolder';
+import { navigationEventHub } from '../../navigation';
 import { ArtworkUrlResolver } from '../../platform/tempFiles';
-import { navigationEventHub } from '../../reporting';
-import { AudioProcessingState, audioHandlerHolder, type Milliseconds, type QueueItem } from '../audioEngine';
 import type { PlaybackStateView } from '../controller/ports';
 import { SHORTCUT_SEEK_MS, useShortcuts } from '../keyboard/shortcuts';
 import { noteRender } from '../screen/playerContext';

@@ -5,7 +5,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import { useId } from 'react';
-import type { StatusMessage } from '../audioEngine';
+import type { StatusMessage } from '../../audio';
 import { usePlayerColours } from './palette';
 
 /** A card in the look of an alert dialog, in the page itself: why there are no tracks, and a retry. */

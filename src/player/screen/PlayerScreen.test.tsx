@@ -1,8 +1,8 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NO_PLAYABLE_TRACK } from '../../audio';
 import type { AudioTrack } from '../../config';
-import { NO_PLAYABLE_TRACK } from '../audioEngine';
 import { AudioPlayerController } from '../controller/AudioPlayerController';
 import { ActivePlayerStatus } from '../controller/types';
 import { installPlayerProbe } from '../probe';

@@ -1,7 +1,7 @@
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, memo, useReducer, useRef } from 'react';
-import type { Milliseconds } from '../audioEngine';
+import type { Milliseconds } from '../../audio';
 import { formatClock } from '../formatClock';
 import { usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';

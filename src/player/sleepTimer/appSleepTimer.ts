@@ -1,4 +1,4 @@
-import { audioHandlerHolder } from '../audioEngine';
+import { audioHandlerHolder } from '../../audio';
 import { SleepTimer } from './sleepTimer';
 
 let shared: SleepTimer | undefined;

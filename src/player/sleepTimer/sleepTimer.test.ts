@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { QueueItem } from '../audioEngine';
+import type { QueueItem } from '../../audio';
 import { SleepTimer, type SleepTimerHandler } from './sleepTimer';
 
 class FakeHandler implements SleepTimerHandler {

@@ -2,8 +2,8 @@
 // seconds. It counts from the clock, not from timer ticks, so a hidden page's throttled timers only
 // make it coarser, never late; the player's position reports tick it as well.
 import type { Observable, Subscription } from 'rxjs';
+import type { Milliseconds, QueueItem } from '../../audio';
 import { StateHolder } from '../../lib/stateHolder';
-import type { Milliseconds, QueueItem } from '../audioEngine';
 
 /** The volume goes from full to silent over this last stretch. */
 export const FADE_MS = 10_000;

@@ -7,7 +7,7 @@ import type {
   Milliseconds,
   QueueItem,
   StatusMessage,
-} from '../audioEngine';
+} from '../../audio';
 import type {
   ArtworkReader,
   ControlledHandler,

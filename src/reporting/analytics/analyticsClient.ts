@@ -5,8 +5,8 @@ import { type AppLifecycle, type AppLifecycleState, appLifecycle } from '../../p
 import { applyPingAnswer, decodeBody, MAX_PING_BODY_BYTES, type PingAnswerEffects } from './pingAnswer';
 import { serviceUrl, timeValue } from './query';
 
-/** What the client sets from the ping answer. */
-export interface AnalyticsAdManager {
+/** The interstitial scheduler (the ads' `AdManager`) as the client sees it: a ping answer sets its delay. */
+export interface InterstitialScheduler {
   interstitialDelay: number;
 }
 
@@ -89,7 +89,7 @@ export class AnalyticsClient {
 
   private constructor(
     readonly config: AnalyticsConfig,
-    readonly adManager: AnalyticsAdManager,
+    readonly adManager: InterstitialScheduler,
     private readonly deps: AnalyticsClientDeps,
   ) {
     this.httpClient = deps.httpClients();
@@ -98,7 +98,7 @@ export class AnalyticsClient {
   /** Sets the client up, starts watching the lifecycle and sends the first ping without waiting. */
   static start(
     config: AnalyticsConfig,
-    adManager: AnalyticsAdManager,
+    adManager: InterstitialScheduler,
     deps: AnalyticsClientDeps,
   ): AnalyticsClient {
     const client = new AnalyticsClient(config, adManager, deps);
@@ -221,7 +221,7 @@ let shared: AnalyticsClient | undefined;
  */
 export function createAnalyticsClient(
   config: AnalyticsConfig,
-  adManager: AnalyticsAdManager,
+  adManager: InterstitialScheduler,
   deps: AnalyticsClientDeps = browserAnalyticsDeps(),
 ): AnalyticsClient {
   shared ??= AnalyticsClient.start(config, adManager, deps);

@@ -1,8 +1,8 @@
 export {
-  type AnalyticsAdManager,
   AnalyticsClient,
   type AnalyticsClientDeps,
   analyticsClient,
   createAnalyticsClient,
+  type InterstitialScheduler,
 } from './analyticsClient';
 export { formEncode } from './query';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeInterstitialAd } from '../platform/testing/adsSdk';
-import { AdManager } from './adManager';
 import { InterstitialAdUnit } from './interstitialAdUnit';
+import { AdManager } from './interstitialScheduler';
 import { activity, adsFixture, resetAdsFixture } from './testing/adsFixture';
 
 const START = Date.UTC(2024, 0, 1, 12, 0, 0);

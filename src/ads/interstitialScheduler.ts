@@ -1,5 +1,6 @@
 import type { ActivityConfig } from '../config';
-import type { NavigationListener } from '../reporting';
+import type { NavigationListener } from '../navigation';
+import type { InterstitialScheduler } from '../reporting';
 import type { InterstitialAdUnit, InterstitialOwner } from './interstitialAdUnit';
 
 export interface AdManagerDeps {
@@ -10,7 +11,7 @@ export interface AdManagerDeps {
 }
 
 /** The interstitial scheduler: may put an interstitial in front of a navigation and hold it back. */
-export class AdManager implements NavigationListener, InterstitialOwner {
+export class AdManager implements NavigationListener, InterstitialOwner, InterstitialScheduler {
   readonly units: InterstitialAdUnit[] = [];
   /** Minimum time from the start of one interstitial to the start of the next. */
   interstitialDelay = 0;

@@ -1,5 +1,5 @@
 import { ACTIVITY_TYPE_NAMES, type ActivityConfig } from '../config';
-import { logEvent } from './flurry';
+import { logEvent } from '../reporting';
 
 /** What the hub needs of the navigator of the control that starts a navigation. */
 export interface NavigationContext {

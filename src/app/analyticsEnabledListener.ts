@@ -1,6 +1,6 @@
 import type { ActivityConfig } from '../config';
+import type { NavigationListener } from '../navigation';
 import { localStoragePreferences, type Preferences } from '../platform/preferences';
-import type { NavigationListener } from './navigationHub';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

@@ -4,8 +4,8 @@ import { demoProjectConfig, ROUTES } from '../config/testing/demoProject';
 import { setDevicePlatform, webPlatform } from '../platform/device';
 import { fakeDevicePlatform } from '../platform/testing/device';
 import { recordingFlurry } from '../platform/testing/flurry';
-import { installFlurrySdk } from './flurry';
-import { NavigationEventHub, type NavigationListener } from './navigationHub';
+import { installFlurrySdk } from '../reporting';
+import { NavigationEventHub, type NavigationListener } from './navigationEventHub';
 
 const project = demoProjectConfig();
 const target = (route: string) => {
