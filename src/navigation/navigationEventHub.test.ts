@@ -81,6 +81,48 @@ describe('navigation event hub', () => {
     ]);
   });
 
+  it.each([
+    ['the interstitial closes first', 'ads', 'gate'],
+    ['the second gate releases first', 'gate', 'ads'],
+  ] as const)('holds a navigation two gates took over until both proceed: %s', (_case, first, second) => {
+    const { log, context, listener } = recorder();
+    const held: Record<'ads' | 'gate', { proceed?: () => void }> = { ads: {}, gate: {} };
+    const hub = new NavigationEventHub();
+    hub.addListener(listener('ads', true, held.ads));
+    hub.addListener(listener('gate', true, held.gate));
+    hub.navigateTo(context, target(ROUTES.packaged));
+    held[first].proceed?.();
+    held[first].proceed?.();
+    expect(log).toEqual([`ads asked ${ROUTES.packaged}`, `gate asked ${ROUTES.packaged}`]);
+    held[second].proceed?.();
+    expect(log.slice(2)).toEqual([
+      'flurry v3-navigation {"to":"AudioPlayerConfig"}',
+      `ads proceeding ${ROUTES.packaged}`,
+      `gate proceeding ${ROUTES.packaged}`,
+      `push ${ROUTES.packaged}`,
+    ]);
+  });
+
+  it('waits for every listener to be asked when a gate proceeds while it is asked', () => {
+    const { log, context, listener } = recorder();
+    const hub = new NavigationEventHub();
+    hub.addListener({
+      interceptNavigation: (_t, proceed) => {
+        proceed();
+        return true;
+      },
+      onNavigationProceeding: () => {},
+    });
+    hub.addListener(listener('later', false));
+    hub.navigateTo(context, target(ROUTES.about));
+    expect(log).toEqual([
+      'later asked /about',
+      'flurry v3-navigation {"to":"AboutConfig"}',
+      'later proceeding /about',
+      'push /about',
+    ]);
+  });
+
   it('opens at once with an event when no listener is registered', () => {
     const { log, context } = recorder();
     new NavigationEventHub().navigateTo(context, target(ROUTES.streamed));

@@ -14,7 +14,11 @@ export interface NavigationListener {
   onNavigationProceeding(target: ActivityConfig): void;
 }
 
-/** The single way a control opens an activity: listeners first, then the event, then the push. */
+/**
+ * The single way a control opens an activity: listeners first, then the event, then the push.
+ * Gates compose: every listener is asked, each one that takes the navigation over gets a `proceed`
+ * of its own, and the navigation goes ahead once all of them have proceeded (never, if one never does).
+ */
 export class NavigationEventHub {
   readonly listeners: NavigationListener[] = [];
 
@@ -23,20 +27,33 @@ export class NavigationEventHub {
   }
 
   navigateTo(context: NavigationContext, target: ActivityConfig): void {
-    let proceeded = false;
-    const proceed = () => {
-      // A listener may only run the continuation once.
-      if (proceeded) return;
-      proceeded = true;
+    let asking = true;
+    let holding = 0;
+    let gone = false;
+    const goAheadWhenFree = () => {
+      if (asking || holding > 0 || gone) return;
+      gone = true;
       logEvent('v3-navigation', { to: ACTIVITY_TYPE_NAMES[target.kind] });
       for (const listener of this.listeners) listener.onNavigationProceeding(target);
       context.pushNamed(target.route);
     };
-    let handled = false;
     for (const listener of this.listeners) {
-      if (listener.interceptNavigation(target, proceed)) handled = true;
+      let held = false;
+      let released = false;
+      // A gate may run its continuation once; a later call, or one from a listener that said no, is ignored.
+      const proceed = () => {
+        if (released) return;
+        released = true;
+        if (held) holding -= 1;
+        goAheadWhenFree();
+      };
+      if (listener.interceptNavigation(target, proceed) && !released) {
+        held = true;
+        holding += 1;
+      } else released = true;
     }
-    if (!handled) proceed();
+    asking = false;
+    goAheadWhenFree();
   }
 
   closeThenNavigateTo(context: NavigationContext, target: ActivityConfig): void {
