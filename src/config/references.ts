@@ -123,6 +123,8 @@ function trackIssues(
         return;
       }
       try {
+        // The player decodes the key before it asks for the file, so any "%" names another file.
+        if (location.includes('%')) throw new Error('escape');
         parseUri(`${ASSET_URI_PREFIX}${location}`);
       } catch {
         add(

@@ -218,6 +218,14 @@ describe('project file validation', () => {
       ],
     ],
     [
+      // The player decodes the key before it asks for the file: "a%20b.mp3" on disk is never found.
+      'a packaged track whose name holds an escape',
+      (f) => Object.assign(player(f, 0).tracks[0] ?? {}, { location: 'downloaded_assets/a%20b.mp3' }),
+      [
+        'error: activities[0].tracks[0].location: found "downloaded_assets/a%20b.mp3", expected a file name the player can address (no "%", quote or brackets)',
+      ],
+    ],
+    [
       'the same track twice in a player',
       (f) => {
         const tracks = player(f, 1).tracks;
@@ -235,6 +243,8 @@ describe('project file validation', () => {
         ['https://host/my song.mp3', 'expected an address without spaces (write them as %20)'],
         ['https://host/a".mp3', 'expected an address without the character "\\"" (escape it)'],
         ['https://host/100%.mp3', 'expected a well-formed address (a "%" must start an escape like %20)'],
+        ['https://host:99999/a.mp3', 'expected a well-formed address (a valid host and a port up to 65535)'],
+        ['https://[::1/a.mp3', 'expected a well-formed address (a valid host and a port up to 65535)'],
       ] as const
     ).map(([location, expected]): [string, (file: File) => void, string[]] => [
       `a streamed track at ${location}`,

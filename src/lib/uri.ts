@@ -47,7 +47,9 @@ export function webAddressProblem(
   try {
     parseUri(text);
   } catch {
-    return 'expected a well-formed address (a "%" must start an escape like %20)';
+    return BAD_ESCAPE.test(text)
+      ? 'expected a well-formed address (a "%" must start an escape like %20)'
+      : 'expected a well-formed address (a valid host and a port up to 65535)';
   }
   return undefined;
 }
