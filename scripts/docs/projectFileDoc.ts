@@ -25,7 +25,8 @@ const MEANINGS: Record<string, string> = {
   interstitialDelayMs: 'the least time between two interstitials',
   'theme.palette':
     'the base palette: page, app bar, cards, controls; its primary colour is the browser and install colour',
-  'theme.textStyles': 'the 13 text styles of the Material type scale; their families ship with the app',
+  'theme.textStyles':
+    'the 13 text styles of the Material type scale; a family with an installed @fontsource package ships with the app, another Google Fonts family is fetched when online',
   activities: 'the screens: dashboards, audio players (their tracks), the about screen',
   'activities[].tiles':
     'how this activity shows as a card, keyed by the route of the dashboard that shows it (a native ad card by its own id)',
@@ -33,6 +34,18 @@ const MEANINGS: Record<string, string> = {
     'the cards of a dashboard, in order: the registration (route) and the key of its tile',
   'activities[].tracks':
     'the tracks of a player: packaged files ("assets") or streamed addresses ("network")',
+  'activities[].navigationKind':
+    '"drawer" gives the app bar a menu button that opens the drawer, "none" no leading button; any other text (such as "backButton") a back button when there is a page to go back to',
+  'activities[].icon.codePoint':
+    "must name an icon of its fontFamily (Font Awesome Solid or Material Icons, by the fonts' own numbering)",
+  'activities[].tracks[].location':
+    'for "assets": a file of the project, "downloaded_assets/…", with no "." or ".." segments and no "%", quote, brackets or other character an address must escape; for "network": an absolute http or https address, with no spaces or other characters a URL must escape. Each location once per player',
+  'activities[].developerPageUrl': "the publisher's page, opened from the about screen",
+  'analytics.baseUrl':
+    '"https://" and a host only: the client keeps only the host, so a port or a path is refused',
+  'analytics.appKey': 'a UUID',
+  'crashReporting.dsn':
+    'the crash-reporting DSN: an "https://" address (plain http only to 127.0.0.1, localhost or [::1]), or "" for none',
   drawer: 'the navigation drawer of activities whose navigationKind is "drawer"',
   analytics: "the builder's analytics service",
   crashReporting: 'the user id and DSN of crash reports; an empty DSN turns them off',
