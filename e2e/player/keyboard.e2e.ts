@@ -79,6 +79,11 @@ test('every shortcut works on the player, and none while a text field has focus'
   await expect
     .poll(async () => Number(await slider.getAttribute('aria-valuenow')))
     .toBeGreaterThanOrEqual(at + max / 10 - 500);
+  const raised = Number(await slider.getAttribute('aria-valuenow'));
+  await page.keyboard.press('PageDown');
+  await expect
+    .poll(async () => Number(await slider.getAttribute('aria-valuenow')))
+    .toBeLessThanOrEqual(raised - max / 10 + 1000);
   await page.keyboard.press('Shift+ArrowRight');
   await expect(title).toHaveText('Café Nocturne');
 

@@ -22,10 +22,47 @@ async function openPlayer(page: Page, title: string, route: string): Promise<Loc
 const progress = async (bar: Locator) =>
   Number(await bar.getByTestId('now-playing-progress').getAttribute('aria-valuenow'));
 
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator} is not laid out`);
+  return found;
+}
+
+/** The bar lies between the page's content and its banner: the content area ends where the bar begins. */
+async function expectBarBelowContent(scope: Locator) {
+  const [content, bar, footer] = await Promise.all([
+    box(scope.locator('main')),
+    box(scope.getByTestId('now-playing-bar')),
+    box(scope.locator('footer')),
+  ]);
+  expect(content.y + content.height, 'content ends above the bar').toBeLessThanOrEqual(bar.y + 0.5);
+  expect(bar.y + bar.height, 'bar ends above the banner').toBeLessThanOrEqual(footer.y + 0.5);
+}
+
+/** The notification's Stop, as the platform's media controls send it. */
+const pressNotificationStop = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { mediaActions: Record<string, (details: MediaSessionActionDetails) => void> }
+    ).mediaActions.stop?.({ action: 'stop' }),
+  );
+
 test.beforeEach(async ({ page }) => {
   await page.route(/^https:\/\//, (route) =>
     route.fulfill({ json: { isEnabled: false }, headers: { 'Access-Control-Allow-Origin': '*' } }),
   );
+  // Keeps the handlers the app gives the media controls, so the test can press them.
+  await page.addInitScript(() => {
+    const actions: Record<string, MediaSessionActionHandler | null> = {};
+    (window as unknown as { mediaActions: typeof actions }).mediaActions = actions;
+    const set = MediaSession.prototype.setActionHandler;
+    MediaSession.prototype.setActionHandler = function (action, handler) {
+      actions[action] = handler;
+      set.call(this, action, handler);
+    };
+  });
 });
 
 test('the bar shows the playing track on the other pages, drives it and opens its player', async ({
@@ -75,6 +112,18 @@ test('the bar shows the playing track on the other pages, drives it and opens it
   const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
   const onlineBar = online.getByTestId('now-playing-bar');
   await expect(onlineBar.getByTestId('now-playing-bar-title')).toHaveText('Café Nocturne');
+  // The other player's own controls stay idle and clear of the bar.
+  await expect(button(online, 'Play')).toBeVisible();
+  await expectBarBelowContent(online);
+  for (const part of [
+    online.getByTestId('now-playing-title'),
+    online.getByRole('slider', { name: 'Seek' }),
+    online.getByTestId('play-ring'),
+    online.getByRole('button', { name: /^Playback speed/ }),
+  ]) {
+    const [partBox, barBox] = await Promise.all([box(part), box(onlineBar)]);
+    expect(partBox.y + partBox.height).toBeLessThanOrEqual(barBox.y + 0.5);
+  }
   await page.screenshot({ path: testInfo.outputPath('other-player-bar.png') });
   await onlineBar.getByRole('button', { name: /Café Nocturne.*open Music Library/ }).click();
   await expect(visible(page)).toHaveAttribute('data-route', ROUTES.packaged);
@@ -90,4 +139,19 @@ test('the bar shows the playing track on the other pages, drives it and opens it
   await expect(visible(page).getByTestId('now-playing-bar-title')).toHaveText('Northbound Static', {
     timeout: 15_000,
   });
+
+  // About shows it too, below its content.
+  await visible(page).getByRole('button', { name: 'About' }).click();
+  const about = visible(page);
+  await expect(about.getByText('VERSION 2.1.5 / 1.0.0')).toBeVisible();
+  await expect(about.getByTestId('now-playing-bar-title')).toHaveText('Northbound Static');
+  await expectBarBelowContent(about);
+  await page.screenshot({ path: testInfo.outputPath('about-bar.png') });
+
+  // Stopped from the notification, the playback leaves no bar behind, here or on the dashboard.
+  await pressNotificationStop(page);
+  await expect(about.getByTestId('now-playing-bar')).toHaveCount(0);
+  await page.goBack();
+  await expect(visible(page).getByTestId('dashboard-scroll')).toBeVisible();
+  await expect(visible(page).getByTestId('now-playing-bar')).toHaveCount(0);
 });

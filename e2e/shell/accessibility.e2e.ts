@@ -39,6 +39,14 @@ test('every screen has names, roles, labels and readable colours', async ({ page
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(player.getByTestId('artwork-image')).toHaveCSS('opacity', '1', { timeout: 10_000 });
   expect(await violations(page), 'player playing').toEqual([]);
+  const listToggle = player.getByRole('button', { name: 'Track list', exact: true });
+  await listToggle.click();
+  const panel = player.getByTestId('track-list-panel');
+  // Measured once open: half-way, the rows are still being revealed.
+  await expect(panel).toHaveAttribute('data-phase', 'open');
+  expect(await violations(page), 'track list open').toEqual([]);
+  await listToggle.click();
+  await expect(panel).toHaveAttribute('data-phase', 'closed');
   await player.getByRole('button', { name: 'Sleep timer' }).click();
   await expect(page.getByRole('menu', { name: 'Sleep timer' })).toBeVisible();
   await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
