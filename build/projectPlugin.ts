@@ -73,6 +73,34 @@ export class ProjectCheckError extends Error {
   }
 }
 
+/**
+ * `npm start` serves a project's loopback tracks on another port when the one their addresses name
+ * is taken (`STREAMED_TRACKS_PORT_MOVED=<from>:<to>`); the app it builds asks that port.
+ */
+function withMovedLoopbackTracks(
+  file: ProjectFile,
+  moved = process.env.STREAMED_TRACKS_PORT_MOVED,
+): ProjectFile {
+  const [from, to] = (moved ?? '').split(':');
+  if (!from || !to) return file;
+  const loopback = new RegExp(`^(https?://(?:127\\.0\\.0\\.1|localhost)):${from}(?=/|$)`);
+  return {
+    ...file,
+    activities: file.activities.map((activity) =>
+      activity.kind !== 'audioPlayer'
+        ? activity
+        : {
+            ...activity,
+            tracks: activity.tracks.map((track) =>
+              track.sourceType === 'network'
+                ? { ...track, location: track.location.trim().replace(loopback, `$1:${to}`) }
+                : track,
+            ),
+          },
+    ),
+  };
+}
+
 export function projectFilePlugin(options: { projectDir: string }): Plugin {
   const projectDir = path.resolve(options.projectDir);
   const assetRoot = path.join(projectDir, ASSET_DIR);
@@ -82,7 +110,7 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin {
   const load = () => {
     checked ??= checkProject(projectDir).then((check) => {
       if (check.file === undefined) throw new ProjectCheckError(check);
-      return check as ProjectCheck & { file: ProjectFile };
+      return { ...check, file: withMovedLoopbackTracks(check.file) };
     });
     return checked;
   };

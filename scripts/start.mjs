@@ -62,30 +62,44 @@ async function waitUntilAnswering(url, child) {
   return false;
 }
 
+const lines = [];
+const notices = [];
+let host;
+const streamedDir = path.join(projectDir, 'streamed');
+const projectFile = path.join(projectDir, 'project.json');
+const trackPort = existsSync(projectFile)
+  ? streamedTrackPort(JSON.parse(readFileSync(projectFile, 'utf8')))
+  : undefined;
+const buildEnv = { ...process.env };
+if (trackPort !== undefined && existsSync(streamedDir)) {
+  const port = await freePort(trackPort);
+  if (port !== trackPort) {
+    // The addresses are compiled into the app: this build asks the port that serves them.
+    buildEnv.STREAMED_TRACKS_PORT_MOVED = `${trackPort}:${port}`;
+    notices.push(
+      `  Port ${trackPort}, which the streamed tracks' addresses name, is taken; serving them on ${port}.`,
+    );
+  }
+  host = await startFileHost({ root: streamedDir, port, host: HOST });
+  lines.push(`  Streamed tracks:  ${host.url}`);
+} else if (trackPort !== undefined) {
+  lines.push(`  Streamed tracks:  not served (the project has no streamed/ folder for port ${trackPort})`);
+}
+
 const build = spawnSync(
   process.execPath,
   ['node_modules/tsx/dist/cli.mjs', 'scripts/build.ts', projectDir, '--out', outDir],
-  { stdio: 'inherit' },
+  { stdio: 'inherit', env: buildEnv },
 );
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const lines = [];
-let host;
-const streamedDir = path.join(projectDir, 'streamed');
-const trackPort = streamedTrackPort(JSON.parse(readFileSync(path.join(projectDir, 'project.json'), 'utf8')));
-if (trackPort !== undefined && existsSync(streamedDir)) {
-  if (await isFree(trackPort)) {
-    host = await startFileHost({ root: streamedDir, port: trackPort, host: HOST });
-    lines.push(`  Streamed tracks:  ${host.url}`);
-  } else {
-    // The addresses are compiled into the app: another port would not be asked.
-    lines.push(`  Streamed tracks:  not served: port ${trackPort}, which their addresses name, is taken`);
-  }
+if (build.status !== 0) {
+  host?.close();
+  process.exit(build.status ?? 1);
 }
 
 const wanted = Number(process.env.PORT ?? 4173);
 const port = await freePort(wanted);
-const notice = port === wanted ? '' : `  Port ${wanted} is taken; using ${port}.\n`;
+if (port !== wanted) notices.push(`  Port ${wanted} is taken; using ${port}.`);
+const notice = notices.map((line) => `${line}\n`).join('');
 const preview = spawn(
   process.execPath,
   [
