@@ -1,4 +1,5 @@
-// Every check and test: lint, type-check, unit and component tests, the build, browser tests.
+// Every check and test: lint, type-check, unit and component tests (the import rules among them),
+// the build with the budget of its initial JavaScript, browser tests.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium, ensureDependencies } from './ensure.mjs';
 
@@ -11,6 +12,7 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['initial JavaScript budget', 'npx', ['tsx', 'scripts/bundleBudget.ts']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 for (const [name, command, args] of steps) {

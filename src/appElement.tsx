@@ -6,10 +6,10 @@ import {
   AppShell,
   DashboardPage,
   ErrorBoundary,
+  PlayerFramePage,
   type RouteTracker,
   type SessionRecorder,
 } from './app';
-import { PlayerFramePage } from './app/PlayerFramePage';
 import type { AudioPlayerConfig, ProjectConfig } from './config';
 import { captureException } from './reporting';
 

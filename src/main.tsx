@@ -8,8 +8,10 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { adsStartUp } from './ads';
 import {
   AnalyticsEnabledListener,
+  firstScreenDone,
   googleFontLoader,
   holdAppSettings,
+  holdEarlyTaps,
   installIconGlyphs,
   installShippedFonts,
   loadDrawer,
@@ -18,8 +20,6 @@ import {
   runStartUp,
   SessionRecorder,
 } from './app';
-import { holdEarlyTaps } from './app/earlyTaps';
-import { firstScreenDone } from './app/firstScreen';
 import { appElement, loadPlayer, type PlayerModule } from './appElement';
 import {
   AudioSourceType,

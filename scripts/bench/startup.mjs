@@ -1,26 +1,14 @@
 // Initial JavaScript and CSS of the built demo, and the dashboard's first and largest contentful
 // paint in headless Chromium at a phone viewport (median of repeated cold loads, no network).
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { launchChromium } from '../../e2e/support/chromium.ts';
+import { initialAssets, kb } from '../initialChunk.ts';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(1);
 
-// What index.html loads before anything else: its module script, preloads and stylesheets.
-const html = readFileSync('dist/index.html', 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(js|css))"/g)].map((m) => m[1]);
-const sizes = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } };
-for (const file of initial) {
-  const bytes = readFileSync(path.join('dist', file));
-  const kind = file.endsWith('.css') ? 'css' : 'js';
-  sizes[kind].raw += bytes.length;
-  sizes[kind].gzip += gzipSync(bytes, { level: 9 }).length;
-}
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const sizes = initialAssets('dist');
 console.log(`initial JS:  ${kb(sizes.js.raw)} raw, ${kb(sizes.js.gzip)} gzip (target <= 170 KB gzip)`);
 console.log(`initial CSS: ${kb(sizes.css.raw)} raw, ${kb(sizes.css.gzip)} gzip`);
 

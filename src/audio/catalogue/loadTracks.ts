@@ -1,4 +1,4 @@
-import type { TrackList } from '../../config/tracks';
+import type { TrackList } from '../../config';
 import { debugPrint } from '../../lib/debug';
 import type { QueueItem } from './queueItem';
 import { type StatusMessage, TracksStatus } from './status';

@@ -1,4 +1,4 @@
-import { AudioSourceType, type AudioTrack, type TrackList } from '../../config/tracks';
+import { AudioSourceType, type AudioTrack, type TrackList } from '../../config';
 import type { QueueItem } from './queueItem';
 
 export const ASSET_URI_PREFIX = 'asset:///';

@@ -1,0 +1,30 @@
+// Fails when the built app's initial JavaScript passes its budget: a static import that pulls a
+// lazy part (the audio engine, the player, a stream library) into the start-up chunk shows here.
+import { pathToFileURL } from 'node:url';
+import { initialAssets, kb } from './initialChunk';
+
+/**
+ * Gzip bytes of the demo's initial JavaScript. Measured at 143.6 KB when set, with 6.4 KB of room
+ * for ordinary growth; the start-up target is 140 KB, and the budget comes down as the chunk does.
+ */
+export const INITIAL_JS_BUDGET_GZIP = 150 * 1024;
+
+export function checkInitialBudget(
+  dist = 'dist',
+  budget = INITIAL_JS_BUDGET_GZIP,
+): { ok: boolean; line: string } {
+  const { js, files } = initialAssets(dist);
+  const scripts = files.filter((file) => file.endsWith('.js')).join(', ');
+  const figure = `initial JS ${kb(js.gzip)} gzip (${scripts}), budget ${kb(budget)}`;
+  if (js.gzip <= budget) return { ok: true, line: figure };
+  return {
+    ok: false,
+    line: `${figure}: over by ${kb(js.gzip - budget)}. Something the first screen does not need is imported statically from the start-up code; load it with import() or lower what it pulls in.`,
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { ok, line } = checkInitialBudget(process.argv[2]);
+  (ok ? console.log : console.error)(line);
+  process.exit(ok ? 0 : 1);
+}
