@@ -66,7 +66,10 @@ test('after one online visit the app starts offline, shows every screen and play
   const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
   // The last track of the list: nothing has played it before.
   await button(player, 'Track list').click();
-  await player.getByRole('list', { name: 'Tracks' }).getByRole('button').last().click();
+  // Rows are drawn only where the list is scrolled to: End reaches the last one.
+  await player.getByRole('list', { name: 'Tracks' }).locator('[tabindex="0"]').focus();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
   await button(player, 'Play').click();
   await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
 });

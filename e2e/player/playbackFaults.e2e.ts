@@ -255,6 +255,11 @@ test('after the end-of-queue rewind the first track shows its own picture, and t
 
   // The last track, near its end.
   await button(player, 'Track list').click();
+  // Rows are drawn only where the list is scrolled to: scroll to its end, then tap.
+  await player
+    .getByRole('list', { name: 'Tracks' })
+    .locator('..')
+    .evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
   await player.getByRole('button', { name: 'Goodnight, Lighthouse - Maeve Doyle' }).click();
   await button(player, 'Track list').click();
   await expect(player.getByTestId('now-playing-title')).toHaveText('Goodnight, Lighthouse');

@@ -321,3 +321,50 @@ describe('error snack bar', () => {
     expect(screen.getByTestId('now-playing-title').textContent).toBe('Intro');
   });
 });
+
+describe('track list', () => {
+  const TWENTY = Array.from({ length: 20 }, (_, i) => packagedTrack(`Song ${i + 1}`));
+  const rowsOf = () => within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button');
+
+  it('has no rows in the page while closed, and redraws only the two rows whose highlight moved', async () => {
+    const { controller } = await mount({ tracks: TWENTY });
+    expect(document.querySelectorAll('li[data-index]')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
+    // Only the rows that fit are drawn, not the whole list.
+    expect(rowsOf().length).toBeLessThan(20);
+    renders = {};
+    act(() => controller.selectTrack(1));
+    expect(renders.TrackRow).toBe(2);
+    expect(rowsOf()[1]?.getAttribute('aria-current')).toBe('true');
+  });
+
+  it('is one Tab stop; the arrow keys, End and Home move the focus, Enter picks the row', async () => {
+    await mount({ tracks: TWENTY });
+    fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
+    const stops = () => rowsOf().filter((row) => row.tabIndex === 0);
+    expect(stops().map((row) => row.textContent)).toEqual(['Song 1 - Harbour Band']);
+    const list = screen.getByRole('list', { name: 'Tracks' });
+    act(() => rowsOf()[0]?.focus());
+    fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowDown' });
+    expect(document.activeElement?.textContent).toBe('Song 2 - Harbour Band');
+    fireEvent.keyDown(document.activeElement as Element, { key: 'End' });
+    expect(document.activeElement?.textContent).toBe('Song 20 - Harbour Band');
+    expect(stops().map((row) => row.textContent)).toEqual(['Song 20 - Harbour Band']);
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Home' });
+    fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowDown' });
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Enter' });
+    expect(screen.getByTestId('now-playing-title').textContent).toBe('Song 2');
+    expect(list.contains(document.activeElement)).toBe(true);
+  });
+
+  it('keeps one Tab stop when the highlighted track is not in the list', async () => {
+    const { controller } = await mount({ tracks: TWENTY });
+    act(() => controller.update({ selectedIndex: -1 }));
+    fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
+    expect(
+      rowsOf()
+        .filter((row) => row.tabIndex === 0)
+        .map((row) => row.textContent),
+    ).toEqual(['Song 1 - Harbour Band']);
+  });
+});
