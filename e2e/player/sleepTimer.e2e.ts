@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-// The sleep timer, set on the player, running on across pages; a short choice only through a test
-// setting in the page address.
+// The sleep timer, set on the player, running on across pages; the test moves the page's clock
+// instead of waiting for it.
 const PACKAGED = '/audioplayer_1641198209_68a6eced56';
 
 const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
@@ -28,30 +28,36 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-async function openPlayer(page: Page, query = ''): Promise<Locator> {
-  await page.goto(`/${query}`);
+async function openPlayer(page: Page): Promise<Locator> {
+  await page.goto('/');
   await visible(page).getByRole('listitem').first().click();
   await expect(visible(page)).toHaveAttribute('data-route', PACKAGED);
   return visible(page);
 }
 
-test('a short sleep timer fades the volume out and pauses, also from another page', async ({
+test('the sleep timer fades the volume out and pauses, counted from the clock, also from another page', async ({
   page,
 }, testInfo) => {
-  const player = await openPlayer(page, '?sleepTimer.testSeconds=12');
+  // The page's clock runs on as usual until the test jumps it forward: the app's own 15-minute
+  // choice, with no shortened duration of its own.
+  await page.clock.install();
+  const player = await openPlayer(page);
   await button(player, 'Play').click();
   await expect(button(player, 'Pause')).toBeVisible();
   await button(player, 'Sleep timer').click();
   const menu = page.getByRole('menu', { name: 'Sleep timer' });
-  for (const choice of ['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of this track'])
-    await expect(menu.getByRole('menuitem', { name: choice })).toBeVisible();
-  await menu.getByRole('menuitem', { name: 'Test: 12 seconds' }).click();
-  await expect(player.getByTestId('sleep-timer-remaining')).toHaveText(/^00:1[12]$/);
+  const choices = ['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of this track'];
+  await expect(menu.getByRole('menuitem')).toHaveText(choices);
+  await menu.getByRole('menuitem', { name: '15 minutes' }).click();
+  await expect(player.getByTestId('sleep-timer-remaining')).toHaveText(/^1[45]:\d\d$/);
   await page.screenshot({ path: testInfo.outputPath('sleep-timer-running.png') });
 
   // It runs on while another page is shown, and pauses the playback there.
   await page.goBack();
   const bar = visible(page).getByTestId('now-playing-bar');
+  await expect(bar.getByRole('button', { name: /^Pause / })).toBeVisible();
+  // Twelve seconds before the end: the fade begins two seconds later, the pause ten after that.
+  await page.clock.fastForward('14:48');
   await expect(bar.getByRole('button', { name: /^Pause / })).toBeVisible();
   await expect(bar.getByRole('button', { name: /^Play / })).toBeVisible({ timeout: 20_000 });
   const volumes = await page.evaluate(() => (window as unknown as { volumes: number[] }).volumes);
@@ -63,13 +69,10 @@ test('a short sleep timer fades the volume out and pauses, also from another pag
   expect(volumes.at(-1)).toBe(1);
 });
 
-test('the timer offers no short choice without the test setting, shows what is left and can be turned off', async ({
-  page,
-}) => {
+test('the timer shows what is left and can be turned off', async ({ page }) => {
   const player = await openPlayer(page);
   await button(player, 'Sleep timer').click();
   const menu = page.getByRole('menu', { name: 'Sleep timer' });
-  await expect(menu.getByRole('menuitem')).toHaveCount(5);
   await menu.getByRole('menuitem', { name: '15 minutes' }).click();
   await expect(player.getByTestId('sleep-timer-remaining')).toHaveText(/^1[45]:\d\d$/);
   await button(player, 'Sleep timer').click();

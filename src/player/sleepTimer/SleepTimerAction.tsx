@@ -8,7 +8,7 @@ import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react'
 import { type AppBarExtra, useOptionalPage } from '../../app';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { formatClock } from '../formatClock';
-import { appSleepTimer, testSleepSeconds } from './appSleepTimer';
+import { appSleepTimer } from './appSleepTimer';
 import { SLEEP_MINUTES, type SleepTimer } from './sleepTimer';
 
 /** The time left, redrawn once a second while the timer runs and the page is on top. */
@@ -57,7 +57,6 @@ function SleepTimerMenu({
 }) {
   const remaining = useRemaining(timer);
   const running = timer.state.mode !== 'off';
-  const test = testSleepSeconds(window.location.search);
   const choose = (start: () => void) => () => {
     start();
     onClose();
@@ -89,9 +88,6 @@ function SleepTimerMenu({
         </MenuItem>
       ))}
       <MenuItem onClick={choose(() => timer.startEndOfTrack())}>End of this track</MenuItem>
-      {test !== undefined && (
-        <MenuItem onClick={choose(() => timer.startFor(test * 1000))}>Test: {test} seconds</MenuItem>
-      )}
     </Menu>
   );
 }
