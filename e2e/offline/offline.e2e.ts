@@ -74,7 +74,7 @@ test('after one online visit the app starts offline, shows every screen and play
   await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
 });
 
-test('a streamed track played online plays again offline; one never played does not play', async ({
+test('a streamed track played online plays again offline; one never played says it needs a connection', async ({
   page,
   context,
 }) => {
@@ -95,11 +95,10 @@ test('a streamed track played online plays again offline; one never played does 
   await button(offline, 'Play').click();
   const from = await elapsedSeconds(offline);
   await expect.poll(() => elapsedSeconds(offline), { timeout: 15_000 }).toBeGreaterThanOrEqual(from + 1);
+  // The next one was never played: it needs the connection, and the player says so.
   await button(offline, 'Next track').click();
-  await expect(page.getByRole('alert').first()).toBeVisible({ timeout: 15_000 });
-  test.info().annotations.push({
-    type: 'offline stream message',
-    description: (await page.getByRole('alert').first().textContent()) ?? '',
+  await expect(page.getByRole('alert').first()).toContainText('need an internet connection', {
+    timeout: 15_000,
   });
 });
 

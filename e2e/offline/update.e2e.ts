@@ -87,7 +87,7 @@ test('with nothing playing, a new build offers a reload that brings it, and remo
   expect(files.urls.some((url) => oldBundles.includes(url))).toBe(false);
 });
 
-test('while a track plays the new build waits, and takes over at the next start', async ({
+test('while a track plays the new build waits, is offered once it stops, and takes over at the next start', async ({
   page,
   context,
 }) => {
@@ -101,20 +101,20 @@ test('while a track plays the new build waits, and takes over at the next start'
   await page.waitForTimeout(6000);
   await expect(prompt(page)).toHaveCount(0);
   await expect(button(player, 'Pause')).toBeVisible();
+  // Once nothing plays, the reload is offered; the listener lets it be.
+  await button(player, 'Pause').click();
+  await expect(prompt(page)).toBeVisible({ timeout: 15_000 });
 
   // The next start: the app is closed and opened again.
   await page.close();
   const next = await context.newPage();
   await stubOutsideServices(next);
   await next.goto(`http://127.0.0.1:${port}/?testAds.fill=fail`);
-  await expect
-    .poll(
-      async () => {
-        const shown = await versionShown(next);
-        if (shown !== 'VERSION 2.1.5 / 1.0.1') await next.reload();
-        return shown;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe('VERSION 2.1.5 / 1.0.1');
+  // The first start after the old version closed is the new one, without a reload of its own,
+  // and the listener's place came across.
+  await expect(visible(next)).toHaveAttribute('data-route', ROUTES.packaged);
+  expect(await versionShown(next)).toBe('VERSION 2.1.5 / 1.0.1');
+  expect(await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting)).toBe(
+    null,
+  );
 });

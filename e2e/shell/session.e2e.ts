@@ -10,55 +10,62 @@ test.beforeEach(async ({ page }) => {
   await stubOutsideServices(page);
 });
 
-test('a reload mid-playback reopens the player on its track, paused at its place, with speed and loop', async ({
-  page,
-  context,
-}) => {
-  await page.goto('/?testAds.fill=fail');
-  const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
-  await button(player, 'Play').click();
-  await button(player, 'Next track').click();
-  await expect(player.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
-  await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
-  await page.getByRole('menuitem', { name: '1.5x' }).click();
-  await player.getByRole('button', { name: 'Loop this track' }).click();
-  await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
-  const saved = await elapsedSeconds(player);
+const PLAYERS = [
+  { title: 'Music Library', route: ROUTES.packaged, second: 'Café Nocturne' },
+  { title: 'Online Radio', route: ROUTES.streamed, second: 'Lemon Tree Avenue' },
+];
 
-  await page.reload();
-  const reopened = visible(page);
-  await expect(reopened).toHaveAttribute('data-route', ROUTES.packaged);
-  await expect(reopened.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
-  await expect(button(reopened, 'Play')).toBeVisible();
-  await expect.poll(() => elapsedSeconds(reopened), { timeout: 10_000 }).toBeGreaterThanOrEqual(saved - 1);
-  expect(Math.abs((await elapsedSeconds(reopened)) - saved)).toBeLessThanOrEqual(1);
-  await expect(reopened.getByRole('button', { name: 'Playback speed 1.5x' })).toBeVisible();
-  await expect(reopened.getByRole('button', { name: 'Loop this track' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+for (const { title, route, second } of PLAYERS) {
+  test(`${title}: a reload mid-playback reopens the player on its track, paused at its place, with speed and loop`, async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/?testAds.fill=fail');
+    const player = await openFromDrawer(page, title, route);
+    await button(player, 'Play').click();
+    await button(player, 'Next track').click();
+    await expect(player.getByTestId('now-playing-title')).toHaveText(second);
+    await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
+    await page.getByRole('menuitem', { name: '1.5x' }).click();
+    await player.getByRole('button', { name: 'Loop this track' }).click();
+    await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    const saved = await elapsedSeconds(player);
 
-  await button(reopened, 'Play').click();
-  await expect.poll(() => elapsedSeconds(reopened), { timeout: 10_000 }).toBeGreaterThanOrEqual(saved + 1);
-  await expect(reopened.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
-  await button(reopened, 'Pause').click();
-  const paused = await elapsedSeconds(reopened);
+    await page.reload();
+    const reopened = visible(page);
+    await expect(reopened).toHaveAttribute('data-route', route);
+    await expect(reopened.getByTestId('now-playing-title')).toHaveText(second);
+    await expect(button(reopened, 'Play')).toBeVisible();
+    await expect.poll(() => elapsedSeconds(reopened), { timeout: 10_000 }).toBeGreaterThanOrEqual(saved - 1);
+    expect(Math.abs((await elapsedSeconds(reopened)) - saved)).toBeLessThanOrEqual(1);
+    await expect(reopened.getByRole('button', { name: 'Playback speed 1.5x' })).toBeVisible();
+    await expect(reopened.getByRole('button', { name: 'Loop this track' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
 
-  // A restart: the app opened afresh, with no history of its own, finds the same place.
-  await page.close();
-  const restarted = await context.newPage();
-  await stubOutsideServices(restarted);
-  await restarted.goto('/?testAds.fill=fail');
-  const again = visible(restarted);
-  await expect(again).toHaveAttribute('data-route', ROUTES.packaged);
-  await expect(again.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
-  await expect.poll(() => elapsedSeconds(again), { timeout: 10_000 }).toBeGreaterThanOrEqual(paused - 1);
-  expect(Math.abs((await elapsedSeconds(again)) - paused)).toBeLessThanOrEqual(1);
-  await expect(again.getByRole('button', { name: 'Playback speed 1.5x' })).toBeVisible();
-  // Back leads to the dashboard the player was opened from.
-  await restarted.goBack();
-  await expect(visible(restarted)).toHaveAttribute('data-route', ROUTES.dashboard);
-});
+    await button(reopened, 'Play').click();
+    await expect.poll(() => elapsedSeconds(reopened), { timeout: 10_000 }).toBeGreaterThanOrEqual(saved + 1);
+    await expect(reopened.getByTestId('now-playing-title')).toHaveText(second);
+    await button(reopened, 'Pause').click();
+    const paused = await elapsedSeconds(reopened);
+
+    // A restart: the app opened afresh, with no history of its own, finds the same place.
+    await page.close();
+    const restarted = await context.newPage();
+    await stubOutsideServices(restarted);
+    await restarted.goto('/?testAds.fill=fail');
+    const again = visible(restarted);
+    await expect(again).toHaveAttribute('data-route', route);
+    await expect(again.getByTestId('now-playing-title')).toHaveText(second);
+    await expect.poll(() => elapsedSeconds(again), { timeout: 10_000 }).toBeGreaterThanOrEqual(paused - 1);
+    expect(Math.abs((await elapsedSeconds(again)) - paused)).toBeLessThanOrEqual(1);
+    await expect(again.getByRole('button', { name: 'Playback speed 1.5x' })).toBeVisible();
+    // Back leads to the dashboard the player was opened from.
+    await restarted.goBack();
+    await expect(visible(restarted)).toHaveAttribute('data-route', ROUTES.dashboard);
+  });
+}
 
 test('dashboard, a second dashboard from the drawer, a player: Back and Back walk down, a reload between', async ({
   page,
@@ -94,31 +101,109 @@ test('a link to a page opens it above the initial route, and Back leads there', 
   expect(await stackOf(page)).toEqual([ROUTES.dashboard]);
 });
 
-test('a stored session that no longer fits the project, or storage that fails, starts the app afresh', async ({
-  page,
-}) => {
-  await page.addInitScript(() => {
+/** Stores `text` as the session before the app's first load in this tab. */
+async function seedSession(page: import('@playwright/test').Page, text: string) {
+  await page.addInitScript((stored) => {
     if (sessionStorage.getItem('seeded') === null) {
       sessionStorage.setItem('seeded', '1');
-      localStorage.setItem(
-        'listenerSession',
-        JSON.stringify({ format: 1, stack: ['/dashboard_1641197672_e3c7142e02', '/renamed'] }),
-      );
+      localStorage.setItem('listenerSession', stored);
+    }
+  }, text);
+}
+
+/** The stored session, parsed where it parses. */
+const storedSession = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => {
+    const text = localStorage.getItem('listenerSession');
+    try {
+      return JSON.parse(text ?? 'null');
+    } catch {
+      return text;
     }
   });
-  await page.goto('/?testAds.fill=fail');
-  await expect(visible(page).getByRole('button', { name: 'Music Library' })).toBeVisible();
-  expect(await stackOf(page)).toEqual([ROUTES.dashboard]);
-  // Storage that throws on every use: the app starts and its pages open all the same.
-  await page.addInitScript(() => {
-    Object.defineProperty(window, 'localStorage', {
-      get() {
-        throw new DOMException('denied', 'SecurityError');
-      },
-    });
+
+const MISFITS: [string, string][] = [
+  ['a renamed route', JSON.stringify({ format: 1, stack: [ROUTES.dashboard, '/renamed'] })],
+  ['a corrupt entry', `{"format":1,"stack":["${ROUTES.dashboard}","${ROUTES.packaged}"],"playback":{`],
+];
+
+for (const [what, text] of MISFITS) {
+  test(`a stored session with ${what} is dropped and the app starts on the dashboard`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await seedSession(page, text);
+    await page.goto('/?testAds.fill=fail');
+    await expect(visible(page).getByRole('button', { name: 'Music Library' })).toBeVisible();
+    expect(await stackOf(page)).toEqual([ROUTES.dashboard]);
+    // Once the live shell has taken over from the build's first screen.
+    await expect.poll(() => storedSession(page)).toEqual({ format: 1, stack: [ROUTES.dashboard] });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
+}
+
+test('a saved track the player no longer has: the player opens on its first track and the saved place goes', async ({
+  page,
+}) => {
+  const gone = {
+    route: ROUTES.packaged,
+    trackIndex: 40,
+    trackLocation: 'downloaded_assets/audioplayer_1641198209_68a6eced56/removed.mp3',
+    positionMs: 30_000,
+    speed: 1.5,
+    loopOne: true,
+  };
+  await seedSession(
+    page,
+    JSON.stringify({ format: 1, stack: [ROUTES.dashboard, ROUTES.packaged], playback: gone }),
+  );
+  await page.goto('/?testAds.fill=fail');
+  const player = visible(page);
+  await expect(player).toHaveAttribute('data-route', ROUTES.packaged);
+  await expect(player.getByTestId('now-playing-title')).toHaveText('Morning Drift');
+  await expect(player.getByRole('button', { name: 'Playback speed 1.0x' })).toBeVisible();
+  expect(await elapsedSeconds(player)).toBe(0);
+  await expect
+    .poll(() => storedSession(page))
+    .toEqual({ format: 1, stack: [ROUTES.dashboard, ROUTES.packaged] });
   await page.reload();
-  const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
-  await button(player, 'Play').click();
-  await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await expect(visible(page).getByTestId('now-playing-title')).toHaveText('Morning Drift');
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });
+
+// Private modes that refuse storage, and a full one: the app starts, its pages open and play.
+const FAILING_STORAGE: [string, () => void][] = [
+  [
+    'refused',
+    () =>
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      }),
+  ],
+  [
+    'full',
+    () => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    },
+  ],
+];
+
+for (const [what, breakStorage] of FAILING_STORAGE) {
+  test(`with storage ${what} on every use the app starts, its pages open and play`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.addInitScript(breakStorage);
+    await page.goto('/?testAds.fill=fail');
+    const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
+    await button(player, 'Play').click();
+    await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await page.reload();
+    await expect(visible(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}

@@ -32,7 +32,8 @@ export function AudioPlayerPage({
   // controller behind. A page given another track list gets a new controller.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the track list on purpose
   useEffect(() => {
-    const takeResumePoint = (route: string) => resumePointOf(session?.takePlayback(route), config);
+    const takeResumePoint = (route: string) =>
+      session?.takePlayback(route, (saved) => resumePointOf(saved, config));
     const made = new AudioPlayerController(
       config,
       tracker,

@@ -80,9 +80,10 @@ describe('the session recorder', () => {
     recorder.setPlaybackSource(() => undefined);
     recorder.didPush(ROUTES.packaged);
     expect(lastSaved(preferences).playback).toEqual(playback);
-    expect(recorder.takePlayback(ROUTES.streamed)).toBeUndefined();
-    expect(recorder.takePlayback(ROUTES.packaged)).toEqual(playback);
-    expect(recorder.takePlayback(ROUTES.packaged)).toBeUndefined();
+    const asSaved = (saved: SavedPlayback) => saved;
+    expect(recorder.takePlayback(ROUTES.streamed, asSaved)).toBeUndefined();
+    expect(recorder.takePlayback(ROUTES.packaged, asSaved)).toEqual(playback);
+    expect(recorder.takePlayback(ROUTES.packaged, asSaved)).toBeUndefined();
     recorder.save();
     expect(lastSaved(preferences).playback).toEqual(playback);
 
@@ -100,6 +101,19 @@ describe('the session recorder', () => {
     recorder.save();
     expect(lastSaved(preferences).playback).toBeUndefined();
     stop();
+  });
+
+  it('forgets a restored playback its player no longer has, and keeps the pages', () => {
+    const preferences = stored({ format: 1, stack: [ROUTES.dashboard, ROUTES.packaged], playback });
+    const recorder = new SessionRecorder(preferences, project);
+    recorder.didPush(ROUTES.dashboard);
+    recorder.didPush(ROUTES.packaged);
+    recorder.setPlaybackSource(() => undefined);
+    // The player's own track list lacks the saved track.
+    expect(recorder.takePlayback(ROUTES.packaged, () => undefined)).toBeUndefined();
+    expect(lastSaved(preferences)).toEqual({ format: 1, stack: [ROUTES.dashboard, ROUTES.packaged] });
+    recorder.save();
+    expect(lastSaved(preferences).playback).toBeUndefined();
   });
 
   it('goes on when the store refuses every write, and when the engine throws', () => {

@@ -30,14 +30,23 @@ export class SessionRecorder implements NavigatorObserver {
     this.pending = this.restored?.playback;
   }
 
-  /** The saved playback of that player, once: the first page of it resumes there, later ones do not. */
-  takePlayback(route: string): SavedPlayback | undefined {
+  /**
+   * The saved playback of that player as `resume` makes it, once: the first page of it resumes
+   * there, later ones do not. A playback `resume` refuses (its track is gone from the player's own
+   * list) is forgotten, so the stale place is not written back.
+   */
+  takePlayback<T>(route: string, resume: (saved: SavedPlayback) => T | undefined): T | undefined {
     if (this.pending?.route !== route) return undefined;
     const taken = this.pending;
     this.pending = undefined;
+    const point = resume(taken);
+    if (point === undefined) {
+      this.save();
+      return undefined;
+    }
     this.lastPlayback = taken;
     this.awaitingEngine = true;
-    return taken;
+    return point;
   }
 
   setPlaybackSource(source: PlaybackSource): void {
