@@ -1,4 +1,4 @@
-import type { Milliseconds } from '../audio/engine/types';
+import type { Milliseconds } from '../audio';
 
 const US_PER_SECOND = 1_000_000;
 const CLOCK = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
