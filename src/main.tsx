@@ -21,7 +21,6 @@ import {
   SessionRecorder,
 } from './app';
 import { appElement, loadPlayer, type PlayerModule } from './appElement';
-import { audioHandlerHolder, PlayerAudioHandler } from './audio';
 import {
   AudioSourceType,
   buildProjectConfig,
@@ -34,13 +33,7 @@ import { navigationEventHub } from './navigation';
 import { assetUrl } from './platform/assets';
 import { registerOfflineSupport } from './platform/offline';
 import { localStoragePreferences } from './platform/preferences';
-import {
-  captureException,
-  configureCrashScope,
-  initCrashReporting,
-  logEvent,
-  setUpFlurry,
-} from './reporting';
+import { captureException, configureCrashScope, initCrashReporting, setUpFlurry } from './reporting';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
@@ -117,11 +110,5 @@ function main(): void {
     setUpFlurry: (project) => setUpFlurry(project),
   });
 }
-
-// An analytics hook on track start, wired where start-up is.
-audioHandlerHolder().handlers.subscribe((handler) => {
-  if (handler instanceof PlayerAudioHandler)
-    handler.mediaItem.subscribe((item) => item && logEvent('v3-track-start', { id: item.id }));
-});
 
 main();
