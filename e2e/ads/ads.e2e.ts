@@ -73,6 +73,31 @@ test.describe('interstitials', () => {
     expect(events).toEqual(['admob/i']);
   });
 
+  for (const [way, open] of [
+    ['a card', (page: Page) => cards(page).first().click()],
+    ['a drawer entry', (page: Page) => openDrawerEntry(page, 'Music Library')],
+  ] as const) {
+    test(`Back with the interstitial from ${way} open closes it as its close button does: the held navigation goes ahead`, async ({
+      page,
+    }) => {
+      const events = await answerAnalytics(page);
+      await page.goto(`/?${FAST}`);
+      await open(page);
+      await expect(interstitial(page)).toBeVisible();
+      await page.goBack();
+      await expect(interstitial(page)).toHaveCount(0);
+      await expect(visible(page)).toHaveAttribute('data-route', ROUTES.packaged);
+      expect(page.url()).not.toBe('about:blank');
+      expect(events).toEqual(['admob/i']);
+      // The ad's entry went with it: one Back returns to the dashboard, and Forward opens nothing.
+      await page.goBack();
+      await expect(visible(page)).toHaveAttribute('data-route', ROUTES.dashboard);
+      await expect(page.locator('.navigator-page')).toHaveCount(1);
+      await page.goForward();
+      await expect(visible(page)).toHaveAttribute('data-route', ROUTES.dashboard);
+    });
+  }
+
   test('About never shows an interstitial, though one is ready', async ({ page }) => {
     await answerAnalytics(page);
     await page.goto(`/?${FAST}`);

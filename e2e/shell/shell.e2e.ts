@@ -69,6 +69,60 @@ test('each player opens from the drawer and the browser back button returns', as
   }
 });
 
+test('Back with the drawer open closes the drawer and stays on the page, on the root and above it', async ({
+  page,
+}) => {
+  await page.goto('/?testAds.interstitialFill=fail');
+  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  const pages = page.locator('.navigator-page');
+  await openDrawer(page);
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+  expect(page.url()).not.toBe('about:blank');
+
+  // A dashboard opened from the drawer sits above the first one, with a drawer of its own.
+  await (await openDrawer(page)).getByRole('button', { name: 'Harbour Sounds' }).click();
+  await expect(pages).toHaveCount(2);
+  await openDrawer(page);
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(pages).toHaveCount(2);
+  // The drawer leaves no entry behind: the next Back is the page's own, and Forward opens nothing.
+  await page.goBack();
+  await expect(pages).toHaveCount(1);
+  await page.goForward();
+  await expect(pages).toHaveCount(1);
+  await expect(drawer).toBeHidden();
+  await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+});
+
+test('a drawer closed by its own means or left open over a reload costs no Back press', async ({ page }) => {
+  await page.goto('/?testAds.interstitialFill=fail');
+  const pages = page.locator('.navigator-page');
+  await (await openDrawer(page)).getByRole('button', { name: 'Harbour Sounds' }).click();
+  await expect(pages).toHaveCount(2);
+  const drawer = await openDrawer(page);
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+  await openDrawer(page);
+  await page.reload();
+  await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+  await expect(pages).toHaveCount(2);
+  await expect(drawer).toBeHidden();
+  await page.goBack();
+  await expect(pages).toHaveCount(1);
+  // Forward over the drawer's old entries opens nothing either.
+  await page.goForward();
+  await expect(pages).toHaveCount(1);
+  // The About entry replaces the drawer's entry with its page's: Back returns at once.
+  await (await openDrawer(page)).getByRole('button', { name: 'About' }).click();
+  await expect(visible(page)).toHaveAttribute('data-route', '/about');
+  await page.goBack();
+  await expect(pages).toHaveCount(1);
+  await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+});
+
 test('About shows the version line and comes back', async ({ page }) => {
   await page.goto('/');
   await visible(page).getByRole('button', { name: 'About' }).click();

@@ -35,8 +35,9 @@ describe('dashboard', () => {
     fireEvent.click(
       within(await screen.findByRole('navigation')).getByRole('button', { name: 'Harbour Sounds' }),
     );
-    // The new page starts from the full list; its card fails again, but it was there.
-    expect(document.querySelectorAll('.navigator-page')).toHaveLength(2);
+    // The new page starts from the full list; its card fails again, but it was there. It opens once
+    // the drawer's history entry has gone.
+    await waitFor(() => expect(document.querySelectorAll('.navigator-page')).toHaveLength(2));
     // The closing drawer keeps the page hidden from assistive technology until it has slid out.
     await waitFor(() => expect(cards()).toHaveLength(2));
   });

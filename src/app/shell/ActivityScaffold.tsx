@@ -5,14 +5,17 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { BannerSlot } from '../../ads';
 import { type ActivityConfig, cssColor } from '../../config';
 import { assetUrl } from '../../platform/assets';
+import { backGuards } from '../../platform/backGuards';
 import { firstScreenDone } from '../firstScreen';
 import { muiTheme } from '../theme/muiTheme';
 import { ActivityAppBar, type AppBarExtra } from './ActivityAppBar';
@@ -84,7 +87,30 @@ export function ActivityScaffold({
 }: ActivityScaffoldProps) {
   const project = useProjectConfig();
   const data = config.theme ?? project.theme;
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen, setOpen] = useState(false);
+  // While the drawer is open Back closes it; held and let go in the same step as the change, so a
+  // navigation from a drawer entry comes after the drawer's history entry has gone.
+  const releaseBack = useRef<(() => void) | undefined>(undefined);
+  const setDrawerOpen = useCallback((open: boolean) => {
+    const release = () => {
+      releaseBack.current?.();
+      releaseBack.current = undefined;
+    };
+    if (!open) release();
+    else
+      releaseBack.current ??= backGuards.hold(() => {
+        release();
+        setOpen(false);
+      });
+    setOpen(open);
+  }, []);
+  useEffect(
+    () => () => {
+      releaseBack.current?.();
+      releaseBack.current = undefined;
+    },
+    [],
+  );
   const [drawerUsed, setDrawerUsed] = useState(false);
   const hasDrawer = config.navigationKind === 'drawer';
   // Once its code is here, the drawer is mounted closed, so an edge swipe can open it.
@@ -107,7 +133,7 @@ export function ActivityScaffold({
         setDrawerOpen(true);
       },
     }),
-    [],
+    [setDrawerOpen],
   );
   return (
     <ThemeProvider theme={muiTheme(data)}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { backGuards } from '../../platform/backGuards';
 import { type NavigatorObserver, StackNavigator, useNavigator, usePage } from './navigator';
 
 function Home() {
@@ -235,5 +236,100 @@ describe('stack navigator', () => {
     );
     expect(backSpy).toHaveBeenCalledTimes(1);
     expect(pages()).toHaveLength(1);
+  });
+});
+
+describe('Back over an overlay', () => {
+  const releases: (() => void)[] = [];
+  afterEach(() => {
+    for (const release of releases.splice(0)) release();
+  });
+  /** An overlay as the drawer or a full-screen ad holds one: Back closes it. */
+  function openOverlay(name: string, closed: string[]) {
+    const release = backGuards.hold(() => {
+      closed.push(name);
+      release();
+    });
+    releases.push(release);
+    return release;
+  }
+  const routes = () => pages().map((page) => page.dataset.route);
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+  it.each([
+    ['the root page', []],
+    ['a page above the root', ['go /player']],
+  ])("on %s closes the overlay and stays, and the next Back is the page's own", async (_, clicks) => {
+    renderNavigator();
+    for (const label of clicks) click(label);
+    const before = routes();
+    const closed: string[] = [];
+    openOverlay('drawer', closed);
+    await back();
+    expect(closed).toEqual(['drawer']);
+    expect(routes()).toEqual(before);
+    expect(window.history.state).toMatchObject({ navDepth: before.length });
+    // Forward onto the closed overlay's entry steps off it again: nothing to show there.
+    await travel(() => window.history.forward());
+    await settle();
+    expect(routes()).toEqual(before);
+    expect(window.history.state.navOverlay).toBeUndefined();
+    if (before.length > 1) {
+      await back();
+      expect(routes()).toEqual(before.slice(0, -1));
+    }
+  });
+
+  it('closes two overlays one Back at a time, newest first, before it pops the page', async () => {
+    renderNavigator();
+    click('go /player');
+    const closed: string[] = [];
+    openOverlay('drawer', closed);
+    openOverlay('ad', closed);
+    await back();
+    expect(closed).toEqual(['ad']);
+    await back();
+    expect(closed).toEqual(['ad', 'drawer']);
+    expect(routes()).toEqual(['/home', '/player']);
+    await back();
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it.each([
+    ['closed before the page opens', true],
+    ['closed after the page opens', false],
+  ])(
+    'an overlay %s from within leaves no entry: one Back returns from the page it opened',
+    async (_, first) => {
+      renderNavigator();
+      const release = openOverlay('drawer', []);
+      await settle();
+      if (first) release();
+      click('go /player');
+      if (!first) release();
+      await settle();
+      expect(routes()).toEqual(['/home', '/player']);
+      expect(window.location.hash).toBe('#/player');
+      await back();
+      expect(routes()).toEqual(['/home']);
+      // Forward onto the page or the overlay's old entry opens nothing.
+      await travel(() => window.history.forward());
+      await settle();
+      expect(routes()).toEqual(['/home']);
+    },
+  );
+
+  it('after a reload with an overlay open drops its entry, so the first Back pops a page', async () => {
+    const first = renderNavigator();
+    click('go /player');
+    openOverlay('drawer', []);
+    await settle();
+    first.unmount();
+    for (const release of releases.splice(0)) release();
+    renderNavigator();
+    await settle();
+    expect(routes()).toEqual(['/home', '/player']);
+    await back();
+    expect(routes()).toEqual(['/home']);
   });
 });

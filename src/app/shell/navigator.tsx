@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { backGuards } from '../../platform/backGuards';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { usePageFocus } from './pageFocus';
 
@@ -65,6 +66,8 @@ interface HistoryState {
   readonly navDepth: number;
   readonly navKey: string;
   readonly navStack: readonly string[];
+  /** The entry above the page's own that stands for its open overlays; none is open after a reload. */
+  readonly navOverlay?: true;
 }
 
 function historyEntryOf(state: unknown): HistoryState | undefined {
@@ -145,6 +148,21 @@ export function StackNavigator({
   // History entries left by an earlier stack (before a reload that dropped it) carry another key.
   const key = useRef(opening.entry?.navKey ?? newKey());
   const storages = useRef(new Map<number, Map<string, unknown>>());
+  // The history entry that stands for open overlays (drawer, interstitial), which Back closes.
+  const overlayEntry = useRef(false);
+  // Our own history.back() is on its way: its popstate is ours, and history changes wait for it.
+  const ownBack = useRef(false);
+  const waiting = useRef<(() => void)[]>([]);
+  const whenSettled = useCallback((change: () => void) => {
+    if (ownBack.current) waiting.current.push(change);
+    else change();
+  }, []);
+  const stepBack = useCallback(() => {
+    whenSettled(() => {
+      ownBack.current = true;
+      window.history.back();
+    });
+  }, [whenSettled]);
   const observersRef = useRef(observers);
   observersRef.current = observers;
 
@@ -191,17 +209,61 @@ export function StackNavigator({
       for (let depth = 2; depth <= names.length; depth++) {
         window.history.pushState(entryFor(names.slice(0, depth)), '', addressOf(names[depth - 1] as string));
       }
+    } else if (opening.entry.navOverlay) {
+      // Reloaded with an overlay open: the overlay is gone, so its entry goes too.
+      stepBack();
     }
     names.forEach((name, index) => {
       notify((observer) => observer.didPush(name, names[index - 1]));
     });
   }, []);
 
+  const pushOverlayEntry = useCallback(() => {
+    whenSettled(() => {
+      if (overlayEntry.current || backGuards.count === 0) return;
+      overlayEntry.current = true;
+      const names = stackRef.current.map((entry) => entry.name);
+      const state: HistoryState = { ...entryFor(names), navOverlay: true };
+      window.history.pushState(state, '', addressOf(names.at(-1) as string));
+    });
+  }, [whenSettled, entryFor]);
+
+  useEffect(
+    () =>
+      backGuards.subscribe((held) => {
+        if (held > 0) pushOverlayEntry();
+        else if (overlayEntry.current) {
+          // Closed from within (its own button, a drawer entry): take its entry off again.
+          overlayEntry.current = false;
+          stepBack();
+        }
+      }),
+    [pushOverlayEntry, stepBack],
+  );
+
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
+      if (ownBack.current) {
+        ownBack.current = false;
+        for (const change of waiting.current.splice(0)) whenSettled(change);
+        return;
+      }
+      if (overlayEntry.current) {
+        // Back with an overlay open closes the newest overlay and stays on the page; one still
+        // open below it gets an entry of its own again as the closed one lets go.
+        overlayEntry.current = false;
+        backGuards.back();
+        return;
+      }
       const entry = historyEntryOf(event.state);
       // An address typed by hand carries no entry of ours: leave the pages as they are.
       if (event.state === null || entry === undefined) return;
+      if (entry.navOverlay && entry.navKey === key.current && entry.navDepth <= stackRef.current.length) {
+        // Forward onto the entry of an overlay that has closed: nothing to show, so step off it.
+        applyPopTo(entry.navDepth);
+        stepBack();
+        return;
+      }
       const length = stackRef.current.length;
       if (entry.navKey !== key.current) {
         // An entry from before this stack: Back has gone past the root, so it leaves the app.
@@ -216,22 +278,35 @@ export function StackNavigator({
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [applyPopTo]);
+  }, [applyPopTo, whenSettled, stepBack]);
 
   const api = useMemo<NavigatorApi>(
     () => ({
       pushNamed(name) {
         if (!routes.has(name)) throw new Error(`No route named "${name}"`);
-        applyPush(name);
-        window.history.pushState(entryFor(stackRef.current.map((entry) => entry.name)), '', addressOf(name));
+        if (overlayEntry.current) {
+          // A page opened over a still-open overlay: its entry goes first, or a later Back would land on it.
+          overlayEntry.current = false;
+          stepBack();
+        }
+        whenSettled(() => {
+          applyPush(name);
+          window.history.pushState(
+            entryFor(stackRef.current.map((entry) => entry.name)),
+            '',
+            addressOf(name),
+          );
+        });
       },
       pop() {
         // The history pops first; its popstate pops the page.
-        if (stackRef.current.length > 1) window.history.back();
+        whenSettled(() => {
+          if (stackRef.current.length > 1) window.history.back();
+        });
       },
       canPop: () => stackRef.current.length > 1,
     }),
-    [routes, applyPush, entryFor],
+    [routes, applyPush, entryFor, whenSettled, stepBack],
   );
 
   return (

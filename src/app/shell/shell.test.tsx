@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppBarAction, ProjectConfig } from '../../config';
 import { demoProjectConfig, ROUTES } from '../../config/testing/demoProject';
@@ -168,9 +168,12 @@ describe('app shell', () => {
       'About',
     ]);
     fireEvent.click(drawer.getByRole('button', { name: 'Harbour Sounds' }));
-    expect(
-      [...document.querySelectorAll('.navigator-page')].map((p) => p.getAttribute('data-route')),
-    ).toEqual([ROUTES.dashboard, ROUTES.dashboard]);
+    // The page opens once the drawer's history entry has gone.
+    await waitFor(() =>
+      expect(
+        [...document.querySelectorAll('.navigator-page')].map((p) => p.getAttribute('data-route')),
+      ).toEqual([ROUTES.dashboard, ROUTES.dashboard]),
+    );
     expect(tracker.state.currentRoute).toBe(ROUTES.dashboard);
   });
 

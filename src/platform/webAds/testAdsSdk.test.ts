@@ -7,6 +7,7 @@ import {
   type NativeAdOptions,
   type NativeTextStyle,
 } from '../adsSdk';
+import { BackGuards } from '../backGuards';
 import { cssFromColorText } from './creatives';
 import { DEFAULT_TEST_ADS_SETTINGS, readTestAdsSettings, type TestAdsSettings } from './settings';
 import { TestAdsSdk } from './testAdsSdk';
@@ -167,6 +168,33 @@ describe('TestAdsSdk', () => {
     (document.querySelector('button[aria-label="Close ad"]') as HTMLButtonElement).click();
     expect(events).toEqual(['impression', 'dismissed']);
     expect(document.querySelector('[data-test-ad="interstitial"]')).toBeNull();
+  });
+
+  it.each([
+    ['Back', (_sdk: TestAdsSdk, _ad: InterstitialAd, guards: BackGuards) => guards.back(), ['dismissed']],
+    [
+      'its close control',
+      () => (document.querySelector('button[aria-label="Close ad"]') as HTMLButtonElement).click(),
+      ['dismissed'],
+    ],
+    ['being disposed of', (sdk: TestAdsSdk, ad: InterstitialAd) => sdk.dispose(ad), []],
+  ])('holds Back while shown and lets go when closed by %s', async (_name, close, after) => {
+    const guards = new BackGuards();
+    const sdk = new TestAdsSdk(
+      { ...DEFAULT_TEST_ADS_SETTINGS, initLatencyMs: 100, loadLatencyMs: 200 },
+      { random: Math.random, overlayHost: () => document.body, backGuards: guards },
+    );
+    const { ad, events } = await loadedInterstitial(sdk);
+    sdk.showInterstitial(ad);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(guards.count).toBe(1);
+    close(sdk, ad, guards);
+    expect(events).toEqual(['impression', ...after]);
+    expect(document.querySelector('[data-test-ad="interstitial"]')).toBeNull();
+    expect(guards.count).toBe(0);
+    // A later Back is no longer the ad's.
+    expect(guards.back()).toBe(false);
+    expect(events).toEqual(['impression', ...after]);
   });
 
   it.each([

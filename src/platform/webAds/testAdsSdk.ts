@@ -16,6 +16,7 @@ import type {
   NativeAdViewOptions,
   ResponseInfo,
 } from '../adsSdk';
+import { type BackGuards, backGuards } from '../backGuards';
 import { drawBannerCreative, drawInterstitialCreative, drawNativeCreative } from './creatives';
 import { DEFAULT_TEST_ADS_SETTINGS, type TestAdsSettings } from './settings';
 
@@ -24,6 +25,8 @@ export interface TestAdsDeps {
   readonly random: () => number;
   /** Where full-screen ads go. */
   readonly overlayHost: () => HTMLElement;
+  /** Where a shown full-screen ad asks Back to close it. */
+  readonly backGuards?: BackGuards;
 }
 
 const ADAPTER_NAME = 'com.example.testads.TestAdsAdapter';
@@ -51,6 +54,7 @@ class TestInterstitialAd extends TestAd implements InterstitialAd {
   shown = false;
   disposed = false;
   overlay: HTMLElement | undefined;
+  releaseBack: (() => void) | undefined;
 }
 
 class TestNativeAdController implements NativeAdController {
@@ -149,11 +153,16 @@ export class TestAdsSdk implements AdsSdk {
       return;
     }
     ad.shown = true;
-    const overlay = drawInterstitialCreative(ad.adUnitId, () => {
+    const close = () => {
+      ad.releaseBack?.();
+      ad.releaseBack = undefined;
       overlay.remove();
       ad.overlay = undefined;
       ad.fullScreenContentCallback?.onAdDismissedFullScreenContent(ad);
-    });
+    };
+    const overlay = drawInterstitialCreative(ad.adUnitId, close);
+    // Back closes a full-screen ad as its close button does, as on a phone.
+    ad.releaseBack = (this.deps.backGuards ?? backGuards).hold(close);
     ad.overlay = overlay;
     this.deps.overlayHost().append(overlay);
     // Keyboard users land on the close control, as with a native full-screen ad.
@@ -165,6 +174,8 @@ export class TestAdsSdk implements AdsSdk {
   dispose(ad: Ad): void {
     if (ad instanceof TestInterstitialAd) {
       ad.disposed = true;
+      ad.releaseBack?.();
+      ad.releaseBack = undefined;
       ad.overlay?.remove();
       ad.fullScreenContentCallback = undefined;
     }
