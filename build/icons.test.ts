@@ -19,9 +19,10 @@ describe('icons by code point', () => {
     expect(glyph?.shapes[0]?.[1].d).toMatch(/^M/);
   });
 
-  it('ships only the icons the file uses', () => {
+  it('ships only the icons the file uses, and the ones the app draws of its own', () => {
     const { table } = resolveIcons([icon('FontAwesomeSolid', '0xF001'), icon('FontAwesomeSolid', '0xF001')]);
-    expect(Object.keys(table)).toEqual(['FontAwesomeSolid:61441']);
+    // The drawer's About row shows the Material information sign whatever the project's icons are.
+    expect(Object.keys(table).sort()).toEqual(['FontAwesomeSolid:61441', 'MaterialIcons:58173']);
   });
 
   it('names the field and the family of a code point that family lacks', () => {

@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fas, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { APP_ICONS } from '../src/config/appIcons.ts';
 import type { ValidationIssue } from '../src/config/issues.ts';
 
 /** One shape of an icon: an SVG element name and its attributes (React names). */
@@ -122,6 +123,11 @@ function iconFields(raw: unknown, at = ''): [string, string, string][] {
 export function resolveIcons(raw: unknown): { table: IconTable; issues: ValidationIssue[] } {
   const table: IconTable = {};
   const issues: ValidationIssue[] = [];
+  for (const icon of APP_ICONS) {
+    const glyph = glyphOf(icon.fontFamily, icon.codePoint);
+    if (!glyph) throw new Error(`the app's own icon ${icon.fontFamily}:${icon.codePoint} has no glyph`);
+    table[iconKey(icon.fontFamily, icon.codePoint)] = glyph;
+  }
   for (const [fieldPath, text, fontFamily] of iconFields(raw)) {
     const family = FAMILY_NAMES[fontFamily];
     // A malformed code point or an unknown family is the schema's error.

@@ -12,6 +12,9 @@ test('the manifest and the page carry the project name, identity and colours', a
   await page.goto(`${APP}?testAds.fill=fail`);
   await expect(page).toHaveTitle('Źródło Łąki');
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#00696D');
+  // The page is drawn in the project's palette too: its app bar and its page background.
+  await expect(visible(page).locator('header').first()).toHaveCSS('background-color', 'rgb(0, 105, 109)');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(244, 249, 246)');
   const manifest = await (await request.get(`${APP}manifest.webmanifest`)).json();
   expect(manifest).toMatchObject({
     id: './?app=pl.zrodlo.laki',
@@ -39,7 +42,13 @@ test('its icons are drawn and its texts use its own fonts, beyond Latin too', as
   await dashboard.getByRole('button', { name: /menu/i }).first().click();
   const drawer = page.locator('.MuiDrawer-paper');
   await expect(drawer).toBeVisible();
-  for (const icon of ['FontAwesomeSolid:f015', 'FontAwesomeSolid:f025', 'MaterialIcons:e887']) {
+  // The project's entry icons, and the About row's information sign, which the project never names.
+  for (const icon of [
+    'FontAwesomeSolid:f015',
+    'FontAwesomeSolid:f025',
+    'MaterialIcons:e887',
+    'MaterialIcons:e33d',
+  ]) {
     const box = await drawer.locator(`svg[data-icon="${icon}"] path`).first().boundingBox();
     expect(box?.width ?? 0, icon).toBeGreaterThan(10);
   }
@@ -64,6 +73,13 @@ test('its icons are drawn and its texts use its own fonts, beyond Latin too', as
   expect(loaded.every((name) => name.startsWith('/meadow/assets/'))).toBe(true);
   expect(loaded.some((name) => name.includes('merriweather-latin-ext-700'))).toBe(true);
   expect(loaded.some((name) => name.includes('nunito-cyrillic-400'))).toBe(true);
+
+  // The about screen, reached from its card: the project's own about text in the project's font.
+  await dashboard.getByText('O aplikaci', { exact: true }).click();
+  await expect(visible(page)).toHaveAttribute('data-route', '/about');
+  const about = visible(page).getByText(/Příjemný poslech! Приятного прослушивания\./);
+  await expect(about).toBeVisible();
+  expect(await about.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^"?Nunito"?,/);
 });
 
 test.describe('offline', () => {

@@ -9,15 +9,13 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
-import { cssColor, type DrawerConfig, type IconRef, withOpacity } from '../../config';
+import { cssColor, DRAWER_ABOUT_ICON, type DrawerConfig, type IconRef, withOpacity } from '../../config';
 import { type NavigationContext, navigationEventHub } from '../../navigation';
 import { assetUrl } from '../../platform/assets';
 import { ConfiguredIcon } from '../icons';
 import { useNavigator, usePage } from '../shell/navigator';
 import { muiTheme, textStyleCss } from '../theme/muiTheme';
 import { buildDrawerTheme } from './drawerTheme';
-
-const ABOUT_ICON: IconRef = { codePoint: 0xe33d, fontFamily: 'MaterialIcons', mirrorInRightToLeft: false };
 
 export interface AppDrawerProps {
   readonly open: boolean;
@@ -148,7 +146,7 @@ export function AppDrawer({ open, onOpen, onClose, drawer }: AppDrawerProps) {
                   navigator.pushNamed('/about');
                 }}
               >
-                {iconBox(ABOUT_ICON, cssColor(palette.primaryVariant))}
+                {iconBox(DRAWER_ABOUT_ICON, cssColor(palette.primaryVariant))}
                 <ListItemText primary="About" slotProps={{ primary: { sx: rowText } }} />
               </ListItemButton>
             </ListItem>
