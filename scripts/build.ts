@@ -31,7 +31,8 @@ async function main(): Promise<number> {
   const check = await checkProject(args.projectDir);
   for (const issue of check.issues) console.log(issueLine(issue));
   if (check.issues.some(isError) || check.file === undefined) {
-    console.log(`${check.projectFile}: not built, ${check.issues.filter(isError).length} errors`);
+    const errors = check.issues.filter(isError).length;
+    console.log(`${check.projectFile}: not built, ${errors} error${errors === 1 ? '' : 's'}`);
     return 1;
   }
   process.env.PROJECT_DIR = args.projectDir;

@@ -109,6 +109,21 @@ describe('npm run check', () => {
       `error: drawer.headerImage: found "downloaded_assets/file_1700000209999.jpg", expected a file in the project's downloaded_assets/`,
     ],
     [
+      'a second activity on the route of the dashboard',
+      (f) => f.activities.push({ ...dashboard(f), items: [] }),
+      `error: activities[3].route: found "${DASH}" again (first at activities[2]), expected a route of its own`,
+    ],
+    [
+      'a packaged track that climbs out of downloaded_assets/',
+      (f) => Object.assign(firstTrack(f), { location: 'downloaded_assets/../project.json' }),
+      'error: activities[1].tracks[0].location: found "downloaded_assets/../project.json", expected a path inside "downloaded_assets/" without "." or ".." segments',
+    ],
+    [
+      'the same track twice in a player',
+      (f) => player(f).tracks.push({ ...firstTrack(f) }),
+      'error: activities[1].tracks[3].location: found "downloaded_assets/audioplayer_1700000100_0f1e2d3c4b/file_1700000300001.mp3" again (first at tracks[0]), expected each track once',
+    ],
+    [
       'a packaged track named with "%"',
       (f) => Object.assign(firstTrack(f), { location: 'downloaded_assets/50%.mp3' }),
       'error: activities[1].tracks[0].location: found "downloaded_assets/50%.mp3", expected a file name the player can address (no "%", quote or brackets)',
