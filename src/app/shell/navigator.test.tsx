@@ -186,9 +186,12 @@ describe('stack navigator', () => {
     const first = renderNavigator();
     click('go /home');
     click('go /player');
+    const entries = window.history.length;
     first.unmount();
     const { events } = renderNavigator();
     expect(pages().map((page) => page.dataset.route)).toEqual(['/home', '/home', '/player']);
+    // The reload reuses the entries it found: pushing them again would take extra Backs to leave.
+    expect(window.history.length).toBe(entries);
     expect(events).toEqual(['push /home over undefined', 'push /home over /home', 'push /player over /home']);
     await back();
     expect(pages().map((page) => page.dataset.route)).toEqual(['/home', '/home']);
