@@ -147,25 +147,36 @@ describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
-  it('publishes nothing of a load that ends after the handler was disposed', async () => {
-    vi.useFakeTimers();
-    try {
-      const player = new FakeAudioPlayer<QueueItem>({ loadDelayMs: 1000 });
-      const handler = new PlayerAudioHandler({ setActivePlayer: () => {} }, 1, queueOf(3), {
-        player,
-        os: 'web',
-        connectivity: new FakeConnectivity(),
-      });
-      await handler.customAction('dispose');
-      await vi.advanceTimersByTimeAsync(1000);
-      await handler.started;
-      player.emitEvent({ processingState: ProcessingState.ready });
-      expect(handler.mediaItem.value).toBeUndefined();
-      expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  it.each([
+    ['the first load', [], [1]],
+    // Disposed while the asked-for track fails: no retry runs on the dead handler, none reports.
+    ['a start-up whose asked-for track fails', [1], [1]],
+  ])(
+    'publishes nothing of %s when it ends after the handler was disposed',
+    async (_case, failing, attempts) => {
+      vi.useFakeTimers();
+      try {
+        const player = new FakeAudioPlayer<QueueItem>({ loadDelayMs: 1000, failingIndices: failing });
+        const handler = new PlayerAudioHandler({ setActivePlayer: () => {} }, 1, queueOf(3), {
+          player,
+          os: 'web',
+          connectivity: new FakeConnectivity(),
+        });
+        const errors: StatusMessage[] = [];
+        handler.errors.subscribe((message) => errors.push(message));
+        await handler.customAction('dispose');
+        await vi.advanceTimersByTimeAsync(1000);
+        await handler.started;
+        player.emitEvent({ processingState: ProcessingState.ready });
+        expect(handler.mediaItem.value).toBeUndefined();
+        expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+        expect(player.loadAttempts).toEqual(attempts);
+        expect(errors).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it.each(['http://[::1', 'asset:///bad%zzname.mp3', 'https://host:port/a.mp3'])(
     'reports "Player Error" for the id %s and keeps running',
