@@ -189,6 +189,22 @@ describe('project file validation', () => {
         'error: crashReporting.dsn: found "http://0123456789abcdef0123456789abcdef@127.0.0.1.example.com/4", expected an "https://" address (plain http only to 127.0.0.1, localhost or [::1])',
       ],
     ],
+    ...(
+      [
+        // Only anchored rules hold: an "https://" or a local address later in the text is no https.
+        ['https only in its query', '?https://ingest.example.com'],
+        ['this device only in its query', '?http://127.0.0.1/'],
+      ] as const
+    ).map(([name, query]): [string, (file: File) => void, string[]] => {
+      const dsn = `http://0123456789abcdef0123456789abcdef@ingest.example.com/4${query}`;
+      return [
+        `a crash-report address with ${name}`,
+        (f) => Object.assign(f.crashReporting, { dsn }),
+        [
+          `error: crashReporting.dsn: found "${dsn}", expected an "https://" address (plain http only to 127.0.0.1, localhost or [::1])`,
+        ],
+      ];
+    }),
     [
       'an asset path that climbs out of the project',
       (f) => Object.assign(activity(f, 0), { backgroundImage: '../secret.jpg' }),

@@ -98,6 +98,16 @@ describe('firstPicture', () => {
       'fails',
     ],
     [
+      // The signature's last byte is its line-ending check: a check of its first bytes alone passes.
+      'a PNG whose signature ends wrong',
+      file(
+        id3v2Tag([
+          apicFrame(concat(png(300).subarray(0, 7), [0x00], png(300).subarray(8)), { mime: 'image/png' }),
+        ]),
+      ),
+      'fails',
+    ],
+    [
       // Seven bytes, so that chunks read from just past a signature not found line up.
       'PNG chunks without a signature',
       file(id3v2Tag([apicFrame(concat([1, 2, 3, 4, 5, 6, 7], png(300).subarray(8)), { mime: 'image/png' })])),
