@@ -1,5 +1,9 @@
 // Catalogue records of a player activity: compiled into the configuration, read-only.
 
+/**
+ * Where a track's file comes from: packaged with the app or fetched from the network. How the
+ * element then gets the audio (one file, HLS, DASH) is the audio engine's `StreamKind`.
+ */
 export enum AudioSourceType {
   assets = 'assets',
   network = 'network',

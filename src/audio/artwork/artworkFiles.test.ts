@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { parseUri } from '../../lib/uri';
 import { fileUri, MemoryTempDirectory } from '../../platform/tempFiles';
-import { parseUri } from '../engine/uri';
 import { artworkFileName } from './artworkFiles';
 
 describe('artworkFileName', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UriFormatError } from '../engine/uri';
+import { UriFormatError } from '../../lib/uri';
 import { PlaylistBuilder } from './playlistBuilder';
 import type { QueueItem } from './queueItem';
 
@@ -38,7 +38,7 @@ describe('PlaylistBuilder', () => {
     ['https://h.test/songm3u8', 'progressive'],
     ['asset:///downloaded_assets/p/file_1.mp3', 'progressive'],
   ])('%s becomes a %s source', (id, kind) => {
-    expect(new PlaylistBuilder('web').singleSource(item(id)).kind).toBe(kind);
+    expect(new PlaylistBuilder('web').singleSource(item(id)).streamKind).toBe(kind);
   });
 
   it.each(['http://[::1', 'https://h.test/%zz.mp3', 'https://h.test:port/a.mp3', 'https://h.test/a\nb.mp3'])(

@@ -1,10 +1,10 @@
 import type { AudioElementPort } from '../../platform/audioElement';
 import { playableUrl } from './playableUrl';
-import type { StreamAttachment, StreamEngines, StreamFailure } from './streamEngines';
+import type { StreamAttachment, StreamFailure } from './streamEngines';
+import { STREAM_KINDS, type StreamLibraries } from './streamKinds';
 import { type AudioSource, type Milliseconds, PlayerException } from './types';
 
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
-const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 /**
  * The one resource of the media element: given directly, or through a stream library the browser
@@ -18,7 +18,7 @@ export class ElementResource {
 
   constructor(
     private readonly element: AudioElementPort,
-    private readonly engines: StreamEngines,
+    private readonly libraries: StreamLibraries,
   ) {}
 
   get generation(): number {
@@ -31,8 +31,7 @@ export class ElementResource {
 
   /** Gives `source` to the element itself when the browser plays its kind; false otherwise. */
   giveNatively(source: AudioSource, startAt: Milliseconds): boolean {
-    if (source.kind === 'dash' || (source.kind === 'hls' && this.element.canPlayType(HLS_TYPE) === ''))
-      return false;
+    if (!STREAM_KINDS[source.streamKind].playsNatively(this.element)) return false;
     this.element.src = playableUrl(source.uri);
     if (startAt > 0) this.element.currentTime = startAt / 1000;
     this.hasSource = true;
@@ -45,12 +44,12 @@ export class ElementResource {
    */
   async giveThroughLibrary(source: AudioSource, onFatal: StreamFailure): Promise<boolean> {
     const generation = this.current;
-    const engine = await (source.kind === 'hls' ? this.engines.hls() : this.engines.dash());
+    const engine = await this.libraries[source.streamKind]?.();
     if (!this.isCurrent(generation)) return false;
     if (!engine) {
       throw new PlayerException(
         MEDIA_ERR_SRC_NOT_SUPPORTED,
-        `This browser cannot play ${source.kind} streams`,
+        `This browser cannot play ${source.streamKind} streams`,
       );
     }
     this.attachment = engine.attach(this.element, playableUrl(source.uri), onFatal);

@@ -1,11 +1,12 @@
 import { type Observable, Subject } from 'rxjs';
+import { parseUri } from '../../lib/uri';
+import { streamKindOf } from './streamKinds';
 import type { AudioSource, PlaylistChange, PlaylistSource } from './types';
-import { parseUri, sourceKindOf } from './uri';
 
-/** The plain source of a URI; its kind follows the extension. Throws `UriFormatError` for a non-URI. */
+/** The plain source of a URI; its stream kind follows the extension. Throws `UriFormatError` for a non-URI. */
 export function audioSourceFromUri<T>(uri: string, tag: T): AudioSource<T> {
   const checked = parseUri(uri);
-  return { uri: checked, kind: sourceKindOf(checked), caching: false, tag };
+  return { uri: checked, streamKind: streamKindOf(checked), caching: false, tag };
 }
 
 /** A source whose download is kept in the player's cache while it plays. */

@@ -1,3 +1,4 @@
+// The stream libraries' bindings to the media element, each imported on first need.
 import type { AudioElementPort } from '../../platform/audioElement';
 import { PlayerException } from './types';
 
@@ -55,24 +56,23 @@ export async function loadDashEngine(): Promise<StreamEngine | undefined> {
   };
 }
 
-export interface StreamEngines {
-  hls(): Promise<StreamEngine | undefined>;
-  dash(): Promise<StreamEngine | undefined>;
-}
+export type StreamLoader = () => Promise<StreamEngine | undefined>;
 
 /** Loads each library once, on first need; a failed import is tried again next time. */
-export function lazyStreamEngines(
-  loaders: StreamEngines = { hls: loadHlsEngine, dash: loadDashEngine },
-): StreamEngines {
-  const cache = new Map<keyof StreamEngines, Promise<StreamEngine | undefined>>();
-  const get = (kind: keyof StreamEngines) => {
-    let pending = cache.get(kind);
-    if (!pending) {
-      pending = loaders[kind]();
-      pending.catch(() => cache.delete(kind));
-      cache.set(kind, pending);
-    }
-    return pending;
-  };
-  return { hls: () => get('hls'), dash: () => get('dash') };
+export function lazyStreamEngines<L extends Partial<Record<string, StreamLoader>>>(loaders: L): L {
+  const cache = new Map<string, Promise<StreamEngine | undefined>>();
+  const lazy: Partial<Record<string, StreamLoader>> = {};
+  for (const [kind, load] of Object.entries(loaders)) {
+    if (load === undefined) continue;
+    lazy[kind] = () => {
+      let pending = cache.get(kind);
+      if (!pending) {
+        pending = load();
+        pending.catch(() => cache.delete(kind));
+        cache.set(kind, pending);
+      }
+      return pending;
+    };
+  }
+  return lazy as L;
 }

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { StreamKind } from './streamKinds';
 
 /** Durations and positions, in milliseconds; fractional values keep the player's microseconds. */
 export type Milliseconds = number;
@@ -17,14 +18,12 @@ export enum LoopMode {
   all = 'LoopMode.all',
 }
 
-/** How a child source is fetched and decoded, chosen from the URI's extension. */
-export type SourceKind = 'progressive' | 'hls' | 'dash';
-
 /** One playable item of a playlist, tagged with the value it was made for (here a queue item). */
 export interface AudioSource<T = unknown> {
   /** The address as given (for example "asset:///downloaded_assets/x.mp3"). */
   readonly uri: string;
-  readonly kind: SourceKind;
+  /** How the element gets it (one file, HLS, DASH), from the address's extension. */
+  readonly streamKind: StreamKind;
   /** Whether the downloaded file is kept in the player's cache while it plays. */
   readonly caching: boolean;
   readonly tag: T;

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioElement } from '../../platform/testing/audioElement';
 import { audioSourceFromUri, ConcatenatingAudioSource } from './sources';
-import type { StreamEngine, StreamEngines } from './streamEngines';
+import type { StreamEngine } from './streamEngines';
+import type { StreamLibraries } from './streamKinds';
 import { LoopMode, PlayerException, PlayerInterruptedException, ProcessingState } from './types';
 import { WebAudioPlayer } from './webAudioPlayer';
 
 const uris = ['asset:///downloaded_assets/p/file_0.mp3', 'https://h.test/one.mp3', 'https://h.test/two.mp3'];
 
-function setUp(options: { uris?: string[]; engines?: StreamEngines; random?: () => number } = {}) {
+function setUp(options: { uris?: string[]; engines?: StreamLibraries; random?: () => number } = {}) {
   const element = new FakeAudioElement();
   const engines = options.engines ?? {
     hls: vi.fn(async () => undefined),

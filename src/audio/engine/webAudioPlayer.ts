@@ -8,7 +8,8 @@ import {
 import { ElementResource } from './elementResource';
 import { neighbourIndex, orderAfterAppend, orderAfterRemoval, shuffledOrder } from './order';
 import { PlayerStreams } from './playerStreams';
-import { lazyStreamEngines, type StreamEngines } from './streamEngines';
+import { lazyStreamEngines } from './streamEngines';
+import { type StreamLibraries, streamLibraries } from './streamKinds';
 import {
   type AudioPlayer,
   LoopMode,
@@ -24,7 +25,7 @@ import {
 
 export interface WebAudioPlayerOptions {
   element?: AudioElementPort;
-  streamEngines?: StreamEngines;
+  streamEngines?: StreamLibraries;
   random?: () => number;
   now?: () => number;
 }
@@ -74,7 +75,10 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   constructor(options: WebAudioPlayerOptions = {}) {
     this.element = options.element ?? createAudioElement();
-    this.resource = new ElementResource(this.element, options.streamEngines ?? lazyStreamEngines());
+    this.resource = new ElementResource(
+      this.element,
+      options.streamEngines ?? lazyStreamEngines(streamLibraries()),
+    );
     this.random = options.random ?? Math.random;
     this.now = options.now ?? Date.now;
     this.element.preservesPitch = true;

@@ -371,7 +371,7 @@ describe('commands', () => {
     const { handler, player } = await startHandler({ queue: queueOf(2) });
     const added: QueueItem = { id: 'https://example.test/stream.m3u8', title: 'Live' };
     await handler.addQueueItem(added);
-    expect(player.playlist?.children.map((child) => [child.uri, child.kind, child.caching])).toEqual([
+    expect(player.playlist?.children.map((child) => [child.uri, child.streamKind, child.caching])).toEqual([
       ['asset:///downloaded_assets/player/file_0.mp3', 'progressive', false],
       ['asset:///downloaded_assets/player/file_1.mp3', 'progressive', false],
       ['https://example.test/stream.m3u8', 'hls', false],

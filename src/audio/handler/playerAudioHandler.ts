@@ -1,5 +1,6 @@
 import { type Observable, ReplaySubject, type Subscription } from 'rxjs';
 import { debugPrint } from '../../lib/debug';
+import { parseUri } from '../../lib/uri';
 import { type ConnectivityPort, webConnectivity } from '../../platform/connectivity';
 import { devicePlatform, type OperatingSystem } from '../../platform/device';
 import { PlaylistBuilder } from '../catalogue/playlistBuilder';
@@ -16,7 +17,6 @@ import {
   ProcessingState,
   type SequenceState,
 } from '../engine/types';
-import { parseUri } from '../engine/uri';
 import { WebAudioPlayer } from '../engine/webAudioPlayer';
 import { BaseAudioHandler } from './baseAudioHandler';
 import {
