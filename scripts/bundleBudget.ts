@@ -4,10 +4,10 @@ import { pathToFileURL } from 'node:url';
 import { initialAssets, kb } from './initialChunk';
 
 /**
- * Gzip bytes of the demo's initial JavaScript. Measured at 143.6 KB when set, with 6.4 KB of room
- * for ordinary growth; the start-up target is 140 KB, and the budget comes down as the chunk does.
+ * Gzip bytes of the demo's initial JavaScript: the start-up target. Measured at 137.0 KB when the
+ * about page and the update bar left the start-up chunk.
  */
-export const INITIAL_JS_BUDGET_GZIP = 150 * 1024;
+export const INITIAL_JS_BUDGET_GZIP = 140 * 1024;
 
 export function checkInitialBudget(
   dist = 'dist',

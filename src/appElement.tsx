@@ -2,7 +2,7 @@
 
 import { useEffect, useState } from 'react';
 import {
-  AboutPage,
+  AboutRoute,
   AppShell,
   DashboardPage,
   ErrorBoundary,
@@ -59,7 +59,7 @@ function NowPlayingBar({ pageRoute }: { pageRoute: string }) {
   return module === undefined ? null : <module.NowPlayingBar pageRoute={pageRoute} />;
 }
 
-const pages = { dashboard: DashboardPage, audioPlayer: AudioPlayerRoute, about: AboutPage };
+const pages = { dashboard: DashboardPage, audioPlayer: AudioPlayerRoute, about: AboutRoute };
 
 /** Calls `onLive` once the shell's first commit is on screen and handling events. */
 function Live({ onLive }: { onLive: () => void }) {

@@ -14,6 +14,7 @@ import {
   holdEarlyTaps,
   installIconGlyphs,
   installShippedFonts,
+  loadAbout,
   loadDrawer,
   offerUpdate,
   RouteTracker,
@@ -88,6 +89,7 @@ function startShell(config: ProjectConfig): void {
       // Without the player code there is nothing to play offline, but updates still come.
       .catch(() => offline([]));
     void loadDrawer();
+    void loadAbout();
   });
 }
 

@@ -1,4 +1,4 @@
-export { AboutPage } from './about/AboutPage';
+export { AboutRoute, loadAbout } from './about/AboutRoute';
 export { ANALYTICS_ENABLED_KEY, AnalyticsEnabledListener } from './analyticsEnabledListener';
 export { DashboardPage } from './dashboard/DashboardPage';
 export { ErrorBoundary } from './ErrorBoundary';

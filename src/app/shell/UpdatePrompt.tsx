@@ -1,10 +1,13 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 
 // A new version of the app waits to take over; the listener chooses when the page reloads.
 let pendingReload: (() => void) | undefined;
 const listeners = new Set<() => void>();
+
+// Most visits never see it: the bar's code (a snack bar and a button) stays out of the first screen's.
+const UpdateSnackbar = lazy(() =>
+  import('./UpdateSnackbar').then((module) => ({ default: module.UpdateSnackbar })),
+);
 
 /** Offers the listener a reload into the new version. */
 export function offerUpdate(reload: () => void): void {
@@ -24,15 +27,10 @@ export function UpdatePrompt() {
     () => pendingReload,
     () => undefined,
   );
+  if (reload === undefined) return null;
   return (
-    <Snackbar
-      open={reload !== undefined}
-      message="A new version of the app is ready."
-      action={
-        <Button color="secondary" size="small" onClick={() => reload?.()}>
-          Reload
-        </Button>
-      }
-    />
+    <Suspense fallback={null}>
+      <UpdateSnackbar reload={reload} />
+    </Suspense>
   );
 }

@@ -1,7 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AboutPage, AppShell, DashboardPage, RouteTracker } from '../../app';
+import { AppShell, DashboardPage, RouteTracker } from '../../app';
+import { AboutPage } from '../../app/about/AboutPage';
 import { PlayerFramePage } from '../../app/PlayerFramePage';
 import { AudioProcessingState, type QueueItem } from '../../audio';
 import { demoProjectConfig, ROUTES } from '../../config/testing/demoProject';
