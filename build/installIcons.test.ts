@@ -46,6 +46,31 @@ describe('install icons', () => {
     }
   });
 
+  it.each([
+    ['Harbour Sounds', 'HS'],
+    ['Музыка лугов', 'МЛ'],
+    ['Ωmega radio', 'ΩR'],
+    ['2 Step', '2S'],
+    ['🎵 Tunes', 'T'],
+    ['山の音', ''],
+  ])('the monogram of %s is %j: only letters the icon fonts draw', (name, letters) => {
+    expect(monogram(name)).toBe(letters);
+  });
+
+  it('an app name without such letters is drawn as a music note, never as a box of a missing glyph', async () => {
+    const iconOf = async (appName: string) =>
+      (await makeInstallIcons('projects/demo', { ...file, appName })).find(
+        (icon) => icon.fileName === 'icons/icon-512.png',
+      )?.source as Buffer;
+    const cjk = await iconOf('山の音');
+    expect(cjk.equals(await iconOf('🎵'))).toBe(true);
+    const { data } = await sharp(cjk).raw().ensureAlpha().toBuffer({ resolveWithObject: true });
+    let drawn = 0;
+    for (let at = 0; at < data.length; at += 4) if (data[at] === 255 && data[at + 3] === 255) drawn += 1;
+    // The note in white on the theme colour: a good part of the icon, not an outline.
+    expect(drawn).toBeGreaterThan(512 * 512 * 0.08);
+  });
+
   it('made from the launcher picture, the maskable one keeps it inside the safe zone', async () => {
     const meadow = (await import('../projects/meadow/project.json')).default as unknown as typeof file;
     const icons = await makeInstallIcons(path.resolve('projects/meadow'), meadow);

@@ -3,6 +3,7 @@
 // the safe zone (the centre circle of 80 % of the width), on a full-bleed background.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { faMusic } from '@fortawesome/free-solid-svg-icons';
 import sharp from 'sharp';
 import { composite, rgbHex } from '../src/config/contrast.ts';
 import type { ProjectFile } from '../src/config/schema.ts';
@@ -39,14 +40,33 @@ export interface InstallIcon {
 
 const escapeXml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** Up to two letters of the app name: the first letters of its first two words. */
+/** Letters the icon's sans-serif fonts draw on any machine: Latin, Greek, Cyrillic and digits. */
+const DRAWN_LETTER = /^[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Nd}]$/u;
+
+/**
+ * Up to two letters of the app name: the first letters of its first two words that start with a
+ * letter the icon's fonts draw. Empty when there is none (the icon then shows a music note).
+ */
 export function monogram(appName: string): string {
-  const words = appName.trim().split(/\s+/).filter(Boolean);
-  return words
-    .slice(0, 2)
+  return appName
+    .normalize('NFC')
+    .trim()
+    .split(/\s+/)
     .map((word) => [...word][0] ?? '')
+    .filter((letter) => DRAWN_LETTER.test(letter))
+    .slice(0, 2)
     .join('')
     .toLocaleUpperCase();
+}
+
+/** The music note of the icon set, centred in a box of `box` px, as SVG. */
+function musicNote(size: number, box: number, color: string): string {
+  const [width, height, , , shape] = faMusic.icon;
+  const scale = box / Math.max(width, height);
+  const x = (size - width * scale) / 2;
+  const y = (size - height * scale) / 2;
+  const paths = Array.isArray(shape) ? shape : [shape];
+  return `<g transform="translate(${x} ${y}) scale(${scale})" fill="${color}">${paths.map((d) => `<path d="${d}"/>`).join('')}</g>`;
 }
 
 /** A square of the theme colour with the app's monogram, its letters within `scale` of the width. */
@@ -60,10 +80,14 @@ function drawnIcon(
   const letters = monogram(appName);
   const fontSize = Math.round((size * scale) / Math.max(1, letters.length * 0.62));
   const radius = rounded ? Math.round(size * 0.18) : 0;
+  const content =
+    letters === ''
+      ? musicNote(size, size * scale * 0.8, identity.onThemeColor)
+      : `<text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="bold" font-size="${fontSize}" fill="${identity.onThemeColor}">${escapeXml(letters)}</text>`;
   return Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
       `<rect width="${size}" height="${size}" rx="${radius}" fill="${identity.themeColor}"/>` +
-      `<text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="bold" font-size="${fontSize}" fill="${identity.onThemeColor}">${escapeXml(letters)}</text>` +
+      content +
       '</svg>',
   );
 }
