@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ColorPalette, cssColor, type DashboardConfig, type ProjectConfig } from '../config';
 import { useHydrated } from '../lib/useHydrated';
-import type { AdsSdk } from '../platform/adsSdk';
+import { AD_FORMATS, type AdsSdk } from '../platform/adsSdk';
 import { logEvent } from '../reporting';
 import { adsServices } from './adsServices';
 import { NATIVE_PLACEMENT, type NativeAdUnit } from './native';
@@ -68,7 +68,7 @@ export function NativeAdHolder({ sdk, unit, palette, onFailed }: NativeAdHolderP
   const loadedOnce = useRef(false);
 
   const handleLoaded = useCallback(() => {
-    logEvent('v3-imp-native-ad', { name: NATIVE_PLACEMENT });
+    logEvent(AD_FORMATS.native.impressionEvent, { name: NATIVE_PLACEMENT });
     loadedOnce.current = true;
     setLoaded(true);
   }, []);

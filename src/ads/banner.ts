@@ -1,12 +1,12 @@
 import type { ActivityConfig } from '../config';
 import type { NavigationListener } from '../navigation';
-import { BANNER_SIZE, type BannerAd, EMPTY_AD_REQUEST } from '../platform/adsSdk';
+import { AD_FORMATS, BANNER_SIZE, type BannerAd, EMPTY_AD_REQUEST } from '../platform/adsSdk';
 import { logEvent } from '../reporting';
 import { initializeAdMob, responseText } from './admobInitialization';
 import type { AdsEnvironment } from './environment';
 import { shuffled } from './shuffle';
 
-export const BANNER_PLACEMENT = 'adMobBanner';
+export const BANNER_PLACEMENT = AD_FORMATS.banner.placement;
 
 export class BannerAdUnit {
   owner: BannerManager | undefined;
@@ -62,7 +62,7 @@ export class BannerManager implements NavigationListener {
   }
 
   private onImpression(ad: BannerAd): void {
-    logEvent('v3-imp-banner-ad', { name: BANNER_PLACEMENT });
+    logEvent(AD_FORMATS.banner.impressionEvent, { name: BANNER_PLACEMENT });
     this.env.log(`Admob banner imp ${ad} loaded: ${responseText(this.env.sdk.responseInfo(ad))}`);
   }
 }

@@ -1,9 +1,9 @@
-import { type AdError, EMPTY_AD_REQUEST, type InterstitialAd } from '../platform/adsSdk';
+import { AD_FORMATS, type AdError, EMPTY_AD_REQUEST, type InterstitialAd } from '../platform/adsSdk';
 import { logEvent } from '../reporting';
 import { initializeAdMob, responseText } from './admobInitialization';
 import type { AdsEnvironment } from './environment';
 
-export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
+export const INTERSTITIAL_PLACEMENT = AD_FORMATS.interstitial.placement;
 
 /** Where a unit reports that its interstitial has gone, so the held navigation continues. */
 export interface InterstitialOwner {
@@ -58,7 +58,7 @@ export class InterstitialAdUnit {
   }
 
   private onImpression(ad: InterstitialAd): void {
-    logEvent('v3-imp-interstitial-ad', { name: INTERSTITIAL_PLACEMENT });
+    logEvent(AD_FORMATS.interstitial.impressionEvent, { name: INTERSTITIAL_PLACEMENT });
     void this.env.analytics()?.reportEvent('admob', 'i');
     this.env.log(`Admob interstitial imp ${ad} loaded: ${responseText(this.env.sdk.responseInfo(ad))}`);
   }

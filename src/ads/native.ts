@@ -1,7 +1,8 @@
 import type { DashboardConfig } from '../config';
+import { AD_FORMATS } from '../platform/adsSdk';
 import { shuffled } from './shuffle';
 
-export const NATIVE_PLACEMENT = 'adMobNative';
+export const NATIVE_PLACEMENT = AD_FORMATS.native.placement;
 
 export class NativeAdUnit {
   readonly placementName = NATIVE_PLACEMENT;

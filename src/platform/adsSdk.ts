@@ -2,6 +2,21 @@
 // element the app hands over, the way a native shell would place a platform view.
 import type { Observable } from 'rxjs';
 
+/**
+ * The ad formats, one row each: the placement name a project file gives to use the format's units,
+ * and the usage event an impression reports. A new format is a row here plus its own code: its
+ * calls on `AdsSdk` and its creative in the web adapter, its unit and manager in ads/.
+ */
+export const AD_FORMATS = {
+  banner: { placement: 'adMobBanner', impressionEvent: 'v3-imp-banner-ad' },
+  interstitial: { placement: 'adMobInterstitial', impressionEvent: 'v3-imp-interstitial-ad' },
+  native: { placement: 'adMobNative', impressionEvent: 'v3-imp-native-ad' },
+} as const satisfies Record<string, { placement: string; impressionEvent: string }>;
+
+export type AdFormat = keyof typeof AD_FORMATS;
+
+export const AD_FORMAT_NAMES = Object.keys(AD_FORMATS) as readonly AdFormat[];
+
 export interface AdapterStatus {
   readonly name: string;
   /** The adapter's initialisation state, for example "ready" or "notReady". */

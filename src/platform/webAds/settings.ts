@@ -2,17 +2,21 @@
 // browser test sets them in the project file's `development.testAds` record or in the page's query
 // string (`?testAds.nativeFill=fail`); the query string wins. Nothing here is ever shown to a user.
 
-export interface TestAdsSettings {
+import { AD_FORMAT_NAMES, type AdFormat } from '../adsSdk';
+
+/** Share of requests that get an ad, 0 to 1, one key per ad format (`bannerFill`, …). */
+type FillKey = `${AdFormat}Fill`;
+const fillKey = (format: AdFormat): FillKey => `${format}Fill`;
+
+export type TestAdsSettings = TimingSettings & { readonly [K in FillKey]: number };
+
+interface TimingSettings {
   /** How long the SDK's initialisation takes. */
   readonly initLatencyMs: number;
   /** The initialisation ends with an error instead of the adapter statuses. */
   readonly initFails: boolean;
   /** How long every ad load takes. */
   readonly loadLatencyMs: number;
-  /** Share of requests that get an ad, 0 to 1, per format. */
-  readonly bannerFill: number;
-  readonly interstitialFill: number;
-  readonly nativeFill: number;
   /** Every interstitial fails to show instead of appearing. */
   readonly showFails: boolean;
 }
@@ -21,10 +25,8 @@ export const DEFAULT_TEST_ADS_SETTINGS: TestAdsSettings = Object.freeze({
   initLatencyMs: 150,
   initFails: false,
   loadLatencyMs: 250,
-  bannerFill: 1,
-  interstitialFill: 1,
-  nativeFill: 1,
   showFails: false,
+  ...(Object.fromEntries(AD_FORMAT_NAMES.map((format) => [fillKey(format), 1])) as Record<FillKey, number>),
 });
 
 /** Longer than any wait of the app; a latency beyond it is taken as this. */
@@ -59,20 +61,17 @@ const READERS: Record<Key, (value: unknown) => number | boolean | undefined> = {
   initLatencyMs: latency,
   initFails: flag,
   loadLatencyMs: latency,
-  bannerFill: fillRate,
-  interstitialFill: fillRate,
-  nativeFill: fillRate,
   showFails: flag,
+  ...(Object.fromEntries(AD_FORMAT_NAMES.map((format) => [fillKey(format), fillRate])) as Record<
+    FillKey,
+    typeof fillRate
+  >),
 };
 
-/** Applies one source; "fill" sets the three formats at once, a format's own key wins over it. */
+/** Applies one source; "fill" sets every format at once, a format's own key wins over it. */
 function apply(settings: Record<Key, number | boolean>, raw: Raw): void {
   const all = fillRate(raw.fill);
-  if (all !== undefined) {
-    settings.bannerFill = all;
-    settings.interstitialFill = all;
-    settings.nativeFill = all;
-  }
+  if (all !== undefined) for (const format of AD_FORMAT_NAMES) settings[fillKey(format)] = all;
   for (const key of Object.keys(READERS) as Key[]) {
     if (!Object.hasOwn(raw, key)) continue;
     const value = READERS[key](raw[key]);
