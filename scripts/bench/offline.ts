@@ -6,10 +6,14 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { preview } from 'vite';
 import { launchChromium } from '../../e2e/support/chromium.ts';
+import { DEFAULT_STREAMED_TRACKS_KEPT } from '../../src/config/schema.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STREAMED_PLAYS = 30;
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+// Vite's own script under this Node: nothing outside the repository is needed.
+const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(1);
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -30,16 +34,29 @@ const fileHost = spawn(
   ['scripts/file-host.mjs', '--root', 'projects/demo/streamed', '--port', '4174'],
   { stdio: 'ignore', detached: true },
 );
-await new Promise((resolve) => setTimeout(resolve, 500));
-const origin = 'http://127.0.0.1:4181';
 const project = JSON.parse(readFileSync('projects/demo/project.json', 'utf8'));
-const packagedCount = project.activities
-  .flatMap((activity: { tracks?: { sourceType: string }[] }) => activity.tracks ?? [])
-  .filter((track: { sourceType: string }) => track.sourceType === 'assets').length;
 const streamed: string[] = project.activities
   .flatMap((activity: { tracks?: { sourceType: string; location: string }[] }) => activity.tracks ?? [])
   .filter((track: { sourceType: string }) => track.sourceType === 'network')
   .map((track: { location: string }) => track.location.trim());
+// Without its host every streamed play fails and the figure would say nothing: wait for it, or stop.
+for (let attempt = 0; ; attempt++) {
+  const answered = await fetch(streamed[0] as string, { method: 'HEAD' }).then(
+    (response) => response.ok,
+    () => false,
+  );
+  if (answered) break;
+  if (attempt === 50) {
+    if (fileHost.pid) process.kill(-fileHost.pid);
+    await server.close();
+    throw new Error(`the streamed tracks' host does not answer at ${streamed[0]} (is the port taken?)`);
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
+const origin = 'http://127.0.0.1:4181';
+const packagedCount = project.activities
+  .flatMap((activity: { tracks?: { sourceType: string }[] }) => activity.tracks ?? [])
+  .filter((track: { sourceType: string }) => track.sourceType === 'assets').length;
 
 const browser = await launchChromium();
 try {
@@ -98,7 +115,7 @@ try {
         );
         return { entries: sizes.length, bytes: sizes.reduce((a, b) => a + b, 0) };
       });
-      const bound = project.offline?.streamedTracksKept ?? 10;
+      const bound = project.offline?.streamedTracksKept ?? DEFAULT_STREAMED_TRACKS_KEPT;
       console.log(
         `after playing ${STREAMED_PLAYS} streamed tracks (bound ${bound}): ${kept.entries} kept, ${kb(kept.bytes)}`,
       );

@@ -14,7 +14,10 @@ const benches = readdirSync(here)
 let failed = 0;
 for (const name of benches) {
   console.log(`\n=== ${name} ===`);
-  const result = spawnSync('npx', ['tsx', path.join(here, name)], { stdio: 'inherit' });
+  // The repository's own tsx under this Node, so nothing is fetched from outside.
+  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, name)], {
+    stdio: 'inherit',
+  });
   if (result.status !== 0) failed += 1;
 }
 process.exit(failed === 0 ? 0 : 1);
