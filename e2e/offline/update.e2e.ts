@@ -62,6 +62,12 @@ test('with nothing playing, a new build offers a reload that brings it, and remo
   page,
 }) => {
   await openFirstThenDeploySecond(page);
+  // Caches a new worker does not know: the hand-made worker's of earlier versions, and the
+  // packaged tracks of a build whose tracks differed.
+  const stale = ['app-v1', 'packaged-tracks-0123456789ab'];
+  await page.evaluate(async (names) => {
+    for (const name of names) await (await caches.open(name)).put('./stale', new Response('old'));
+  }, stale);
   const oldFiles = await page.evaluate(async () => {
     const name = (await caches.keys()).find((key) => key.startsWith('workbox-precache'));
     return name ? (await (await caches.open(name)).keys()).map((request) => request.url) : [];
@@ -79,6 +85,7 @@ test('with nothing playing, a new build offers a reload that brings it, and remo
     return { names, urls };
   });
   // Only the worker's own caches; none of the first build's bundles is left.
+  expect(files.names.filter((name) => stale.includes(name))).toEqual([]);
   expect(files.names.every((name) => /^(workbox-precache|packaged-tracks-|streamed-tracks)/.test(name))).toBe(
     true,
   );
