@@ -111,6 +111,8 @@ test('while a track plays the new build waits, is offered once it stops, and tak
   // Once nothing plays, the reload is offered; the listener lets it be.
   await button(player, 'Pause').click();
   await expect(prompt(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(prompt(page)).toHaveCount(0);
 
   // The next start: the app is closed and opened again.
   await page.close();

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 
-// A new version of the app waits to take over; the listener chooses when the page reloads.
+// A new version of the app waits to take over; the listener chooses when the page reloads, or lets
+// it be until the next start. The bar sits over the bottom of every page, so it can be put away.
 let pendingReload: (() => void) | undefined;
 const listeners = new Set<() => void>();
 
@@ -9,10 +10,14 @@ const UpdateSnackbar = lazy(() =>
   import('./UpdateSnackbar').then((module) => ({ default: module.UpdateSnackbar })),
 );
 
-/** Offers the listener a reload into the new version. */
-export function offerUpdate(reload: () => void): void {
+function publish(reload: (() => void) | undefined): void {
   pendingReload = reload;
   for (const listener of listeners) listener();
+}
+
+/** Offers the listener a reload into the new version. */
+export function offerUpdate(reload: () => void): void {
+  publish(reload);
 }
 
 function subscribe(listener: () => void): () => void {
@@ -30,7 +35,7 @@ export function UpdatePrompt() {
   if (reload === undefined) return null;
   return (
     <Suspense fallback={null}>
-      <UpdateSnackbar reload={reload} />
+      <UpdateSnackbar reload={reload} dismiss={() => publish(undefined)} />
     </Suspense>
   );
 }
