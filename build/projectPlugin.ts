@@ -8,6 +8,7 @@ import type { Plugin } from 'vite';
 import { isError, issueLine } from '../src/config/issues.ts';
 import type { ProjectFile } from '../src/config/schema.ts';
 import { fontFamiliesOf } from '../src/config/validate.ts';
+import { backdropTones } from './backdropTones.ts';
 import { checkProject, type ProjectCheck } from './check.ts';
 import { type InstallIcon, installIdentity, makeInstallIcons } from './installIcons.ts';
 import { splitTrackLists } from './trackCatalogue.ts';
@@ -20,6 +21,8 @@ const MODULES = {
   fonts: 'virtual:project-fonts',
   /** The players' track lists and the search keywords, which only the player code imports. */
   tracks: 'virtual:project-tracks',
+  /** The tones of the activities' background pictures, for colours drawn over them. */
+  tones: 'virtual:backdrop-tones',
 } as const;
 const ASSET_DIR = 'downloaded_assets';
 
@@ -146,6 +149,8 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin {
         }
         case MODULES.icons:
           return `export default ${JSON.stringify(icons)};`;
+        case MODULES.tones:
+          return `export default ${JSON.stringify(await backdropTones(projectDir, file))};`;
         case MODULES.fonts: {
           // Each file is imported by its address, so the bundler emits it under the app's base.
           const imports = fonts.map(

@@ -1,5 +1,6 @@
 // Entry point: builds the configuration from the project file, then runs the start-up sequence.
 
+import backdropTones from 'virtual:backdrop-tones';
 import fontFamilies from 'virtual:font-families';
 import projectFile from 'virtual:project-file';
 import fontFaces from 'virtual:project-fonts';
@@ -12,6 +13,7 @@ import {
   googleFontLoader,
   holdAppSettings,
   holdEarlyTaps,
+  installBackdropTones,
   installIconGlyphs,
   installShippedFonts,
   loadAbout,
@@ -97,6 +99,7 @@ function main(): void {
   // The platform binding of the web is the document itself, ready once this module runs.
   installFontCatalogue(fontFamilies);
   installIconGlyphs(iconGlyphs);
+  installBackdropTones(backdropTones);
   installShippedFonts(fontFaces);
   setFontLoader(googleFontLoader);
   const config = buildProjectConfig(projectFile);

@@ -37,3 +37,9 @@ declare module 'virtual:project-tracks' {
   /** The activities' search keywords by route, which grow with the catalogue. */
   export const searchKeywords: Readonly<Record<string, readonly string[]>>;
 }
+
+/** The tones of each activity's background picture (opaque 0xFFRRGGBB) by its asset path. */
+declare module 'virtual:backdrop-tones' {
+  const tones: Readonly<Record<string, readonly number[]>>;
+  export default tones;
+}

@@ -48,3 +48,40 @@ describe('readableOn', () => {
     expect(readableOn(0xff000000, 0xfff1f7f5, CONTROL_CONTRAST)).toBe(0xff000000);
   });
 });
+
+describe('readableOn over a picture', () => {
+  // Tones of the packaged player's background picture, darkest to lightest, and the palette's own.
+  const picture = [0xff181136, 0xff6a3f7f, 0xff965aaa, 0xffab6299, 0xd9020268];
+  const worst = (colour: number, backgrounds: readonly number[]) =>
+    Math.min(...backgrounds.map((bg) => contrastRatio(colour, bg)));
+
+  it.each([
+    ['the demo grey on the packaged player picture', 0xff555555, picture, CONTROL_CONTRAST],
+    ['a dark teal on tones from black to mid grey', 0xff15473a, [0xff000000, 0xff444444], CONTROL_CONTRAST],
+    ['a pale blue on tones from white to pale grey', 0xffb5daea, [0xffffffff, 0xffcccccc], TEXT_CONTRAST],
+  ])('lifts %s to the ratio on every tone by the least lightness change', (_case, colour, tones, ratio) => {
+    expect(worst(colour, tones)).toBeLessThan(ratio);
+    const adjusted = readableOn(colour, tones, ratio);
+    expect(worst(adjusted, tones)).toBeGreaterThanOrEqual(ratio);
+    expect(worst(adjusted, tones)).toBeLessThan(ratio + 0.1);
+  });
+
+  it('finds the middle lightness when only it reads on both a black and a white tone', () => {
+    const adjusted = readableOn(0xff202020, [0xff000000, 0xffffffff], TEXT_CONTRAST);
+    expect(worst(adjusted, [0xff000000, 0xffffffff])).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+
+  it('takes the lightness that reads best when none reaches the ratio', () => {
+    const tones = [0xff000000, 0xffffffff];
+    const adjusted = readableOn(0xff202020, tones, 7);
+    // Mid grey gives about 4.58:1 on both; no lightness does better on the worse of the two.
+    expect(worst(adjusted, tones)).toBeGreaterThan(4.5);
+  });
+
+  it('is the one-background result for one tone, and leaves a colour that reads on every tone', () => {
+    expect(readableOn(0xff555555, [0xd9020268], CONTROL_CONTRAST)).toBe(
+      readableOn(0xff555555, 0xd9020268, CONTROL_CONTRAST),
+    );
+    expect(readableOn(0xffffffff, picture.slice(0, 2), CONTROL_CONTRAST)).toBe(0xffffffff);
+  });
+});

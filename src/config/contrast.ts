@@ -106,18 +106,54 @@ function searchLightness(hsl: Hsl, alpha: number, background: Color, ratio: numb
 /**
  * `color` itself when it already reaches `ratio` on `background`; otherwise the same hue and
  * saturation at the nearest lightness (lighter or darker, whichever is the smaller change) that does.
+ * Given several backgrounds (the tones of a picture the colour is drawn over), the colour must reach
+ * the ratio on every one; when no lightness does, the one that reads best on the worst of them.
  */
-export function readableOn(color: Color, background: Color, ratio: number): Color {
-  if (contrastRatio(color, background) >= ratio) return color;
+export function readableOn(color: Color, background: Color | readonly Color[], ratio: number): Color {
+  const backgrounds = typeof background === 'number' ? [background] : background;
+  if (backgrounds.length === 0) return color;
+  if (backgrounds.length > 1) return readableOnAll(color, backgrounds, ratio);
+  const only = backgrounds[0] as Color;
+  if (contrastRatio(color, only) >= ratio) return color;
   const hsl = toHsl(color);
   const alpha = alphaOf(color);
-  const lighter = searchLightness(hsl, alpha, background, ratio, true);
-  const darker = searchLightness(hsl, alpha, background, ratio, false);
+  const lighter = searchLightness(hsl, alpha, only, ratio, true);
+  const darker = searchLightness(hsl, alpha, only, ratio, false);
   const best = [lighter, darker]
     .filter((found) => found !== undefined)
     .sort((a, b) => a.change - b.change)[0];
   // An opaque colour always reaches 4.58:1 at one end; only a very translucent one can miss.
   return best?.color ?? color;
+}
+
+const LIGHTNESS_STEPS = 1024;
+
+/** The least lightness change that reads on every background; over several, contrast is not monotonic. */
+function readableOnAll(color: Color, backgrounds: readonly Color[], ratio: number): Color {
+  const worst = (c: Color) => Math.min(...backgrounds.map((bg) => contrastRatio(c, bg)));
+  if (worst(color) >= ratio) return color;
+  const hsl = toHsl(color);
+  const alpha = alphaOf(color);
+  const at = (l: number) => fromHsl({ ...hsl, l: Math.min(1, Math.max(0, l)) }, alpha);
+  // Outward from the colour's own lightness, a step at a time on either side.
+  for (let step = 1; step <= LIGHTNESS_STEPS; step += 1) {
+    for (const l of [hsl.l + step / LIGHTNESS_STEPS, hsl.l - step / LIGHTNESS_STEPS]) {
+      if (l < 0 || l > 1) continue;
+      const candidate = at(l);
+      if (worst(candidate) >= ratio) return candidate;
+    }
+  }
+  let best = color;
+  let bestWorst = worst(color);
+  for (let step = 0; step <= LIGHTNESS_STEPS; step += 1) {
+    const candidate = at(step / LIGHTNESS_STEPS);
+    const value = worst(candidate);
+    if (value > bestWorst) {
+      best = candidate;
+      bestWorst = value;
+    }
+  }
+  return best;
 }
 
 /** The colour as "#RRGGBB" (its alpha dropped), the form of web manifests and messages. */

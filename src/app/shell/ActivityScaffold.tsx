@@ -19,6 +19,7 @@ import { backGuards } from '../../platform/backGuards';
 import { firstScreenDone } from '../firstScreen';
 import { muiTheme } from '../theme/muiTheme';
 import { ActivityAppBar, type AppBarExtra } from './ActivityAppBar';
+import { BackdropContext, backdropOf } from './backdrop';
 import { useOptionalPage } from './navigator';
 import { useNowPlayingBar, useProjectConfig } from './shellContext';
 
@@ -137,46 +138,48 @@ export function ActivityScaffold({
   );
   return (
     <ThemeProvider theme={muiTheme(data)}>
-      <ScaffoldContext.Provider value={api}>
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            backgroundColor: cssColor(data.background),
-            backgroundImage: config.backgroundImage
-              ? `url("${assetUrl(config.backgroundImage)}")`
-              : undefined,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            backgroundRepeat: 'no-repeat',
-            overflow: 'hidden',
-          }}
-        >
-          {withAppBar && (
-            <ActivityAppBar config={config} extras={appBarExtras} onOpenDrawer={api.openDrawer} />
-          )}
+      <BackdropContext.Provider value={backdropOf(config, data.background)}>
+        <ScaffoldContext.Provider value={api}>
           <Box
-            component="main"
-            sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              backgroundColor: cssColor(data.background),
+              backgroundImage: config.backgroundImage
+                ? `url("${assetUrl(config.backgroundImage)}")`
+                : undefined,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              backgroundRepeat: 'no-repeat',
+              overflow: 'hidden',
+            }}
           >
-            {children}
+            {withAppBar && (
+              <ActivityAppBar config={config} extras={appBarExtras} onOpenDrawer={api.openDrawer} />
+            )}
+            <Box
+              component="main"
+              sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
+            >
+              {children}
+            </Box>
+            <NowPlayingSlot />
+            <BottomAdArea config={config} />
           </Box>
-          <NowPlayingSlot />
-          <BottomAdArea config={config} />
-        </Box>
-        {hasDrawer && drawerUsed && (
-          <Suspense fallback={null}>
-            <AppDrawer
-              open={drawerOpen}
-              onOpen={() => setDrawerOpen(true)}
-              onClose={() => setDrawerOpen(false)}
-              drawer={project.drawer}
-            />
-          </Suspense>
-        )}
-      </ScaffoldContext.Provider>
+          {hasDrawer && drawerUsed && (
+            <Suspense fallback={null}>
+              <AppDrawer
+                open={drawerOpen}
+                onOpen={() => setDrawerOpen(true)}
+                onClose={() => setDrawerOpen(false)}
+                drawer={project.drawer}
+              />
+            </Suspense>
+          )}
+        </ScaffoldContext.Provider>
+      </BackdropContext.Provider>
     </ThemeProvider>
   );
 }

@@ -1,9 +1,13 @@
 import { useTheme } from '@mui/material/styles';
-import { CONTROL_CONTRAST, type ColorPalette, cssColor, readableOn } from '../../config';
+import { useBackdrop } from '../../app';
+import { CONTROL_CONTRAST, type Color, type ColorPalette, cssColor, readableOn } from '../../config';
 
 /** The player theme's colour roles the screen draws with, as CSS colours. */
 export interface PlayerColours {
-  /** The primary colour as controls on the background draw it: lightened or darkened to reach 3:1. */
+  /**
+   * The primary colour as controls on the background draw it: lightened or darkened to reach 3:1 on
+   * the palette's background and on every tone of the page's picture over it.
+   */
   readonly primary: string;
   readonly primaryVariant: string;
   readonly onPrimary: string;
@@ -17,6 +21,7 @@ export interface PlayerColours {
 
 export function usePlayerColours(): PlayerColours {
   const theme = useTheme();
+  const backdrop = useBackdrop();
   const data = theme.app?.data;
   if (data === undefined) {
     // A plain MUI theme (tests of a part on its own): the nearest MUI roles.
@@ -33,7 +38,7 @@ export function usePlayerColours(): PlayerColours {
   }
   const { palette } = data;
   return {
-    primary: cssColor(controlPrimary(palette)),
+    primary: cssColor(controlPrimary(palette, backdrop)),
     primaryVariant: cssColor(palette.primaryVariant),
     onPrimary: cssColor(palette.onPrimary),
     background: cssColor(palette.background),
@@ -44,14 +49,24 @@ export function usePlayerColours(): PlayerColours {
   };
 }
 
-const controlPrimaries = new WeakMap<ColorPalette, number>();
+const controlPrimaries = new WeakMap<ColorPalette, WeakMap<readonly Color[], Color>>();
+const NO_BACKDROP: readonly Color[] = [];
 
-/** The ring, seek bar and loop-on colour: the palette's primary, readable on its background. */
-export function controlPrimary(palette: ColorPalette): number {
-  let colour = controlPrimaries.get(palette);
+/**
+ * The ring, seek bar and loop-on colour: the palette's primary, readable on what it is drawn over
+ * (`backdrop`: the page's background colours; the palette's background when not given).
+ */
+export function controlPrimary(palette: ColorPalette, backdrop: readonly Color[] = NO_BACKDROP): Color {
+  let byBackdrop = controlPrimaries.get(palette);
+  if (byBackdrop === undefined) {
+    byBackdrop = new WeakMap();
+    controlPrimaries.set(palette, byBackdrop);
+  }
+  let colour = byBackdrop.get(backdrop);
   if (colour === undefined) {
-    colour = readableOn(palette.primary, palette.background, CONTROL_CONTRAST);
-    controlPrimaries.set(palette, colour);
+    const behind = backdrop.length > 0 ? backdrop : [palette.background];
+    colour = readableOn(palette.primary, behind, CONTROL_CONTRAST);
+    byBackdrop.set(backdrop, colour);
   }
   return colour;
 }
