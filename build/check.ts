@@ -8,6 +8,7 @@ import { ASSET_DIR, type ProjectFile } from '../src/config/schema.ts';
 import { checkProjectFile } from '../src/config/validate.ts';
 import { type FontFaceFile, planFonts } from './fonts.ts';
 import { type IconTable, resolveIcons } from './icons.ts';
+import { jsonIssue } from './jsonError.ts';
 
 export interface ProjectCheck {
   readonly projectFile: string;
@@ -16,24 +17,6 @@ export interface ProjectCheck {
   readonly issues: readonly ValidationIssue[];
   readonly icons: IconTable;
   readonly fonts: readonly FontFaceFile[];
-}
-
-/** Line and column (from 1) of a character offset. */
-function lineAndColumn(text: string, offset: number): [number, number] {
-  const before = text.slice(0, offset).split('\n');
-  return [before.length, (before.at(-1)?.length ?? 0) + 1];
-}
-
-function jsonIssue(text: string, error: Error): ValidationIssue {
-  const position = /at position (\d+)/.exec(error.message);
-  const offset = position ? Number(position[1]) : text.length;
-  const [line, column] = lineAndColumn(text, offset);
-  const reason = error.message
-    .replace(/\s*\(line \d+ column \d+\)/, '')
-    .replace(/ in JSON at position \d+/, '')
-    .replace(/^JSON\.parse: /, '');
-  const found = offset >= text.length ? 'the end of the file' : show(text[offset]);
-  return { path: `line ${line}, column ${column}`, message: `found ${found}, expected JSON (${reason})` };
 }
 
 async function launcherIconIssues(projectDir: string, key: unknown): Promise<ValidationIssue[]> {
@@ -64,15 +47,17 @@ async function launcherIconIssues(projectDir: string, key: unknown): Promise<Val
 export async function checkProject(projectDir: string, root = process.cwd()): Promise<ProjectCheck> {
   const projectFile = path.join(projectDir, 'project.json');
   const none = { projectFile, file: undefined, icons: {}, fonts: [] };
-  if (!existsSync(projectFile)) {
+  if (!existsSync(projectFile) || !statSync(projectFile).isFile()) {
+    const found = existsSync(projectFile) ? 'a folder' : 'no file';
     return {
       ...none,
       issues: [
-        { path: 'project.json', message: `found no file ${show(projectFile)}, expected the project file` },
+        { path: 'project.json', message: `found ${found} ${show(projectFile)}, expected the project file` },
       ],
     };
   }
-  const text = readFileSync(projectFile, 'utf8');
+  // Editors that save UTF-8 with a byte-order mark are common; the mark is no part of the JSON.
+  const text = readFileSync(projectFile, 'utf8').replace(/^\uFEFF/, '');
   let raw: unknown;
   try {
     raw = JSON.parse(text);

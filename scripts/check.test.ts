@@ -18,13 +18,20 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 type Json = any;
 let count = 0;
 
+/** The sample's file after a change, a text in its place, nothing, or a change to the folder itself. */
+type Change = ((file: Json) => void) | string | null | { readonly folder: (dir: string) => void };
+
 /** A project folder: the sample's assets and `text`, or the sample's file after `change`. */
-function project(change: ((file: Json) => void) | string | null): string {
+function project(change: Change): string {
   count += 1;
   const dir = path.join(root, `p${count}`);
   mkdirSync(dir);
   symlinkSync(path.join(SAMPLE, 'downloaded_assets'), path.join(dir, 'downloaded_assets'));
   if (change === null) return dir;
+  if (typeof change === 'object') {
+    change.folder(dir);
+    return dir;
+  }
   const text =
     typeof change === 'string'
       ? change
@@ -56,7 +63,7 @@ describe('npm run check', () => {
     });
   });
 
-  it.each<[string, ((file: Json) => void) | string | null, string]>([
+  it.each<[string, Change, string]>([
     [
       'no project file',
       null,
@@ -71,6 +78,25 @@ describe('npm run check', () => {
       'a file cut short',
       '{\n  "appName": "A',
       'error: line 2, column 16: found the end of the file, expected JSON (Unterminated string)',
+    ],
+    [
+      // The parser names no position for a stray token; the line and column are still the token's.
+      'a value in single quotes, deep in the file',
+      readFileSync(path.join(SAMPLE, 'project.json'), 'utf8').replace(
+        '"versionName": "2.3.0"',
+        '"versionName": \'2.3.0\'',
+      ),
+      `error: line 3, column 18: found "'", expected JSON (Unexpected token)`,
+    ],
+    [
+      'a word where a value belongs',
+      '{\n  "appName": "A",\n  "versionCode": tru,\n}\n',
+      'error: line 3, column 21: found ",", expected JSON (Unexpected token)',
+    ],
+    [
+      'a folder where the project file belongs',
+      { folder: (dir) => mkdirSync(path.join(dir, 'project.json')) },
+      'error: project.json: found a folder "{dir}/project.json", expected the project file',
     ],
     ['a missing field', (f) => delete f.appName, 'error: appName: missing, expected a text'],
     [
@@ -210,6 +236,12 @@ describe('npm run check', () => {
       `${path.join(dir, 'project.json')}: ${isError ? '1 error' : '0 errors'}, ${isError ? '0 warnings' : '1 warning'}`,
     ]);
     expect(code).toBe(isError ? 1 : 0);
+  });
+
+  it('reads a file saved with a byte-order mark', async () => {
+    const text = readFileSync(path.join(SAMPLE, 'project.json'), 'utf8');
+    const dir = project(`\uFEFF${text}`);
+    expect((await check(dir)).lines).toEqual([`${path.join(dir, 'project.json')}: 0 errors, 0 warnings`]);
   });
 
   it('lists the problems of every stage of one file in one run, without a stack', async () => {
