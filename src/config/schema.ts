@@ -1,5 +1,13 @@
 // The project file's schema. Used when the app is built (zod stays out of the browser bundle):
 // a bad file stops the build with every bad field named by its path.
+//
+// Adding a field to the project file:
+//   1. schema: the field here, with its rule, its default if it may be left out, and `.describe`;
+//   2. validation: a rule across fields or files (routes, assets, fonts) in references.ts / validate.ts;
+//   3. types: the configuration record's field in types.ts;
+//   4. records: build it from the file in build.ts (the unit tests' demo file goes through this schema);
+//   5. demo file: set it in projects/demo/project.json where the demo shows it;
+//   6. README: the project-file section, and `npm run docs` for docs/project-file.md.
 import { z } from 'zod';
 import { webAddressProblem } from '../lib/uri.ts';
 

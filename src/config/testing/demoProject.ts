@@ -1,11 +1,14 @@
-// The demo project file as test input: each test takes a fresh deep copy it may change.
+// The demo project file as test input, parsed by the schema as the build parses it (so a field's
+// default is there, as in the app): each test takes a fresh deep copy it may change.
 import demo from '../../../projects/demo/project.json';
 import { buildProjectConfig } from '../build';
-import type { ProjectFile } from '../schema';
+import { type ProjectFile, projectFileSchema } from '../schema';
 import type { ProjectConfig } from '../types';
 
+const parsed = projectFileSchema.parse(demo);
+
 export function demoProjectFile(): ProjectFile {
-  return structuredClone(demo) as unknown as ProjectFile;
+  return structuredClone(parsed);
 }
 
 export function demoProjectConfig(change?: (file: ProjectFile) => void): ProjectConfig {
