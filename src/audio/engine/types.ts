@@ -104,7 +104,7 @@ export interface AudioPlayer<T = unknown> {
   readonly currentIndexStream: Observable<number | undefined>;
   readonly sequenceStateStream: Observable<SequenceState<T> | undefined>;
   readonly durationStream: Observable<Milliseconds | undefined>;
-  /** The position, several times a second while playing and after every seek. */
+  /** The position, on every `POSITION_UPDATE_EVENT` while playing (about four a second) and after every seek. */
   readonly positionStream: Observable<Milliseconds>;
 
   /** Completes once the item at `initialIndex` is loaded; fails when it cannot be opened. */

@@ -30,6 +30,12 @@ export interface WebAudioPlayerOptions {
   now?: () => number;
 }
 
+/**
+ * The position cadence: while playing, the position stream (and with it the controller's state,
+ * the position bar and the notification) moves on the element's `timeupdate`, which browsers fire
+ * about four times a second. A faster bar starts here (a timer or animation frame while playing).
+ */
+export const POSITION_UPDATE_EVENT = 'timeupdate';
 /** Polling interval right after a start or seek, until the position is seen to move. */
 const FIRST_ADVANCE_POLL_MS = 25;
 /** The poll gives up after this long; `timeupdate` reports the position from then on. */
@@ -91,7 +97,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
       ['playing', () => this.onPlaying()],
       ['waiting', () => this.onWaiting()],
       ['seeked', () => this.onSeeked()],
-      ['timeupdate', () => this.emitPosition()],
+      [POSITION_UPDATE_EVENT, () => this.emitPosition()],
       ['progress', () => this.onProgress()],
       ['pause', () => this.onPause()],
       ['play', () => this.onPlay()],

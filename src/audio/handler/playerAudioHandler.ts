@@ -120,7 +120,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     this.started = this.startUp().catch((error: unknown) => debugPrint(error));
   }
 
-  /** The player's position, reported several times a second while it plays. */
+  /** The player's position, reported at the engine's position cadence (`POSITION_UPDATE_EVENT`). */
   get positionStream(): Observable<Milliseconds> {
     return this.player.positionStream;
   }
