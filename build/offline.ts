@@ -34,7 +34,9 @@ export function offlineDefines(projectDir: string): Record<string, string> {
   let offline: unknown;
   try {
     offline = (
-      JSON.parse(readFileSync(path.join(projectDir, 'project.json'), 'utf8')) as { offline?: unknown }
+      JSON.parse(readFileSync(path.join(projectDir, 'project.json'), 'utf8').replace(/^\uFEFF/, '')) as {
+        offline?: unknown;
+      }
     ).offline;
   } catch {
     // The project plugin reports an unreadable file with its name.

@@ -38,9 +38,10 @@ async function freePort(wanted) {
 
 /** The loopback port the project's streamed tracks point at, if any: their file host must use it. */
 function streamedTrackPort(file) {
-  for (const activity of file.activities ?? []) {
-    for (const track of activity.tracks ?? []) {
-      if (track.sourceType !== 'network') continue;
+  const list = (value) => (Array.isArray(value) ? value : []);
+  for (const activity of list(file?.activities)) {
+    for (const track of list(activity?.tracks)) {
+      if (track?.sourceType !== 'network' || typeof track.location !== 'string') continue;
       try {
         const url = new URL(track.location);
         if (url.hostname === HOST || url.hostname === 'localhost') return Number(url.port || 80);
@@ -66,10 +67,16 @@ const lines = [];
 const notices = [];
 let host;
 const streamedDir = path.join(projectDir, 'streamed');
-const projectFile = path.join(projectDir, 'project.json');
-const trackPort = existsSync(projectFile)
-  ? streamedTrackPort(JSON.parse(readFileSync(projectFile, 'utf8')))
-  : undefined;
+/** The project file as far as start-up needs it; an unreadable one is the build's to report. */
+function readProject(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
+  } catch {
+    return {};
+  }
+}
+
+const trackPort = streamedTrackPort(readProject(path.join(projectDir, 'project.json')));
 const buildEnv = { ...process.env };
 if (trackPort !== undefined && existsSync(streamedDir)) {
   const port = await freePort(trackPort);

@@ -98,3 +98,37 @@ it('serves the streamed tracks on a free port when the one their addresses name 
     rmSync(`dist-${name}`, { recursive: true, force: true });
   }
 }, 90_000);
+
+it.each([
+  [
+    'not JSON',
+    '{\n  "appName": \'A\'\n}\n',
+    `error: line 2, column 14: found "'", expected JSON (Unexpected token)`,
+  ],
+  ['saved with a byte-order mark', '\uFEFF{}', 'error: appName: missing, expected a text'],
+])(
+  'stops on a project file %s with the check’s lines, not a stack',
+  async (_name, text, line) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'start-broken-'));
+    try {
+      writeFileSync(path.join(dir, 'project.json'), text);
+      const run = spawn(process.execPath, ['scripts/start.mjs', dir], { stdio: ['ignore', 'pipe', 'pipe'] });
+      child = run;
+      let stdout = '';
+      let stderr = '';
+      run.stdout?.on('data', (chunk) => {
+        stdout += chunk;
+      });
+      run.stderr?.on('data', (chunk) => {
+        stderr += chunk;
+      });
+      const code = await new Promise((resolve) => run.on('exit', resolve));
+      expect(code).toBe(1);
+      expect(stdout.split('\n')).toContain(line);
+      expect(stderr).toBe('');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+  60_000,
+);
