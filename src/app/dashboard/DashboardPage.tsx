@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { DashboardConfig, DashboardTile, TileSpan } from '../../config';
 import { ActivityAppBar } from '../shell/ActivityAppBar';
 import { ActivityScaffold, useScaffold } from '../shell/ActivityScaffold';
@@ -18,6 +18,49 @@ interface GridState {
 const gridOf = (tiles: readonly DashboardTile[]): GridState => ({
   gridTiles: [...tiles],
   gridSpans: tiles.map((tile) => tile.span),
+});
+
+// The page redraws when it is covered or revealed (its scroll offset comes back then); the cards
+// redraw only when the grid itself changes.
+const DashboardGrid = memo(function DashboardGrid({
+  config,
+  grid,
+}: {
+  config: DashboardConfig;
+  grid: GridState;
+}) {
+  return (
+    <Box
+      role="list"
+      aria-label={config.title}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${config.columns}, minmax(0, 1fr))`,
+        gap: 0,
+        // Full width on a phone; on a wide screen the square cards keep a phone-like column.
+        maxWidth: GRID_MAX_WIDTH,
+        mx: 'auto',
+      }}
+    >
+      {grid.gridTiles.map((tile, index) => {
+        const span = grid.gridSpans[index] ?? tile.span;
+        const columns = Math.min(span.columns, config.columns);
+        return (
+          <Box
+            key={tile.key}
+            role="listitem"
+            sx={{
+              gridColumn: `span ${columns}`,
+              aspectRatio: `${columns} / ${span.cells}`,
+              position: 'relative',
+            }}
+          >
+            <DashboardTileView tile={tile} />
+          </Box>
+        );
+      })}
+    </Box>
+  );
 });
 
 function DashboardContent({ config }: { config: DashboardConfig }) {
@@ -53,36 +96,7 @@ function DashboardContent({ config }: { config: DashboardConfig }) {
     >
       <ActivityAppBar config={config} onOpenDrawer={openDrawer} position="relative" />
       <TileRemovalContext.Provider value={onRemoval}>
-        <Box
-          role="list"
-          aria-label={config.title}
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${config.columns}, minmax(0, 1fr))`,
-            gap: 0,
-            // Full width on a phone; on a wide screen the square cards keep a phone-like column.
-            maxWidth: GRID_MAX_WIDTH,
-            mx: 'auto',
-          }}
-        >
-          {grid.gridTiles.map((tile, index) => {
-            const span = grid.gridSpans[index] ?? tile.span;
-            const columns = Math.min(span.columns, config.columns);
-            return (
-              <Box
-                key={tile.key}
-                role="listitem"
-                sx={{
-                  gridColumn: `span ${columns}`,
-                  aspectRatio: `${columns} / ${span.cells}`,
-                  position: 'relative',
-                }}
-              >
-                <DashboardTileView tile={tile} />
-              </Box>
-            );
-          })}
-        </Box>
+        <DashboardGrid config={config} grid={grid} />
       </TileRemovalContext.Provider>
     </Box>
   );

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { findRegistration } from '../../config';
@@ -16,6 +16,19 @@ vi.mock('../../ads', () => ({
     return null;
   },
 }));
+
+// Counts the cards drawn, to show which navigations redraw the grid.
+const cardRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./DashboardTiles', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./DashboardTiles')>();
+  return {
+    ...actual,
+    DashboardTileView: (props: Parameters<typeof actual.DashboardTileView>[0]) => {
+      cardRenders.count++;
+      return actual.DashboardTileView(props);
+    },
+  };
+});
 
 const pages = { dashboard: DashboardPage, audioPlayer: PlayerFramePage, about: AboutPage };
 const visiblePage = () => document.querySelector('.navigator-page:not([aria-hidden="true"])') as HTMLElement;
@@ -52,6 +65,21 @@ describe('dashboard', () => {
     const [first] = cards();
     expect(first && getComputedStyle(first).gridColumn).toBe('span 1');
     expect(first && getComputedStyle(first).aspectRatio.replace(/ /g, '')).toBe('1/1');
+  });
+
+  it('redraws no card when a page opens over it or closes again', async () => {
+    render(<AppShell project={demoProjectConfig()} pages={pages} />);
+    cardRenders.count = 0;
+    fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Online Radio' }));
+    expect(visiblePage().getAttribute('data-route')).toBe(ROUTES.streamed);
+    expect(cardRenders.count).toBe(0);
+    await act(async () => {
+      const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      window.history.back();
+      await popped;
+    });
+    expect(visiblePage().getAttribute('data-route')).toBe(ROUTES.dashboard);
+    expect(cardRenders.count).toBe(0);
   });
 
   it('names each card by its target title and opens it through the hub', () => {

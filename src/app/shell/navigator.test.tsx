@@ -242,6 +242,38 @@ describe('stack navigator', () => {
   });
 });
 
+const renders: string[] = [];
+/** Reads whether it is on top, as a page that pauses its work when covered does. */
+function Watching({ name }: { name: string }) {
+  const { isTop } = usePage();
+  renders.push(`${name} ${isTop ? 'top' : 'covered'}`);
+  return <Page name={name} />;
+}
+function Still({ name }: { name: string }) {
+  renders.push(`${name} still`);
+  return <Page name={name} />;
+}
+
+describe('re-rendering on navigation', () => {
+  it('redraws only the pages whose own place changed: the covered and the revealed page', async () => {
+    renders.length = 0;
+    const routes = new Map([
+      ['/home', () => <Watching name="/home" />],
+      ['/player', () => <Watching name="/player" />],
+      ['/about', () => <Still name="/about" />],
+    ]);
+    render(<StackNavigator initialRoute="/home" routes={routes} observers={[]} />);
+    click('go /player');
+    renders.length = 0;
+    click('go /about');
+    // Home, two below the top, does not hear of it; the player learns it is covered.
+    expect(renders).toEqual(['/player covered', '/about still']);
+    renders.length = 0;
+    await back();
+    expect(renders).toEqual(['/player top']);
+  });
+});
+
 describe('Back over an overlay', () => {
   const releases: (() => void)[] = [];
   afterEach(() => {

@@ -3,6 +3,7 @@
 // button and gesture pop the top page.
 import {
   createContext,
+  memo,
   type ReactNode,
   useCallback,
   useContext,
@@ -333,7 +334,9 @@ export function StackNavigator({
   );
 }
 
-function NavigatorPage({
+// Memoised, and its content built once: a push or a pop redraws only the pages whose place changed
+// (the one covered, the one revealed), and in them only the parts that read that place.
+const NavigatorPage = memo(function NavigatorPage({
   name,
   isTop,
   storage,
@@ -347,6 +350,7 @@ function NavigatorPage({
   onError: ((error: unknown) => void) | undefined;
 }) {
   const page = useMemo(() => ({ name, isTop, storage }), [name, isTop, storage]);
+  const content = useMemo(() => builder?.(), [builder]);
   const element = useRef<HTMLDivElement>(null);
   usePageFocus(element, isTop);
   return (
@@ -359,8 +363,8 @@ function NavigatorPage({
         aria-hidden={!isTop}
         inert={!isTop}
       >
-        <ErrorBoundary onError={(error) => onError?.(error)}>{builder?.()}</ErrorBoundary>
+        <ErrorBoundary onError={(error) => onError?.(error)}>{content}</ErrorBoundary>
       </div>
     </PageContext.Provider>
   );
-}
+});
