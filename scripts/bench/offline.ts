@@ -83,16 +83,21 @@ try {
     }
     times.push(Date.now() - started);
     if (run === RUNS - 1) {
-      const held = await page.evaluate(async () => {
-        let bytes = 0;
-        for (const name of await caches.keys()) {
-          const cache = await caches.open(name);
-          for (const request of await cache.keys())
-            bytes += (await (await cache.match(request))?.blob())?.size ?? 0;
-        }
-        return bytes;
-      });
-      console.log(`caches with the shell and every packaged track: ${kb(held)}`);
+      // Every cache of the origin, entry by entry, beside what the browser counts for it.
+      const held = () =>
+        page.evaluate(async () => {
+          let bytes = 0;
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            for (const request of await cache.keys())
+              bytes += (await (await cache.match(request))?.blob())?.size ?? 0;
+          }
+          return { bytes, usage: (await navigator.storage.estimate()).usage ?? 0 };
+        });
+      const before = await held();
+      console.log(
+        `caches with the shell and every packaged track: ${kb(before.bytes)} (storage estimate ${kb(before.usage)})`,
+      );
       // Each streamed track as the player would ask for it: an audio element, played a moment.
       await page.evaluate(
         async (urls) => {
@@ -119,6 +124,8 @@ try {
       console.log(
         `after playing ${STREAMED_PLAYS} streamed tracks (bound ${bound}): ${kept.entries} kept, ${kb(kept.bytes)}`,
       );
+      const after = await held();
+      console.log(`every cache after them: ${kb(after.bytes)} (storage estimate ${kb(after.usage)})`);
     }
     await context.close();
   }
