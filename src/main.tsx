@@ -1,6 +1,5 @@
 // Entry point: builds the configuration from the project file, then runs the start-up sequence.
 
-import backdropTones from 'virtual:backdrop-tones';
 import fontFamilies from 'virtual:font-families';
 import projectFile from 'virtual:project-file';
 import fontFaces from 'virtual:project-fonts';
@@ -13,7 +12,6 @@ import {
   googleFontLoader,
   holdAppSettings,
   holdEarlyTaps,
-  installBackdropTones,
   installIconGlyphs,
   installShippedFonts,
   loadAbout,
@@ -99,7 +97,6 @@ function main(): void {
   // The platform binding of the web is the document itself, ready once this module runs.
   installFontCatalogue(fontFamilies);
   installIconGlyphs(iconGlyphs);
-  installBackdropTones(backdropTones);
   installShippedFonts(fontFaces);
   setFontLoader(googleFontLoader);
   const config = buildProjectConfig(projectFile);

@@ -1,3 +1,5 @@
+import './pictureTones';
+
 export { AudioPlayerPage } from './AudioPlayerPage';
 export { withTrackList } from './catalogue';
 export { AudioPlayerController } from './controller/AudioPlayerController';

@@ -1,0 +1,2 @@
+// Unit tests install the tones of their pictures themselves.
+export default {};
