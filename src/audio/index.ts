@@ -39,6 +39,7 @@ export {
   SEEK_STEP_MS,
   TRACK_ERROR,
 } from './handler/playerAudioHandler';
+export { isNetworkId } from './handler/trackFaults';
 export { AudioHandlerHolder, audioHandler, audioHandlerHolder } from './service/audioHandlerHolder';
 export { type ArtworkAddressResolver, connectMediaSession } from './service/mediaSessionBridge';
 export { type AudioServiceSettings, audioServiceSettings } from './service/serviceSettings';

@@ -27,6 +27,7 @@ export const CONNECTION_NEEDED: StatusMessage = {
 /** How long a failed streamed track's host gets to answer before the connection counts as down. */
 export const HOST_PROBE_TIMEOUT_MS = 1500;
 
+/** A streamed track: its id is an address on the network. */
 export function isNetworkId(id: string): boolean {
   return id.startsWith('https://') || id.startsWith('http://');
 }

@@ -13,6 +13,7 @@ import {
   type ArtworkSink,
   AudioServiceRepeatMode,
   CONNECTION_NEEDED,
+  isNetworkId,
   loadTracks,
   type Milliseconds,
   NO_PLAYABLE_TRACK,
@@ -65,10 +66,6 @@ function isStopping(message: StatusMessage): boolean {
 export const ARTWORK_SETTLE_MS = 1000;
 
 type WatchKind = 'route' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
-
-function isNetworkId(id: string): boolean {
-  return id.startsWith('https://') || id.startsWith('http://');
-}
 
 /** The value a latest-value stream holds now, read without keeping a subscription. */
 function currentValue<T>(stream: Observable<T>): T | undefined {
