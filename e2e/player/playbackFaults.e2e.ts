@@ -49,6 +49,49 @@ async function recordSnackBars(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Watches the play/pause button against the audio itself: how long, at most, it showed Pause (not
+ * busy loading) while no audio element was playing on.
+ */
+async function watchPauseButton(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const elements = new Set<HTMLMediaElement>();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      elements.add(this);
+      return play.call(this);
+    };
+    const watch = { longest: 0, since: undefined as number | undefined, elements: 0 };
+    (window as unknown as { pauseWatch: typeof watch }).pauseWatch = watch;
+    const last = new Map<HTMLMediaElement, number>();
+    setInterval(() => {
+      let advancing = false;
+      watch.elements = elements.size;
+      for (const element of elements) {
+        if (!element.paused && element.currentTime !== last.get(element)) advancing = true;
+        last.set(element, element.currentTime);
+      }
+      const pause = document.querySelector('.navigator-page[aria-hidden="false"] button[aria-label="Pause"]');
+      if (pause === null || pause.getAttribute('aria-busy') === 'true' || advancing) {
+        watch.since = undefined;
+        return;
+      }
+      const now = performance.now();
+      watch.since ??= now;
+      watch.longest = Math.max(watch.longest, now - watch.since);
+    }, 100);
+  });
+}
+
+/** The player never says Pause over a track that does not play, beyond a moment's lag. */
+async function expectNoFalsePause(page: Page): Promise<void> {
+  const { longest, elements } = await page.evaluate(
+    () => (window as unknown as { pauseWatch: { longest: number; elements: number } }).pauseWatch,
+  );
+  expect(elements, 'audio elements watched').toBeGreaterThan(0);
+  expect(longest, 'Pause shown over silence for this long (ms)').toBeLessThan(1000);
+}
+
 const shownSnackBars = (page: Page) =>
   page.evaluate(() => (window as unknown as { shownSnackBars: string[] }).shownSnackBars);
 
@@ -110,6 +153,7 @@ test.beforeEach(async ({ page }) => {
     route.fulfill({ status: 200, body: '{}' }),
   );
   await recordSnackBars(page);
+  await watchPauseButton(page);
 });
 
 test('a missing track and one whose connection drops are each reported once and skipped', async ({
@@ -143,15 +187,19 @@ test('a missing track and one whose connection drops are each reported once and 
   const at = await elapsedSeconds(online);
   await expect.poll(() => elapsedSeconds(online), { timeout: 10_000 }).toBeGreaterThan(at);
   expect((await shownSnackBars(page)).filter((text) => text.includes(TRACK_ERROR))).toHaveLength(2);
+  await expectNoFalsePause(page);
 });
 
 test('a queue where every track fails stops with a message, and "Try again" plays once it can', async ({
   page,
 }, testInfo) => {
   let failing = true;
-  await page.route('**/downloaded_assets/audioplayer_1641198209_68a6eced56/*.mp3', (route) =>
-    failing ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
-  );
+  let requests = 0;
+  await page.route('**/downloaded_assets/audioplayer_1641198209_68a6eced56/*.mp3', (route) => {
+    // The audio element asks for open-ended ranges; the artwork reader for exact ones (a tag header).
+    if (!/^bytes=\d+-\d+$/.test(route.request().headers().range ?? '')) requests += 1;
+    return failing ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue();
+  });
   await page.goto('/');
   const player = await openPlayer(page, 'Music Library', ROUTES.packaged);
   await button(player, 'Play').click();
@@ -161,9 +209,11 @@ test('a queue where every track fails stops with a message, and "Try again" play
   await expect(button(player, 'Play')).toBeVisible();
   await expect(player.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
   await expect(player.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
-  // It stays: playback has stopped, and the bar says how to go on.
+  // It stays: playback has stopped, and the bar says how to go on; nothing is asked for again.
+  const asked = requests;
   await page.waitForTimeout(5_000);
   await expect(bar).toBeVisible();
+  expect(requests).toBe(asked);
   await expect(player.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
   await expectControlsUncovered(player);
   await page.screenshot({ path: testInfo.outputPath('all-failed.png') });
@@ -173,13 +223,18 @@ test('a queue where every track fails stops with a message, and "Try again" play
   await expect(button(player, 'Pause')).toBeVisible();
   await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await expect(bar).toBeHidden();
+  await expectNoFalsePause(page);
 });
 
 test('the streamed player with its host unreachable says so within 2 s, then plays once the host is back', async ({
   page,
 }, testInfo) => {
   let down = true;
-  await page.route(`${HOST}/**`, (route) => (down ? route.abort('connectionrefused') : route.continue()));
+  let requests = 0;
+  await page.route(`${HOST}/**`, (route) => {
+    requests += 1;
+    return down ? route.abort('connectionrefused') : route.continue();
+  });
   await page.goto('/');
   const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
   await button(online, 'Play').click();
@@ -192,6 +247,11 @@ test('the streamed player with its host unreachable says so within 2 s, then pla
   await expectControlsUncovered(online);
   await page.screenshot({ path: testInfo.outputPath('host-unreachable.png') });
   expect((await shownSnackBars(page)).filter((text) => text.includes(TRACK_ERROR))).toEqual([]);
+  // Stopped for good: no ring that spins on, no tries against the host in a loop.
+  const asked = requests;
+  await page.waitForTimeout(3_000);
+  expect(requests).toBe(asked);
+  await expect(online.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
 
   down = false;
   await button(online, 'Play').click();
@@ -199,6 +259,7 @@ test('the streamed player with its host unreachable says so within 2 s, then pla
   await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await expect(online.getByTestId('now-playing-title')).toHaveText('Northbound Static');
   await expect(bar).toBeHidden();
+  await expectNoFalsePause(page);
 });
 
 test('offline, the streamed player stops for the connection and plays on by itself when it is back', async ({
@@ -219,6 +280,7 @@ test('offline, the streamed player stops for the connection and plays on by itse
   await expect(button(online, 'Pause')).toBeVisible({ timeout: 5_000 });
   await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await expect(bar).toBeHidden();
+  await expectNoFalsePause(page);
 });
 
 /** A short digest of the bytes behind a picture address, to tell pictures apart. */
