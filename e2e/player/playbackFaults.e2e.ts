@@ -226,41 +226,48 @@ test('a queue where every track fails stops with a message, and "Try again" play
   await expectNoFalsePause(page);
 });
 
-test('the streamed player with its host unreachable says so within 2 s, then plays once the host is back', async ({
-  page,
-}, testInfo) => {
-  let down = true;
-  let requests = 0;
-  await page.route(`${HOST}/**`, (route) => {
-    requests += 1;
-    return down ? route.abort('connectionrefused') : route.continue();
-  });
-  await page.goto('/');
-  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
-  await button(online, 'Play').click();
-  const pressedAt = Date.now();
-  const bar = page.getByRole('alert').filter({ hasText: NO_CONNECTION });
-  await expect(bar).toBeVisible({ timeout: 2_000 });
-  expect(Date.now() - pressedAt).toBeLessThan(2_000);
-  await expect(button(online, 'Play')).toBeVisible();
-  await expect(online.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
-  await expectControlsUncovered(online);
-  await page.screenshot({ path: testInfo.outputPath('host-unreachable.png') });
-  expect((await shownSnackBars(page)).filter((text) => text.includes(TRACK_ERROR))).toEqual([]);
-  // Stopped for good: no ring that spins on, no tries against the host in a loop.
-  const asked = requests;
-  await page.waitForTimeout(3_000);
-  expect(requests).toBe(asked);
-  await expect(online.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+for (const resumed of ['by itself', 'on Try again'] as const) {
+  test(`the streamed player with its host unreachable says so within 2 s, then plays ${resumed} once the host is back`, async ({
+    page,
+  }, testInfo) => {
+    let down = true;
+    const loads: number[] = [];
+    const probes: number[] = [];
+    await page.route(`${HOST}/**`, (route) => {
+      // The player's loads, and the HEAD requests that ask whether the host answers at all.
+      (route.request().method() === 'HEAD' ? probes : loads).push(Date.now());
+      return down ? route.abort('connectionrefused') : route.continue();
+    });
+    await page.goto('/');
+    const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+    await button(online, 'Play').click();
+    const pressedAt = Date.now();
+    const bar = page.getByRole('alert').filter({ hasText: NO_CONNECTION });
+    await expect(bar).toBeVisible({ timeout: 2_000 });
+    expect(Date.now() - pressedAt).toBeLessThan(2_000);
+    await expect(button(online, 'Play')).toBeVisible();
+    await expect(online.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+    await expectControlsUncovered(online);
+    await page.screenshot({ path: testInfo.outputPath('host-unreachable.png') });
+    expect((await shownSnackBars(page)).filter((text) => text.includes(TRACK_ERROR))).toEqual([]);
+    // Stopped: no ring that spins on, no track loads in a loop; the host alone is asked, now and then.
+    const loaded = loads.length;
+    const asked = probes.length;
+    await page.waitForTimeout(3_000);
+    expect(loads.length).toBe(loaded);
+    expect(probes.length - asked).toBe(1);
+    await expect(online.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+    await expect(bar).toBeVisible();
 
-  down = false;
-  await button(online, 'Play').click();
-  await expect(button(online, 'Pause')).toBeVisible();
-  await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
-  await expect(online.getByTestId('now-playing-title')).toHaveText('Northbound Static');
-  await expect(bar).toBeHidden();
-  await expectNoFalsePause(page);
-});
+    down = false;
+    if (resumed === 'on Try again') await bar.getByRole('button', { name: 'Try again' }).click();
+    await expect(button(online, 'Pause')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    await expect(online.getByTestId('now-playing-title')).toHaveText('Northbound Static');
+    await expect(bar).toBeHidden();
+    await expectNoFalsePause(page);
+  });
+}
 
 test('offline, the streamed player stops for the connection and plays on by itself when it is back', async ({
   page,

@@ -10,7 +10,12 @@ import {
   AudioServiceShuffleMode,
   MediaAction,
 } from './playbackState';
-import { CONNECTION_NEEDED, NO_PLAYABLE_TRACK, PlayerAudioHandler } from './playerAudioHandler';
+import {
+  CONNECTION_NEEDED,
+  HOST_RETRY_DELAYS_MS,
+  NO_PLAYABLE_TRACK,
+  PlayerAudioHandler,
+} from './playerAudioHandler';
 
 // Written out, not taken from the module: the player screen shows these texts as they are.
 const PLAYER_ERROR_TEXTS = {
@@ -548,6 +553,66 @@ describe('track failures', () => {
     expect(player.playing).toBe(true);
     expect(player.currentIndex).toBe(0);
     expect(player.processingState).toBe(ProcessingState.ready);
+  });
+
+  /** Playback stopped because the streamed tracks' host does not answer, though the device is online. */
+  async function stoppedForTheHost() {
+    const connectivity = new FakeConnectivity();
+    const world = await startHandler({ queue: streamedQueue(3), connectivity });
+    await world.handler.play();
+    vi.useFakeTimers();
+    connectivity.unreachableOrigins.add('http://127.0.0.1:4174');
+    world.player.setFailing([0, 1, 2]);
+    world.player.failCurrentTrack(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.errors).toEqual([CONNECTION_NEEDED]);
+    expect(world.player.playing).toBe(false);
+    const hostIsBack = () => {
+      connectivity.unreachableOrigins.clear();
+      world.player.setFailing([]);
+    };
+    return { ...world, connectivity, hostIsBack };
+  }
+
+  it('asks a host that does not answer again, less and less often, and plays on by itself once it answers', async () => {
+    const { player, connectivity, hostIsBack } = await stoppedForTheHost();
+    try {
+      const asked = connectivity.probes.length;
+      await vi.advanceTimersByTimeAsync(HOST_RETRY_DELAYS_MS[0] as number);
+      expect(connectivity.probes.length).toBe(asked + 1);
+      expect(player.playing).toBe(false);
+      hostIsBack();
+      await vi.advanceTimersByTimeAsync((HOST_RETRY_DELAYS_MS[1] as number) - 1);
+      expect(player.playing).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(player.playing).toBe(true);
+      expect(player.currentIndex).toBe(0);
+      expect(player.processingState).toBe(ProcessingState.ready);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops asking after its last try, and asks nothing once stopped or paused', async () => {
+    const ten = 10 * 60_000;
+    for (const end of [undefined, 'stop', 'pause'] as const) {
+      const { handler, player, connectivity, hostIsBack } = await stoppedForTheHost();
+      try {
+        const asked = connectivity.probes.length;
+        if (end !== undefined) await handler[end]();
+        await vi.advanceTimersByTimeAsync(ten);
+        expect(connectivity.probes.length - asked).toBe(end === undefined ? HOST_RETRY_DELAYS_MS.length : 0);
+        await vi.advanceTimersByTimeAsync(ten);
+        expect(connectivity.probes.length - asked).toBe(end === undefined ? HOST_RETRY_DELAYS_MS.length : 0);
+        // A stop or a pause is the listener's: the connection coming back does not undo it.
+        hostIsBack();
+        connectivity.comeBackOnline();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(player.playing).toBe(end === undefined);
+      } finally {
+        vi.useRealTimers();
+      }
+    }
   });
 
   it('play after a stop for a dead queue tries the queue once more, and stops again', async () => {

@@ -29,6 +29,7 @@ import {
 import {
   CONNECTION_NEEDED,
   HOST_PROBE_TIMEOUT_MS,
+  HOST_RETRY_DELAYS_MS,
   isNetworkId,
   isPlaybackFailure,
   NO_PLAYABLE_TRACK,
@@ -39,6 +40,7 @@ import {
 export {
   CONNECTION_NEEDED,
   HOST_PROBE_TIMEOUT_MS,
+  HOST_RETRY_DELAYS_MS,
   isPlaybackFailure,
   NO_PLAYABLE_TRACK,
   PLAYER_ERROR,
@@ -100,6 +102,8 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   private failureGeneration = 0;
   /** Stopped because the connection is down: playback goes on by itself when it is back. */
   private waitingForConnection = false;
+  /** The next try of a host that did not answer, while waiting for the connection. */
+  private hostRetry: ReturnType<typeof setTimeout> | undefined;
   private subscriptions: Subscription[] = [];
   private releaseOnline: (() => void) | undefined;
   private disposed = false;
@@ -252,6 +256,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
       if (generation !== this.failureGeneration || this.disposed) return;
       if (!hostAnswers) {
         this.halt(CONNECTION_NEEDED, true);
+        if (item !== undefined) this.askHostAgain(item.id, 0);
       } else if (this.failuresInRow >= this.playlist.children.length) {
         this.halt(NO_PLAYABLE_TRACK, false);
       } else {
@@ -285,14 +290,44 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   }
 
   private halt(message: StatusMessage, forConnection: boolean): void {
+    this.stopWaiting();
     this.waitingForConnection = forConnection && this.player.playing;
     this.player.pause().catch((error: unknown) => debugPrint(error));
     this.errors.next(message);
   }
 
+  /**
+   * Online, but the host did not answer: no online event will say it is back, so ask it again now
+   * and then, and play on once it answers. The tries end after the last delay.
+   */
+  private askHostAgain(url: string, attempt: number): void {
+    const delay = HOST_RETRY_DELAYS_MS[attempt];
+    if (!this.waitingForConnection || delay === undefined) return;
+    this.hostRetry = setTimeout(() => {
+      this.hostRetry = undefined;
+      const stillWaiting = () => this.waitingForConnection && !this.disposed;
+      if (!stillWaiting()) return;
+      this.hostAnswers(url).then(
+        (answers) => {
+          if (!stillWaiting()) return;
+          if (answers) this.onBackOnline();
+          else this.askHostAgain(url, attempt + 1);
+        },
+        () => stillWaiting() && this.askHostAgain(url, attempt + 1),
+      );
+    }, delay);
+  }
+
+  /** The listener took over (play, pause, stop) or the handler goes: nothing resumes by itself. */
+  private stopWaiting(): void {
+    this.waitingForConnection = false;
+    clearTimeout(this.hostRetry);
+    this.hostRetry = undefined;
+  }
+
   private onBackOnline(): void {
     if (!this.waitingForConnection || this.disposed) return;
-    this.waitingForConnection = false;
+    this.stopWaiting();
     this.failuresInRow = 0;
     this.player.play().catch((error: unknown) => debugPrint(error));
   }
@@ -301,12 +336,13 @@ export class PlayerAudioHandler extends BaseAudioHandler {
 
   override async play(): Promise<void> {
     // Asked again after a stop for failures: a fresh run through the queue.
-    this.waitingForConnection = false;
+    this.stopWaiting();
     if (!this.player.playing) this.failuresInRow = 0;
     await this.player.play();
   }
 
   override async pause(): Promise<void> {
+    this.stopWaiting();
     await this.player.pause();
   }
 
@@ -315,6 +351,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   }
 
   override async stop(): Promise<void> {
+    this.stopWaiting();
     this.routeTracker.setActivePlayer('null');
     if (this.player.playing) await this.player.pause();
     await this.player.seek(0);
@@ -416,6 +453,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
 
   private async dispose(): Promise<void> {
     this.disposed = true;
+    this.stopWaiting();
     this.releaseOnline?.();
     await this.player.dispose();
     for (const subscription of this.subscriptions) subscription.unsubscribe();

@@ -27,6 +27,14 @@ export const CONNECTION_NEEDED: StatusMessage = {
 /** How long a failed streamed track's host gets to answer before the connection counts as down. */
 export const HOST_PROBE_TIMEOUT_MS = 1500;
 
+/**
+ * After a stop for a host that did not answer while the device is online (no online event will
+ * come), the waits before each new try of the host: less and less often, about five minutes in all.
+ */
+export const HOST_RETRY_DELAYS_MS: readonly number[] = [
+  2000, 4000, 8000, 16_000, 30_000, 60_000, 60_000, 60_000, 60_000,
+];
+
 /** A streamed track: its id is an address on the network. */
 export function isNetworkId(id: string): boolean {
   return id.startsWith('https://') || id.startsWith('http://');
