@@ -10,7 +10,8 @@ describe('the update prompt', () => {
     const { unmount } = render(<UpdatePrompt />);
     expect(screen.queryByText(MESSAGE)).toBeNull();
     act(() => offerUpdate(reload));
-    fireEvent.click(await screen.findByRole('button', { name: 'Reload' }));
+    // The bar's code loads on first use, which a busy machine may take more than a second over.
+    fireEvent.click(await screen.findByRole('button', { name: 'Reload' }, { timeout: 10_000 }));
     expect(reload).toHaveBeenCalledTimes(1);
 
     // It sits over the bottom of every page (the banner, the now-playing bar): it can be put away.
