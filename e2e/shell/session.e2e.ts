@@ -90,6 +90,10 @@ test('dashboard, a second dashboard from the drawer, a player: Back and Back wal
   await page.goForward();
   await page.waitForTimeout(300);
   expect(await stackOf(page)).toEqual([ROUTES.dashboard]);
+
+  // The reload added no entries of its own: one more Back from the root leaves the app.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
 });
 
 test('a link to a page opens it above the initial route, and Back leads there', async ({ page }) => {
