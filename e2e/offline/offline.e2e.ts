@@ -26,6 +26,12 @@ async function firstVisit(page: Page): Promise<string> {
   return origin;
 }
 
+/** The app has started: its dashboard is up and the live shell, not only the build's first screen. */
+async function expectStarted(page: Page) {
+  await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+  await expect(page.locator('#root[data-live]')).toBeAttached({ timeout: 15_000 });
+}
+
 const cachedTrackCount = (page: Page) =>
   page.evaluate(async () => {
     const name = (await caches.keys()).find((key) => key.startsWith('packaged-tracks-'));
@@ -52,7 +58,7 @@ test('after one online visit the app starts offline, shows every screen and play
 
   await goOffline(context);
   await page.reload();
-  await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+  await expectStarted(page);
   // The project's pictures come from the precache too.
   expect(
     await page.evaluate(() => fetch('./downloaded_assets/file_1641583409560.jpg').then((r) => r.ok)),
@@ -102,7 +108,8 @@ test('a streamed track played online plays again offline; one never played says 
   });
 });
 
-for (const quota of [10 * 1024, 300 * 1024]) {
+// Far too small for anything, too small for the app shell, and room for the shell and a few tracks.
+for (const quota of [10 * 1024, 300 * 1024, 3 * 1024 * 1024]) {
   test(`with the storage quota at ${quota / 1024} KB, three visits in a row start the app and play`, async ({
     page,
   }) => {
@@ -115,7 +122,7 @@ for (const quota of [10 * 1024, 300 * 1024]) {
     await page.goto(`${origin}/?testAds.fill=fail`);
     for (let visit = 0; visit < 3; visit++) {
       if (visit > 0) await page.reload();
-      await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+      await expectStarted(page);
       await page.waitForTimeout(1000);
     }
     const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
@@ -133,7 +140,7 @@ test('with the worker installed and the storage then full, visits start the app 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 10 * 1024 });
   for (let visit = 0; visit < 3; visit++) {
     await page.reload();
-    await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+    await expectStarted(page);
   }
   // A streamed track is answered from the network while its copy fails to be written.
   const player = await openFromDrawer(page, 'Online Radio', ROUTES.streamed);

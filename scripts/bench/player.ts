@@ -91,20 +91,20 @@ async function waitForServer(): Promise<void> {
 const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
 
 async function openPlayer(page: Page): Promise<void> {
-  await visible(page).getByRole('button', { name: 'Music Library' }).click();
+  await visible(page).getByRole('button', { name: 'Music Library', exact: true }).click();
   await visible(page).getByTestId('now-playing-title').waitFor();
 }
 
 async function backToDashboard(page: Page): Promise<void> {
   await page.goBack();
-  await visible(page).getByRole('button', { name: 'Music Library' }).waitFor();
+  await visible(page).getByRole('button', { name: 'Music Library', exact: true }).waitFor();
 }
 
 let preview: ChildProcess | undefined;
 try {
   const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error'],
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error'],
     {
       stdio: 'inherit',
     },

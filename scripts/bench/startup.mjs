@@ -5,17 +5,19 @@ import { launchChromium } from '../../e2e/support/chromium.ts';
 import { initialAssets, kb } from '../initialChunk.ts';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+// The repository's Vite under this Node: nothing outside the repository is needed.
+const VITE = 'node_modules/vite/bin/vite.js';
+const build = spawnSync(process.execPath, [VITE, 'build', '--logLevel', 'error'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(1);
 
 const sizes = initialAssets('dist');
 console.log(`initial JS:  ${kb(sizes.js.raw)} raw, ${kb(sizes.js.gzip)} gzip (target <= 170 KB gzip)`);
 console.log(`initial CSS: ${kb(sizes.css.raw)} raw, ${kb(sizes.css.gzip)} gzip`);
 
-// Its own process group, so stopping it stops the server behind npx too.
+// Its own process group, so stopping it stops everything the server started.
 const preview = spawn(
-  'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--port', '4180', '--strictPort', '--bypass-lock'],
+  process.execPath,
+  [VITE, 'preview', '--host', '127.0.0.1', '--port', '4180', '--strictPort', '--bypass-lock'],
   {
     stdio: 'ignore',
     detached: true,
