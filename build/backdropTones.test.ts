@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { ProjectFile } from '../src/config/schema';
 import { demoProjectFile } from '../src/config/testing/demoProject';
-import { backdropTones, TONE_GRID } from './backdropTones';
+import { backdropTones } from './backdropTones';
 
 /** A picture whose top half is one colour and bottom half another. */
 async function twoTonePicture(dir: string, name: string): Promise<void> {
@@ -43,7 +43,6 @@ describe('backdropTones', () => {
     const tones = await backdropTones(dir, file);
     expect(Object.keys(tones)).toEqual(['two.jpg']);
     const found = tones['two.jpg'] ?? [];
-    expect(found.length).toBeLessThanOrEqual(TONE_GRID * TONE_GRID);
     expect(found.some((tone) => near(tone, 0x201040))).toBe(true);
     expect(found.some((tone) => near(tone, 0xc06080))).toBe(true);
     expect(found.every((tone) => tone >>> 24 === 0xff)).toBe(true);

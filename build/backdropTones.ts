@@ -3,15 +3,24 @@
 // under it (which the picture covers).
 import path from 'node:path';
 import sharp from 'sharp';
+import { relativeLuminance } from '../src/config/contrast.ts';
 import type { ProjectFile } from '../src/config/schema.ts';
 
-/** The picture is read as a grid of this many cells a side, each cell's mean colour one tone. */
-export const TONE_GRID = 8;
+/**
+ * The picture is read as a grid of this many cells a side, each cell's mean colour one tone: on a
+ * phone a cell is about the size of a control.
+ */
+export const TONE_GRID = 16;
+/** Contrast depends only on luminance: tones are kept as the lightest and darkest of each band of it. */
+const LUMINANCE_BANDS = 24;
 
 /** Every activity's background picture by its asset path, with its tones as opaque 0xFFRRGGBB. */
 export type BackdropTones = Readonly<Record<string, readonly number[]>>;
 
-/** The tones of one picture: the mean colour of each cell of a grid laid over it, without repeats. */
+/**
+ * The tones of one picture: the mean colour of each cell of a grid laid over it, of which the lightest
+ * and the darkest of each band of contrast are kept.
+ */
 export async function pictureTones(file: string): Promise<number[]> {
   const { data } = await sharp(file)
     .flatten({ background: '#000000' })
@@ -19,10 +28,22 @@ export async function pictureTones(file: string): Promise<number[]> {
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const tones = new Set<number>();
-  for (let i = 0; i + 2 < data.length; i += 3)
-    tones.add((0xff000000 | ((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8) | (data[i + 2] ?? 0)) >>> 0);
-  return [...tones];
+  // Bands of equal contrast steps: (L + 0.05) from 0.05 to 1.05 on a log scale.
+  const band = (tone: number) =>
+    Math.min(
+      LUMINANCE_BANDS - 1,
+      Math.floor((Math.log((relativeLuminance(tone) + 0.05) / 0.05) / Math.log(21)) * LUMINANCE_BANDS),
+    );
+  const kept = new Map<number, { darkest: number; lightest: number }>();
+  for (let i = 0; i + 2 < data.length; i += 3) {
+    const tone = (0xff000000 | ((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8) | (data[i + 2] ?? 0)) >>> 0;
+    const key = band(tone);
+    const found = kept.get(key);
+    if (found === undefined) kept.set(key, { darkest: tone, lightest: tone });
+    else if (relativeLuminance(tone) < relativeLuminance(found.darkest)) found.darkest = tone;
+    else if (relativeLuminance(tone) > relativeLuminance(found.lightest)) found.lightest = tone;
+  }
+  return [...new Set([...kept.values()].flatMap(({ darkest, lightest }) => [darkest, lightest]))];
 }
 
 /** The tones of every background picture of the project; a picture that cannot be read is left out. */

@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import sharp from 'sharp';
+import { contrastRatio, rgbHex } from '../../src/config/contrast';
 
 // Names, roles, labels, keyboard access and colour contrast of every screen, checked by axe against
 // WCAG 2 A and AA.
@@ -75,4 +77,59 @@ test('every screen has names, roles, labels and readable colours', async ({ page
   await visible(page).getByRole('button', { name: 'About' }).click();
   await expect(visible(page).getByText('VERSION 2.1.5 / 1.0.0')).toBeVisible();
   expect(await violations(page), 'about').toEqual([]);
+});
+
+/** The tones behind a part of the page, as the eye sees them: the page with its content hidden, in cells. */
+async function tonesBehind(page: Page, part: Locator): Promise<number[]> {
+  const clip = await part.boundingBox();
+  if (!clip) throw new Error('not laid out');
+  await page.addStyleTag({ content: 'main * { visibility: hidden !important; }' });
+  const shot = await page.screenshot({ clip });
+  const { data } = await sharp(shot)
+    .resize(8, 4, { fit: 'fill' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const tones: number[] = [];
+  for (let i = 0; i + 2 < data.length; i += 3)
+    tones.push((0xff000000 | ((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8) | (data[i + 2] ?? 0)) >>> 0);
+  return tones;
+}
+
+const cssToColour = (css: string) => {
+  const [r, g, b] = (css.match(/\d+/g) ?? []).map(Number);
+  return (0xff000000 | ((r ?? 0) << 16) | ((g ?? 0) << 8) | (b ?? 0)) >>> 0;
+};
+
+// Axe cannot see through a background picture; this measures the controls on the picture itself.
+test('the play ring and seek bar read at 3:1 on the picture behind them', async ({ page }) => {
+  for (const [card, width, height] of [
+    ['Music Library', 390, 844],
+    ['Online Radio', 390, 844],
+    ['Music Library', 844, 390],
+    ['Music Library', 1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.goto('/?testAds.interstitialFill=fail');
+    await visible(page).getByRole('button', { name: card }).click();
+    const player = visible(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    const ring = player.getByTestId('play-ring');
+    await expect(ring).toHaveAttribute('data-spinning', 'false');
+    const track = player.locator('.MuiSlider-track');
+    const colours = {
+      ring: cssToColour(await ring.evaluate((e) => getComputedStyle(e).color)),
+      'seek bar': cssToColour(await track.evaluate((e) => getComputedStyle(e).backgroundColor)),
+    };
+    const behind = await tonesBehind(page, player.getByTestId('player-controls'));
+    for (const [name, colour] of Object.entries(colours)) {
+      const worst = Math.min(...behind.map((tone) => contrastRatio(colour, tone)));
+      // The browser scales the picture a little differently from the build that read its tones.
+      expect(
+        worst,
+        `${card} at ${width}x${height}: ${name} ${rgbHex(colour)} on the picture`,
+      ).toBeGreaterThanOrEqual(2.95);
+    }
+  }
 });
