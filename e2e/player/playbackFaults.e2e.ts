@@ -209,9 +209,12 @@ test('a queue where every track fails stops with a message, and "Try again" play
   await expect(button(player, 'Play')).toBeVisible();
   await expect(player.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
   await expect(player.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  // Back on the track play was pressed for, where Try again starts.
+  await expect(player.getByTestId('now-playing-title')).toHaveText('Morning Drift');
   // It stays: playback has stopped, and the bar says how to go on; nothing is asked for again.
+  await page.waitForTimeout(1_000);
   const asked = requests;
-  await page.waitForTimeout(5_000);
+  await page.waitForTimeout(4_000);
   await expect(bar).toBeVisible();
   expect(requests).toBe(asked);
   await expect(player.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
@@ -222,6 +225,7 @@ test('a queue where every track fails stops with a message, and "Try again" play
   await bar.getByRole('button', { name: 'Try again' }).click();
   await expect(button(player, 'Pause')).toBeVisible();
   await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await expect(player.getByTestId('now-playing-title')).toHaveText('Morning Drift');
   await expect(bar).toBeHidden();
   await expectNoFalsePause(page);
 });

@@ -107,12 +107,13 @@ describe('start-up', () => {
       reported: [TRACK_ERROR_TEXTS, TRACK_ERROR_TEXTS],
     },
     {
-      case: 'retries stop at the number of children, and a queue that all failed says so',
-      initialIndex: 0,
+      case: 'retries stop at the number of children; a queue that all failed says so and rests on the track asked for',
+      initialIndex: 1,
       failing: [0, 1],
       length: 2,
-      attempts: [0, 0, 1],
-      current: undefined,
+      // The last is the rest: one load of the track asked for, whose failure is not reported again.
+      attempts: [1, 0, 1, 1],
+      current: 1,
       reported: [NO_PLAYABLE_TRACK],
     },
   ])('$case', async ({ initialIndex, failing, attempts, current, length, reported }) => {
@@ -450,13 +451,13 @@ describe('track failures', () => {
       playing: true,
     },
     {
-      case: 'a whole queue failing in a row stops once, even while looping all',
+      case: 'a whole queue failing in a row stops once, even while looping all, back on the track that failed first',
       queue: queueOf(3),
       failing: [1, 2],
       loop: LoopMode.all,
       run: ({ player }) => player.failCurrentTrack(),
       reported: [TRACK_ERROR_TEXTS, TRACK_ERROR_TEXTS, NO_PLAYABLE_TRACK],
-      current: 2,
+      current: 0,
       playing: false,
     },
     {
@@ -615,6 +616,35 @@ describe('track failures', () => {
     }
   });
 
+  it.each([
+    ['asked for at the start', { initialIndex: 2, failingIndices: [0, 1, 2, 3] }, undefined],
+    ['reached by a skip', { initialIndex: 0 }, 2],
+  ])(
+    'a dead queue rests on the track whose failure began the run (%s), says so once, and plays on from there',
+    async (_, options, skipTo) => {
+      const { handler, player, errors } = await startHandler(options);
+      if (skipTo !== undefined) {
+        await handler.play();
+        player.setFailing([0, 1, 2, 3]);
+        await handler.skipToQueueItem(skipTo);
+      }
+      await settle();
+      await settle();
+      expect(errors.filter((message) => message === NO_PLAYABLE_TRACK)).toHaveLength(1);
+      expect(errors.at(-1)).toBe(NO_PLAYABLE_TRACK);
+      expect(player.currentIndex).toBe(2);
+      expect(player.playing).toBe(false);
+      const reported = errors.length;
+      player.setFailing([]);
+      await handler.play();
+      await settle();
+      expect(errors).toHaveLength(reported);
+      expect(player.currentIndex).toBe(2);
+      expect(player.playing).toBe(true);
+      expect(player.processingState).toBe(ProcessingState.ready);
+    },
+  );
+
   it('play after a stop for a dead queue tries the queue once more, and stops again', async () => {
     const { handler, player, errors } = await startHandler({ queue: queueOf(2), failingIndices: [0, 1] });
     await settle();
@@ -623,7 +653,8 @@ describe('track failures', () => {
     await handler.play();
     await settle();
     expect(errors).toEqual([NO_PLAYABLE_TRACK, TRACK_ERROR_TEXTS, NO_PLAYABLE_TRACK]);
-    expect(player.loadAttempts.length).toBeLessThanOrEqual(2);
+    // Each track once, then the rest on the first.
+    expect(player.loadAttempts).toEqual([0, 1, 0]);
     expect(player.playing).toBe(false);
   });
 
@@ -661,11 +692,24 @@ describe('track failures', () => {
 
 describe('custom actions', () => {
   it('"loadBackgroundImage" before the player has a current index changes nothing', async () => {
-    const { handler } = await startHandler({ failingIndices: [0, 1, 2, 3] });
-    const queue = handler.queue.value;
-    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/art.jpg' });
-    expect(handler.queue.value).toBe(queue);
-    expect(handler.mediaItem.value).toBeUndefined();
+    vi.useFakeTimers();
+    try {
+      // The first load is still on its way.
+      const player = new FakeAudioPlayer<QueueItem>({ loadDelayMs: 1000 });
+      const tracker = { setActivePlayer: () => {} };
+      const handler = new PlayerAudioHandler(tracker, 0, queueOf(4), {
+        player,
+        os: 'web',
+        connectivity: new FakeConnectivity(),
+      });
+      const queue = handler.queue.value;
+      await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/art.jpg' });
+      expect(handler.queue.value).toBe(queue);
+      expect(handler.mediaItem.value).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('"loadBackgroundImage" gives the current entry and the media item the new artUri, nothing else', async () => {

@@ -98,6 +98,10 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   private readonly connectivity: ConnectivityPort;
   /** Tracks that failed one after the other; a track that loads ends the run. */
   private failuresInRow = 0;
+  /** The track whose failure began the current run: a dead queue rests there, to be tried again. */
+  private runStart: number | undefined;
+  /** Stopped after a dead queue: the resting track failing to load again is no news. */
+  private resting = false;
   /** Counts failures, so a host probe overtaken by a newer failure decides nothing. */
   private failureGeneration = 0;
   /** Stopped because the connection is down: playback goes on by itself when it is back. */
@@ -146,7 +150,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     );
     this.releaseOnline = this.connectivity.onOnline(() => this.onBackOnline());
     // The retries of the start are silent, but a start where nothing loaded must not look like playing.
-    if (failedStart) this.onTrackFailure(failedStart.tracks, failedStart.last);
+    if (failedStart) this.onTrackFailure(failedStart.tracks, failedStart.last, this.initialIndex);
   }
 
   /** Gives the player the playlist; when no attempt loaded, answers how many tracks failed and the last tried. */
@@ -248,8 +252,10 @@ export class PlayerAudioHandler extends BaseAudioHandler {
    * retries). Each is reported; playback moves on to the next track, stops when the whole queue
    * failed in a row, and waits for the connection when a streamed track's host does not answer.
    */
-  private onTrackFailure(count: number, index: number | undefined): void {
+  private onTrackFailure(count: number, index: number | undefined, first = index): void {
+    if (this.resting) return;
     const generation = ++this.failureGeneration;
+    if (this.failuresInRow === 0) this.runStart = first;
     this.failuresInRow += count;
     const item = index === undefined ? undefined : this.playlist.children[index]?.tag;
     const decide = (hostAnswers: boolean) => {
@@ -259,6 +265,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
         if (item !== undefined) this.askHostAgain(item.id, 0);
       } else if (this.failuresInRow >= this.playlist.children.length) {
         this.halt(NO_PLAYABLE_TRACK, false);
+        this.restAt(this.runStart);
       } else {
         this.errors.next(TRACK_ERROR);
         this.moveOnFrom(index);
@@ -294,6 +301,13 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     this.waitingForConnection = forConnection && this.player.playing;
     this.player.pause().catch((error: unknown) => debugPrint(error));
     this.errors.next(message);
+  }
+
+  /** After a dead queue: back on the track the run began with, where the listener pressed play, paused. */
+  private restAt(index: number | undefined): void {
+    this.resting = true;
+    if (index === undefined || index === this.player.currentIndex) return;
+    this.player.seek(0, { index }).catch((error: unknown) => debugPrint(error));
   }
 
   /**
@@ -337,6 +351,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   override async play(): Promise<void> {
     // Asked again after a stop for failures: a fresh run through the queue.
     this.stopWaiting();
+    this.resting = false;
     if (!this.player.playing) this.failuresInRow = 0;
     await this.player.play();
   }
