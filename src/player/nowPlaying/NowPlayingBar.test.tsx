@@ -1,11 +1,13 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppShell, DashboardPage, RouteTracker } from '../../app';
 import { AboutPage } from '../../app/about/AboutPage';
 import { PlayerFramePage } from '../../app/PlayerFramePage';
 import { AudioProcessingState, type QueueItem } from '../../audio';
+import type { ActivityConfig } from '../../config';
 import { demoProjectConfig, ROUTES } from '../../config/testing/demoProject';
+import { type NavigationListener, navigationEventHub } from '../../navigation';
 import type { PlaybackStateView } from '../controller/ports';
 import { installPlayerProbe } from '../probe';
 import { type BarHandler, NowPlayingBar } from './NowPlayingBar';
@@ -102,6 +104,33 @@ describe('NowPlayingBar', () => {
     await screen.findByRole('region', { name: 'Now playing' });
     act(() => change(handler, tracker, handlers));
     expect(bar()).toBeNull();
+  });
+
+  it('a tap opens the owning player through the navigation hub, whose listeners may hold it', async () => {
+    const { tracker } = renderApp(ROUTES.packaged);
+    const asked: ActivityConfig[] = [];
+    let proceed = () => {};
+    const gate: NavigationListener = {
+      interceptNavigation(target, go) {
+        asked.push(target);
+        proceed = go;
+        return true;
+      },
+      onNavigationProceeding() {},
+    };
+    const hub = navigationEventHub();
+    hub.addListener(gate);
+    try {
+      const shown = await screen.findByRole('region', { name: 'Now playing' });
+      fireEvent.click(within(shown).getByRole('button', { name: /^Alpha, Alpha artist: open / }));
+      expect(asked.map((target) => target.route)).toEqual([ROUTES.packaged]);
+      // Held (an interstitial would show now): the page is not opened yet.
+      expect(tracker.state.currentRoute).toBe(ROUTES.dashboard);
+      act(() => proceed());
+      expect(tracker.state.currentRoute).toBe(ROUTES.packaged);
+    } finally {
+      hub.listeners.splice(hub.listeners.indexOf(gate), 1);
+    }
   });
 
   it('shows nothing for an owner that is not a player', async () => {
