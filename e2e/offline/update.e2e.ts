@@ -94,6 +94,30 @@ test('with nothing playing, a new build offers a reload that brings it, and remo
   expect(files.urls.some((url) => oldBundles.includes(url))).toBe(false);
 });
 
+/** The app goes to the background and comes back, as an installed app kept open does. */
+const backgroundAndBack = (page: Page) =>
+  page.evaluate(() => {
+    for (const state of ['hidden', 'visible'] as const) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+
+test('an app kept open in the background finds the new build when it comes back', async ({ page }) => {
+  // The page's clock, so that the time between two looks for a new version can pass at once.
+  await page.clock.install();
+  await openFirstThenDeploySecond(page);
+  // Straight back: it looked at start, and does not look again so soon.
+  await backgroundAndBack(page);
+  await page.waitForTimeout(3000);
+  await expect(prompt(page)).toHaveCount(0);
+  await page.clock.fastForward('01:00:00');
+  await backgroundAndBack(page);
+  await expect(prompt(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect.poll(() => versionShown(page), { timeout: 15_000 }).toBe('VERSION 2.1.5 / 1.0.1');
+});
+
 test('while a track plays the new build waits, is offered once it stops, and takes over at the next start', async ({
   page,
   context,

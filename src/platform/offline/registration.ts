@@ -17,6 +17,22 @@ export interface OfflineSupportOptions {
 
 /** How often a waiting update looks again whether playback has stopped. */
 const QUIET_CHECK_MS = 5000;
+/**
+ * The browser looks for a new worker when a page is opened; an installed app kept open in the
+ * background is opened rarely, so it looks again on coming back, at most this often.
+ */
+const UPDATE_LOOK_MS = 30 * 60 * 1000;
+
+function lookOnReturn(update: () => Promise<unknown>): void {
+  let looked = Date.now();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible' || Date.now() - looked < UPDATE_LOOK_MS) return;
+    looked = Date.now();
+    update().catch(() => {
+      // Offline, or the host is down: the next return looks again.
+    });
+  });
+}
 
 function controlled(): Promise<void> {
   if (navigator.serviceWorker.controller !== null) return Promise.resolve();
@@ -45,6 +61,7 @@ async function start(options: OfflineSupportOptions): Promise<void> {
   };
   workbox.addEventListener('waiting', offerWhenQuiet);
   await workbox.register();
+  lookOnReturn(() => workbox.update());
   // Through the worker, so that what is downloaded is what it keeps.
   await controlled();
   await downloadTracks(options.packagedTrackUrls, browserTrackDownloadPorts(PACKAGED_TRACKS_CACHE));
