@@ -80,3 +80,32 @@ test('the timer shows what is left and can be turned off', async ({ page }) => {
   await menu.getByRole('menuitem', { name: 'Turn off the timer' }).click();
   await expect(player.getByTestId('sleep-timer-remaining')).toHaveCount(0);
 });
+
+test('"end of this track" pauses as the track ends, before the next one plays', async ({ page }) => {
+  const player = await openPlayer(page);
+  const title = player.getByTestId('now-playing-title');
+  await button(player, 'Play').click();
+  await expect(button(player, 'Pause')).toBeVisible();
+  await expect(title).toHaveText('Morning Drift');
+  await button(player, 'Sleep timer').click();
+  await page
+    .getByRole('menu', { name: 'Sleep timer' })
+    .getByRole('menuitem', { name: 'End of this track' })
+    .click();
+  await expect(player.getByTestId('sleep-timer-remaining')).toBeVisible();
+  // Closer to the end, so the test waits less: the timer follows the seek.
+  for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowRight');
+  await expect(player.getByTestId('remaining-time')).toHaveText(/^00:0\d$/);
+  await expect(button(player, 'Play')).toBeVisible({ timeout: 15_000 });
+  await expect(title).toHaveText('Morning Drift');
+  await expect(player.getByTestId('sleep-timer-remaining')).toHaveCount(0);
+  // It stayed paused at the end of that track.
+  const [elapsed, left] = await Promise.all([
+    player.getByTestId('elapsed-time').textContent(),
+    player.getByTestId('remaining-time').textContent(),
+  ]);
+  expect(left, `paused at ${elapsed}`).toMatch(/^00:0[01]$/);
+  await page.waitForTimeout(1000);
+  await expect(title).toHaveText('Morning Drift');
+  await expect(button(player, 'Play')).toBeVisible();
+});
