@@ -251,7 +251,15 @@ export const DEFAULT_STREAMED_TRACKS_KEPT = 10;
 
 export const offlineSettingsSchema = z
   .strictObject({
-    streamedTracksKept: z.number().int().min(0).max(1000).default(DEFAULT_STREAMED_TRACKS_KEPT),
+    streamedTracksKept: z
+      .number()
+      .int()
+      .min(0)
+      .max(1000)
+      .default(DEFAULT_STREAMED_TRACKS_KEPT)
+      .describe(
+        'how many of the streamed tracks played most recently the installed app keeps for offline play; 0 keeps none',
+      ),
   })
   .default({ streamedTracksKept: DEFAULT_STREAMED_TRACKS_KEPT });
 
