@@ -1,15 +1,27 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppBarAction, ProjectConfig } from '../../config';
+import type { AppBarAction, AudioPlayerConfig, ProjectConfig } from '../../config';
 import { demoProjectConfig, ROUTES } from '../../config/testing/demoProject';
 import { AboutPage } from '../about/AboutPage';
 import { DashboardPage } from '../dashboard/DashboardPage';
 import { PlayerFramePage } from '../PlayerFramePage';
 import { appBarElevation, leadingControl, splitActions } from './ActivityAppBar';
+import { ActivityScaffold } from './ActivityScaffold';
 import { AppShell } from './AppShell';
 import { RouteTracker } from './routeTracker';
 
 const pages = { dashboard: DashboardPage, audioPlayer: PlayerFramePage, about: AboutPage };
+
+// A page with an app-bar action of its own, as the player's sleep timer.
+const timerAction = { label: 'Sleep timer', icon: <span />, onSelect: (_anchor: HTMLElement) => {} };
+
+function PlayerWithTimer({ config }: { config: AudioPlayerConfig }) {
+  return (
+    <ActivityScaffold config={config} appBarExtras={[timerAction]}>
+      <div />
+    </ActivityScaffold>
+  );
+}
 
 function Broken(): never {
   throw new Error('player failed to build');
@@ -136,6 +148,35 @@ describe('app shell', () => {
       expect.stringContaining('same key'),
     );
   });
+
+  it.each([
+    [2, ['Sleep timer', 'About 1', 'About 2'], []],
+    [3, ['Sleep timer', 'About 1', 'More actions'], ['About 2', 'About 3']],
+  ])(
+    'counts a page action of its own (the sleep timer) for the overflow rule: with %i configured',
+    async (count, buttons, menu) => {
+      const chosen: string[] = [];
+      timerAction.onSelect = (anchor) => chosen.push(anchor.getAttribute('aria-label') ?? '');
+      const project = demoProjectConfig((file) => {
+        file.initialRoute = ROUTES.packaged;
+        const player = file.activities.find((activity) => activity.route === ROUTES.packaged);
+        const about = player?.appBarActions[0];
+        if (player && about)
+          player.appBarActions = Array.from({ length: count }, (_, i) => ({
+            ...about,
+            label: `About ${i + 1}`,
+          }));
+      });
+      render(<AppShell project={project} pages={{ ...pages, audioPlayer: PlayerWithTimer }} />);
+      const bar = within(screen.getByRole('banner'));
+      expect(bar.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(buttons);
+      fireEvent.click(bar.getByRole('button', { name: 'Sleep timer' }));
+      expect(chosen).toEqual(['Sleep timer']);
+      if (menu.length === 0) return;
+      fireEvent.click(bar.getByRole('button', { name: 'More actions' }));
+      expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual(menu);
+    },
+  );
 
   it('keeps the frame, with its title and back button, around a page that fails to build', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
