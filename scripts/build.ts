@@ -1,10 +1,11 @@
 // `npm run build -- <project dir> [--out <dir>] [--base /path/]`: checks the project, then writes a
 // deployable static app that works under that path (the demo into dist/ without arguments).
-import { readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
 import { checkProject } from '../build/check.ts';
 import { isError, issueLine } from '../src/config/issues.ts';
+import { bundlerFailureLines } from './buildFailure.ts';
 import { parseProjectArgs, UsageError } from './projectArgs.ts';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -35,6 +36,12 @@ async function main(): Promise<number> {
     console.log(`${check.projectFile}: not built, ${errors} error${errors === 1 ? '' : 's'}`);
     return 1;
   }
+  try {
+    mkdirSync(path.resolve(args.outDir), { recursive: true });
+  } catch (error) {
+    console.error(`--out "${args.outDir}": the folder cannot be made (${(error as Error).message})`);
+    return 2;
+  }
   process.env.PROJECT_DIR = args.projectDir;
   // The check above printed its warnings already; the plugin keeps them to itself.
   process.env.PROJECT_CHECKED = '1';
@@ -46,8 +53,8 @@ async function main(): Promise<number> {
       build: { outDir: path.resolve(args.outDir), emptyOutDir: true },
     });
   } catch (error) {
-    // The bundler's own failure: its message, not its stack.
-    console.error(`build failed: ${(error as Error).message.split('\n')[0]}`);
+    // The bundler's own failure: what it says went wrong, not its stack.
+    for (const line of bundlerFailureLines((error as Error).message)) console.error(`build failed: ${line}`);
     return 1;
   }
   const seconds = ((performance.now() - started) / 1000).toFixed(1);

@@ -7,6 +7,7 @@ describe('the publisher command line', () => {
     [['p'], { projectDir: 'p', outDir: 'dist', base: './' }],
     [['p', '--out', 'site', '--base', '/music'], { projectDir: 'p', outDir: 'site', base: '/music/' }],
     [['--base=/a/b/', 'p', '--out=o'], { projectDir: 'p', outDir: 'o', base: '/a/b/' }],
+    [['p', '--out', 'p/site'], { projectDir: 'p', outDir: 'p/site', base: './' }],
   ])('reads %j', (argv, expected) => {
     expect(parseProjectArgs(argv, ['out', 'base'])).toEqual(expected);
   });
@@ -16,6 +17,27 @@ describe('the publisher command line', () => {
     [['p', '--outdir', 'x'], 'unknown option --outdir'],
     [['p', '--out'], '--out needs a value'],
     [['p', '--base', 'music/'], '--base takes an absolute path such as /music/, found "music/"'],
+    // The build empties its output folder first: the project or the app must never be in it.
+    [
+      ['p', '--out', 'p'],
+      '--out "p" holds the project folder "p"; the build empties it, expected a folder of its own',
+    ],
+    [
+      ['a/p', '--out', 'a'],
+      '--out "a" holds the project folder "a/p"; the build empties it, expected a folder of its own',
+    ],
+    [
+      ['p', '--out', '.'],
+      '--out "." holds the app\'s own folder; the build empties it, expected a folder of its own',
+    ],
+    [
+      ['p', '--out', '..'],
+      '--out ".." holds the app\'s own folder; the build empties it, expected a folder of its own',
+    ],
+    [
+      ['p', '--out', 'p/downloaded_assets/site'],
+      '--out "p/downloaded_assets/site" lies inside the project\'s downloaded_assets/, expected a folder of its own',
+    ],
   ])('refuses %j', (argv, message) => {
     expect(() => parseProjectArgs(argv, ['out', 'base'])).toThrow(new UsageError(message));
   });

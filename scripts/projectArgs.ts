@@ -1,4 +1,5 @@
 // The publisher's command line: `<project dir> [--out <dir>] [--base /path/]`.
+import path from 'node:path';
 
 export interface ProjectArgs {
   readonly projectDir: string;
@@ -35,5 +36,31 @@ export function parseProjectArgs(argv: readonly string[], allowed: readonly stri
       throw new UsageError(`--base takes an absolute path such as /music/, found "${base}"`);
     if (!base.endsWith('/')) base = `${base}/`;
   }
-  return { projectDir: projectDir ?? 'projects/demo', outDir: options.out ?? 'dist', base };
+  const args = { projectDir: projectDir ?? 'projects/demo', outDir: options.out ?? 'dist', base };
+  // Only a command that writes the app has an output folder to empty.
+  if (allowed.includes('out')) checkOutDir(args.outDir, args.projectDir);
+  return args;
+}
+
+/** `inner` is `outer` or lies below it. */
+const within = (inner: string, outer: string) => {
+  const relative = path.relative(outer, inner);
+  return (
+    relative === '' ||
+    (relative !== '..' && !relative.startsWith(`..${path.sep}`) && !path.isAbsolute(relative))
+  );
+};
+
+/** The build empties its output folder first, so it must hold neither the project nor the app. */
+function checkOutDir(outDir: string, projectDir: string, appDir = process.cwd()): void {
+  const out = path.resolve(outDir);
+  const own = 'expected a folder of its own';
+  if (within(path.resolve(appDir), out))
+    throw new UsageError(`--out "${outDir}" holds the app's own folder; the build empties it, ${own}`);
+  if (within(path.resolve(projectDir), out))
+    throw new UsageError(
+      `--out "${outDir}" holds the project folder "${projectDir}"; the build empties it, ${own}`,
+    );
+  if (within(out, path.resolve(projectDir, 'downloaded_assets')))
+    throw new UsageError(`--out "${outDir}" lies inside the project's downloaded_assets/, ${own}`);
 }

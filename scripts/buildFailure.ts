@@ -1,0 +1,19 @@
+// The bundler's own failure as a publisher reads it: the lines that say what went wrong, once each,
+// without the wrapping "Build failed" lines, plugin labels or stack frames.
+
+export function bundlerFailureLines(message: string): string[] {
+  const lines = message
+    // The bundler's native part appends a backtrace of its own.
+    .split(/\n\s*Stack backtrace:\s*\n/)[0]
+    ?.split('\n')
+    .map((line) => line.trim())
+    .filter(
+      (line) =>
+        line !== '' &&
+        !/^at /.test(line) &&
+        !/^(Error: )?Build failed with \d+ errors?:?$/.test(line) &&
+        !/^\[plugin [^\]]+\]$/.test(line),
+    );
+  const unique = [...new Set(lines ?? [])];
+  return unique.length > 0 ? unique : ['the bundler gave no reason'];
+}
