@@ -368,3 +368,25 @@ test('after the end-of-queue rewind the first track shows its own picture, and t
     })
     .toBe(true);
 });
+
+test('a player page reopened while its tracks play shows the playing track its own picture again', async ({
+  page,
+}) => {
+  await page.goto('/');
+  let player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  await button(player, 'Play').click();
+  await button(player, 'Next track').click();
+  await expect(player.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
+  await expect.poll(() => pictureDigest(page, 'screen'), { timeout: 10_000 }).not.toBeNull();
+  const playing = await pictureDigest(page, 'screen');
+  await expect.poll(() => pictureDigest(page, 'notification'), { timeout: 10_000 }).toBe(playing);
+
+  // The page goes; playback goes on under the notification; the page opens again.
+  await page.goBack();
+  await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+  player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  await expect(player.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
+  await expect(button(player, 'Pause')).toBeVisible();
+  await expect.poll(() => pictureDigest(page, 'screen'), { timeout: 10_000 }).toBe(playing);
+  await expect.poll(() => pictureDigest(page, 'notification'), { timeout: 10_000 }).toBe(playing);
+});
