@@ -273,6 +273,32 @@ for (const resumed of ['by itself', 'on Try again'] as const) {
   });
 }
 
+test('with a slow host a play press shows Loading at once, and the track plays when its bytes come', async ({
+  page,
+}, testInfo) => {
+  let held = false;
+  await page.route(`${HOST}/**`, async (route) => {
+    if (route.request().method() === 'GET' && !held) {
+      held = true;
+      await new Promise((resolve) => setTimeout(resolve, 4_000));
+    }
+    return route.continue();
+  });
+  await page.goto('/');
+  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+  await button(online, 'Play').click();
+  await expect(online.getByRole('progressbar', { name: 'Loading' })).toBeVisible({ timeout: 1_000 });
+  await expect(button(online, 'Pause')).toHaveAttribute('aria-busy', 'true');
+  await page.waitForTimeout(1_000);
+  await page.screenshot({ path: testInfo.outputPath('loading.png') });
+  await expect(online.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await expect(online.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await expect(online.getByTestId('now-playing-title')).toHaveText('Northbound Static');
+  expect(await shownSnackBars(page)).toEqual([]);
+  await expectNoFalsePause(page);
+});
+
 test('offline, the streamed player stops for the connection and plays on by itself when it is back', async ({
   page,
   context,

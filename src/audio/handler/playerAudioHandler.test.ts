@@ -200,6 +200,54 @@ describe('start-up', () => {
 });
 
 describe('playback-state broadcast', () => {
+  it.each([
+    ['no playlist can be built', [{ ...queueOf(1)[0], id: 'http://[::1' } as QueueItem], []],
+    ['no track loads', queueOf(2), [0, 1]],
+  ])(
+    'a play pressed during a start where %s ends shown as stopped, not loading',
+    async (_, queue, failing) => {
+      vi.useFakeTimers();
+      try {
+        const player = new FakeAudioPlayer<QueueItem>({ loadDelayMs: 1000, failingIndices: failing });
+        const handler = new PlayerAudioHandler({ setActivePlayer: () => {} }, 0, queue, {
+          player,
+          os: 'web',
+          connectivity: new FakeConnectivity(),
+        });
+        await handler.play();
+        await vi.advanceTimersByTimeAsync(10_000);
+        await handler.started;
+        expect(handler.playbackState.value.playing).toBe(false);
+        expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('publishes a play or pause pressed while the first track still loads at once: asked to play, loading', async () => {
+    vi.useFakeTimers();
+    try {
+      const player = new FakeAudioPlayer<QueueItem>({ loadDelayMs: 5000 });
+      const handler = new PlayerAudioHandler({ setActivePlayer: () => {} }, 0, queueOf(2), {
+        player,
+        os: 'web',
+        connectivity: new FakeConnectivity(),
+      });
+      const shown = () => [handler.playbackState.value.playing, handler.playbackState.value.processingState];
+      await handler.play();
+      expect(shown()).toEqual([true, AudioProcessingState.loading]);
+      await handler.pause();
+      expect(shown()).toEqual([false, AudioProcessingState.loading]);
+      await handler.play();
+      await vi.advanceTimersByTimeAsync(5000);
+      await handler.started;
+      expect(shown()).toEqual([true, AudioProcessingState.ready]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('ignores an event without a current index', async () => {
     const { handler, player } = await startHandler();
     const before = handler.playbackState.value;

@@ -108,6 +108,13 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   private waitingForConnection = false;
   /** The next try of a host that did not answer, while waiting for the connection. */
   private hostRetry: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The start-up listens to the player only once the first track has loaded, which takes as long as
+   * the network: until then the handler publishes a play or pause press itself, so a press shows.
+   */
+  private startUpDone = false;
+  private playerHeard = false;
+  private pressMirrored = false;
   private subscriptions: Subscription[] = [];
   private releaseOnline: (() => void) | undefined;
   private disposed = false;
@@ -149,6 +156,9 @@ export class PlayerAudioHandler extends BaseAudioHandler {
       this.player.playbackErrorStream.subscribe(() => this.onTrackFailure(1, this.player.currentIndex)),
     );
     this.releaseOnline = this.connectivity.onOnline(() => this.onBackOnline());
+    this.startUpDone = true;
+    // Nothing loaded: a press shown as loading must not spin on.
+    if (this.pressMirrored && !this.playerHeard) this.publishPress(false, AudioProcessingState.idle);
     // The retries of the start are silent, but a start where nothing loaded must not look like playing.
     if (failedStart) this.onTrackFailure(failedStart.tracks, failedStart.last, this.initialIndex);
   }
@@ -198,6 +208,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
 
   private broadcast(event: PlaybackEvent): void {
     if (event.currentIndex === undefined) return;
+    this.playerHeard = true;
     if (event.processingState === ProcessingState.ready) this.failuresInRow = 0;
     const player = this.player;
     const playing = player.playing;
@@ -348,7 +359,30 @@ export class PlayerAudioHandler extends BaseAudioHandler {
 
   // Operations.
 
+  private publishPress(playing: boolean, processingState: AudioProcessingState): void {
+    this.pressMirrored = true;
+    this.playbackState.next({
+      ...this.playbackState.value,
+      controls: [
+        MediaControls.skipToPrevious,
+        playing ? MediaControls.pause : MediaControls.play,
+        MediaControls.stop,
+        MediaControls.skipToNext,
+      ],
+      processingState,
+      playing,
+      updateTime: Date.now(),
+    });
+  }
+
+  /** A press before the start-up hears the player: the first track is still loading. */
+  private mirrorPress(playing: boolean): void {
+    if (this.startUpDone || this.playerHeard || this.disposed) return;
+    this.publishPress(playing, AudioProcessingState.loading);
+  }
+
   override async play(): Promise<void> {
+    this.mirrorPress(true);
     // Asked again after a stop for failures: a fresh run through the queue.
     this.stopWaiting();
     this.resting = false;
@@ -357,6 +391,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   }
 
   override async pause(): Promise<void> {
+    this.mirrorPress(false);
     this.stopWaiting();
     await this.player.pause();
   }
