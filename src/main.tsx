@@ -74,17 +74,18 @@ function startShell(config: ProjectConfig): void {
       onRecoverableError: (error) => debugPrint(`hydration: ${String(error)}`),
     });
   } else createRoot(container as HTMLElement).render(element);
-  const offline = (urls: readonly string[]) =>
+  const offline = (urls: readonly string[], isLoading: () => boolean = () => false) =>
     registerOfflineSupport({
       packagedTrackUrls: urls,
       isPlaying: () => session.isPlaying(),
+      isLoading,
       onUpdateReady: offerUpdate,
     });
   void firstScreenDone().then(() => {
     loadPlayer()
       .then((player) => {
         session.setPlaybackSource(player.playbackSource(routeTracker, config));
-        offline(packagedTrackUrls(config, player));
+        offline(packagedTrackUrls(config, player), player.listenerTrackLoading);
       })
       // Without the player code there is nothing to play offline, but updates still come.
       .catch(() => offline([]));

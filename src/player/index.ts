@@ -11,5 +11,6 @@ export {
   ProcessingPhase,
 } from './controller/types';
 export { formatClock, speedLabel } from './formatClock';
+export { listenerTrackLoading } from './listenerLoading';
 export { NowPlayingBar } from './nowPlaying/NowPlayingBar';
 export { playbackSource } from './sessionPlayback';

@@ -11,6 +11,8 @@ export interface OfflineSupportOptions {
   readonly packagedTrackUrls: readonly string[];
   /** Whether something plays now: an update then waits. */
   isPlaying(): boolean;
+  /** Whether the listener's track is loading or buffering: the background download then waits. */
+  isLoading(): boolean;
   /** A new version waits and nothing plays: `reload` lets it take over and reloads the page. */
   onUpdateReady(reload: () => void): void;
 }
@@ -64,7 +66,10 @@ async function start(options: OfflineSupportOptions): Promise<void> {
   lookOnReturn(() => workbox.update());
   // Through the worker, so that what is downloaded is what it keeps.
   await controlled();
-  await downloadTracks(options.packagedTrackUrls, browserTrackDownloadPorts(PACKAGED_TRACKS_CACHE));
+  await downloadTracks(
+    options.packagedTrackUrls,
+    browserTrackDownloadPorts(PACKAGED_TRACKS_CACHE, () => options.isLoading()),
+  );
 }
 
 export function registerOfflineSupport(options: OfflineSupportOptions): void {

@@ -8,15 +8,24 @@ function fakePorts(options: {
   free: number;
   sizes?: Record<string, number>;
   failing?: string;
+  /** How many looks find the listener's own track loading. */
+  busyLooks?: number;
 }) {
   const cached = new Set(options.cached ?? []);
   let free = options.free;
+  let busyLooks = options.busyLooks ?? 0;
   const fetched: string[] = [];
+  const log: string[] = [];
   const ports: TrackDownloadPorts = {
+    listenerLoading: () => busyLooks-- > 0,
+    async pause() {
+      log.push('pause');
+    },
     isCached: async (url) => cached.has(url),
     sizeOf: async (url) => options.sizes?.[url],
     async download(url) {
       fetched.push(url);
+      log.push(url);
       if (url === options.failing) throw new Error('offline');
       cached.add(url);
       free -= options.sizes?.[url] ?? 0;
@@ -24,7 +33,7 @@ function fakePorts(options: {
     },
     freeBytes: async () => free,
   };
-  return { ports, fetched };
+  return { ports, fetched, log };
 }
 
 describe('background track downloads', () => {
@@ -52,6 +61,12 @@ describe('background track downloads', () => {
       stopped: 'no room',
     });
     expect(fetched).toEqual(['a', 'b']);
+  });
+
+  it("waits while the listener's own track loads, then goes on", async () => {
+    const { ports, log } = fakePorts({ free: 500 * MB, busyLooks: 2 });
+    expect(await downloadTracks(['a', 'b'], ports)).toEqual({ cached: 0, downloaded: 2 });
+    expect(log).toEqual(['pause', 'pause', 'a', 'b']);
   });
 
   it('stops at a failed download without throwing', async () => {

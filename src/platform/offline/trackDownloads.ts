@@ -1,6 +1,7 @@
 // Background download of the packaged tracks into the worker's cache, so that every track plays
-// offline, not only those already played. One track at a time, at low priority, and only while the
-// storage estimate leaves room for the next one with a margin to spare.
+// offline, not only those already played. One track at a time, at low priority, never while the
+// listener's own track is loading, and only while the storage estimate leaves room for the next
+// one with a margin to spare.
 
 export interface TrackDownloadPorts {
   /** Whether the cache holds the whole file already. */
@@ -11,7 +12,14 @@ export interface TrackDownloadPorts {
   download(url: string): Promise<boolean>;
   /** Bytes still free for this origin; undefined where the browser gives no estimate. */
   freeBytes(): Promise<number | undefined>;
+  /** Whether the listener's own track is loading or buffering now: its bytes come first. */
+  listenerLoading(): boolean;
+  /** Waits a moment before looking again. */
+  pause(): Promise<void>;
 }
+
+/** How long a download waits before it looks again whether the listener's track has loaded. */
+export const LISTENER_WAIT_MS = 1000;
 
 /** Storage left free after a download: a tenth of what was free, and never under 5 MB. */
 export function hasRoomFor(size: number | undefined, free: number | undefined): boolean {
@@ -39,6 +47,7 @@ export async function downloadTracks(
       cached++;
       continue;
     }
+    while (ports.listenerLoading()) await ports.pause();
     const size = await ports.sizeOf(url).catch(() => undefined);
     if (!hasRoomFor(size, await ports.freeBytes().catch(() => undefined))) {
       return { cached, downloaded, stopped: 'no room' };
@@ -50,8 +59,19 @@ export async function downloadTracks(
 }
 
 /** The browser's ports: the Cache API, fetch through the controlling worker, the storage estimate. */
-export function browserTrackDownloadPorts(cacheName: string): TrackDownloadPorts {
+export function browserTrackDownloadPorts(
+  cacheName: string,
+  listenerLoading: () => boolean,
+): TrackDownloadPorts {
   return {
+    listenerLoading() {
+      try {
+        return listenerLoading();
+      } catch {
+        return false;
+      }
+    },
+    pause: () => new Promise((resolve) => setTimeout(resolve, LISTENER_WAIT_MS)),
     async isCached(url) {
       const cache = await caches.open(cacheName);
       return (await cache.match(url)) !== undefined;
