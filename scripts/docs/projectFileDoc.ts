@@ -45,7 +45,7 @@ const MEANINGS: Record<string, string> = {
     '"https://" and a host only: the client keeps only the host, so a port or a path is refused',
   'analytics.appKey': 'a UUID',
   'crashReporting.dsn':
-    'the crash-reporting DSN: an "https://" address (plain http only to 127.0.0.1, localhost or [::1]), or "" for none',
+    'the crash-reporting DSN "https://<public key>@<host>/<project number>" (plain http only to 127.0.0.1, localhost or [::1]), or "" for none',
   drawer: 'the navigation drawer of activities whose navigationKind is "drawer"',
   analytics: "the builder's analytics service",
   crashReporting: 'the user id and DSN of crash reports; an empty DSN turns them off',

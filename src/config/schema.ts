@@ -77,14 +77,19 @@ const bounded = (max: number) => z.number().min(0).max(max);
  * Crash reports carry the user's id and the app's details: https only, or plain http to this
  * device itself (a local endpoint while testing), where nothing travels over a network.
  */
-const crashReportAddress = z
-  .string()
-  .refine(
-    (value) =>
-      /^https:\/\/[^/\s]+/.test(value) ||
-      /^http:\/\/([^/@\s]*@)?(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//.test(value),
-    { message: 'expected an "https://" address (plain http only to 127.0.0.1, localhost or [::1])' },
-  );
+const crashReportAddress = z.string().check((ctx) => {
+  const value = ctx.value;
+  const message =
+    !/^https:\/\/[^/\s]+/.test(value) &&
+    !/^http:\/\/([^/@\s]*@)?(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//.test(value)
+      ? 'expected an "https://" address (plain http only to 127.0.0.1, localhost or [::1])'
+      : // The form the crash-reporting SDK reads; on any other it turns itself off without a word.
+        !/^https?:\/\/\w+(:\w*)?@(\[[:.%\w]+\]|[\w.-]+)(:\d+)?\/([^?#\s]*\/)?\d+$/.test(value)
+        ? 'expected a DSN "https://<public key>@<host>/<project number>"'
+        : undefined;
+  // Not aborting lets the union with "" report this message rather than its own.
+  if (message !== undefined) ctx.issues.push({ code: 'custom', message, input: value, continue: true });
+});
 
 const palette = z.strictObject({
   primary: color,

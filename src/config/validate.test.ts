@@ -205,6 +205,20 @@ describe('project file validation', () => {
         ],
       ];
     }),
+    ...(
+      [
+        ['without its public key', 'https://ingest.example.com/4'],
+        ['without its project number', 'https://0123456789abcdef@ingest.example.com/'],
+        ['with a project name for a number', 'https://0123456789abcdef@ingest.example.com/music'],
+      ] as const
+    ).map(([name, dsn]): [string, (file: File) => void, string[]] => [
+      // The crash-reporting SDK turns itself off without a word on a DSN it cannot read.
+      `a crash-report address ${name}`,
+      (f) => Object.assign(f.crashReporting, { dsn }),
+      [
+        `error: crashReporting.dsn: found "${dsn}", expected a DSN "https://<public key>@<host>/<project number>"`,
+      ],
+    ]),
     [
       'an asset path that climbs out of the project',
       (f) => Object.assign(activity(f, 0), { backgroundImage: '../secret.jpg' }),
