@@ -26,8 +26,12 @@ export async function serveBuild(outDir: string, port: number): Promise<PreviewS
   });
 }
 
-/** Builds the demo with its project file changed; answers the build's folder. */
-export function buildVariant(name: string, change: (project: Record<string, unknown>) => void): string {
+/** Builds the demo with its project file (and, if asked, its assets' folder) changed; answers the build's folder. */
+export function buildVariant(
+  name: string,
+  change: (project: Record<string, unknown>) => void,
+  changeAssets: (assetsDir: string) => void = () => {},
+): string {
   const outDir = `dist-e2e-${name}`;
   const projectDir = `${outDir}-project`;
   rmSync(projectDir, { recursive: true, force: true });
@@ -36,6 +40,7 @@ export function buildVariant(name: string, change: (project: Record<string, unkn
   change(project);
   writeFileSync(path.join(projectDir, 'project.json'), JSON.stringify(project, null, 2));
   cpSync('projects/demo/downloaded_assets', path.join(projectDir, 'downloaded_assets'), { recursive: true });
+  changeAssets(path.join(projectDir, 'downloaded_assets'));
   const build = spawnSync(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],

@@ -1,3 +1,5 @@
+import { copyFileSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import type { PreviewServer } from 'vite';
 import { button, elapsedSeconds, openFromDrawer, ROUTES, stubOutsideServices, visible } from '../support/app';
@@ -9,14 +11,21 @@ test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'serial' });
 
 const NEXT_BUILD = 'update-next';
+const REPLACED_PICTURE = 'file_1641583409560.jpg';
+const OTHER_PICTURE = 'file_1641582926478.jpg';
 let nextBuild = '';
 let server: PreviewServer | undefined;
 
 test.beforeAll(() => {
   test.setTimeout(120_000);
-  nextBuild = buildVariant(NEXT_BUILD, (project) => {
-    project.versionName = '1.0.1';
-  });
+  nextBuild = buildVariant(
+    NEXT_BUILD,
+    (project) => {
+      project.versionName = '1.0.1';
+    },
+    // A picture replaced under the same name: the new build's bytes must reach the listener.
+    (assets) => copyFileSync(path.join(assets, OTHER_PICTURE), path.join(assets, REPLACED_PICTURE)),
+  );
 });
 
 test.afterEach(async () => {
@@ -92,6 +101,23 @@ test('with nothing playing, a new build offers a reload that brings it, and remo
   const oldBundles = oldFiles.filter((url) => /\/assets\/index-[^/]+\.js/.test(url));
   expect(oldBundles.length).toBeGreaterThan(0);
   expect(files.urls.some((url) => oldBundles.includes(url))).toBe(false);
+
+  // Offline, under the first visit's address and another, the listener stays on the new version,
+  // and a file whose name stayed has the new build's bytes.
+  await server?.close();
+  server = undefined;
+  await page.context().setOffline(true);
+  for (const query of ['?testAds.fill=fail', '?other=1']) {
+    await page.goto(`${new URL(page.url()).origin}/${query}`);
+    expect(await versionShown(page)).toBe('VERSION 2.1.5 / 1.0.1');
+  }
+  const picture = await page.evaluate(
+    async (file) => [...new Uint8Array(await (await fetch(`./downloaded_assets/${file}`)).arrayBuffer())],
+    REPLACED_PICTURE,
+  );
+  expect(Buffer.from(picture).equals(readFileSync(`projects/demo/downloaded_assets/${OTHER_PICTURE}`))).toBe(
+    true,
+  );
 });
 
 /** The app goes to the background and comes back, as an installed app kept open does. */
