@@ -222,6 +222,11 @@ describe('npm run check', () => {
       'warning: theme.palette.onPrimary: found #4DB6AC on primary #00696D at 2.65:1, expected at least 4.5:1 for text',
     ],
     [
+      'a banner placement no ad network of the app serves',
+      (f) => Object.assign(player(f), { bannerPlacements: ['admobBanner'] }),
+      'warning: activities[1].bannerPlacements[0]: found "admobBanner", expected "adMobBanner" (another placement shows no ad)',
+    ],
+    [
       'a colour in lower case',
       (f) => Object.assign(f.theme.palette, { error: '0xffba1a1a' }),
       'warning: theme.palette.error: found "0xffba1a1a", expected upper-case digits "0xFFBA1A1A" (read as that colour)',

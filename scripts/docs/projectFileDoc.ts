@@ -138,8 +138,9 @@ export function projectFileDoc(): string {
     'dashboard, a dashboard item names a tile its activity owns, every asset exists, every track appears',
     'once in its player, every icon code point exists in its family (Font Awesome Solid or Material Icons),',
     'every font family is a Google Fonts family. It warns of characters the shipped fonts do not cover, of',
-    'families fetched from Google Fonts at run time, and of palette colours below WCAG contrast (4.5:1 for',
-    'text on its background, 3:1 for the accent colour of controls).',
+    'families fetched from Google Fonts at run time, of ad placements other than "adMobBanner",',
+    '"adMobInterstitial" and "adMobNative" (they show no ad), of lower-case colour digits and of palette',
+    'colours below WCAG contrast (4.5:1 for text on its background, 3:1 for the accent colour of controls).',
     '',
     `Upper bounds: ${Object.entries(LIMITS)
       .map(([name, value]) => `${name} ${value}`)

@@ -19,6 +19,30 @@ const rec = (value: unknown): Rec =>
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+/** The placement names the app serves ads for, by activity field (the ads SDK port's formats). */
+export const AD_PLACEMENTS = {
+  bannerPlacements: 'adMobBanner',
+  interstitialPlacements: 'adMobInterstitial',
+  nativePlacements: 'adMobNative',
+} as const;
+
+/** A placement of another name shows no ad: worth a word, not a stop (the builder knows other networks). */
+function placementWarnings(activity: Rec, at: string): ValidationIssue[] {
+  return Object.entries(AD_PLACEMENTS).flatMap(([field, known]) =>
+    list(activity[field]).flatMap((value, i) =>
+      typeof value === 'string' && value !== known
+        ? [
+            {
+              path: `${at}.${field}[${i}]`,
+              message: `found ${show(value)}, expected ${show(known)} (another placement shows no ad)`,
+              severity: 'warning' as const,
+            },
+          ]
+        : [],
+    ),
+  );
+}
+
 export function referenceIssues(raw: unknown, env: ValidationEnvironment): ValidationIssue[] {
   const issues: ValidationIssue[] = [];
   const add = (path: string, message: string) => issues.push({ path, message });
@@ -57,6 +81,7 @@ export function referenceIssues(raw: unknown, env: ValidationEnvironment): Valid
   needAsset('launcherIcon', file.launcherIcon);
   activities.forEach((activity, a) => {
     const at = `activities[${a}]`;
+    issues.push(...placementWarnings(activity, at));
     needAsset(`${at}.backgroundImage`, activity.backgroundImage);
     for (const field of ['appBarActions', 'appBarActionsOverride']) {
       list(activity[field]).forEach((action, i) => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AD_FORMATS } from '../platform/adsSdk';
 import { isError, issueLine } from './issues';
+import { AD_PLACEMENTS } from './references';
 import type { ProjectFile } from './schema';
 import { demoProjectFile, ROUTES } from './testing/demoProject';
 import { checkProjectFile, ProjectFileError, validateProjectFile } from './validate';
@@ -302,6 +304,14 @@ describe('project file validation', () => {
     '',
   ])('accepts the crash-report address %j', (dsn) => {
     expect(errorsOf((f) => Object.assign(f.crashReporting, { dsn }))).toEqual([]);
+  });
+
+  it('warns of ad placements by the names the ads port serves', () => {
+    expect(Object.values(AD_PLACEMENTS).sort()).toEqual(
+      Object.values(AD_FORMATS)
+        .map((format) => format.placement)
+        .sort(),
+    );
   });
 
   it('names every asset that does not exist', () => {
