@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import type { PreviewServer } from 'vite';
 import { button, elapsedSeconds, openFromDrawer, ROUTES, stubOutsideServices, visible } from '../support/app';
@@ -8,6 +9,11 @@ import { freePort, serveBuild } from './servers';
 test.use({ serviceWorkers: 'allow' });
 
 const PACKAGED_TRACKS = 21;
+const LAST_PACKAGED_TRACK = (() => {
+  const project = JSON.parse(readFileSync('projects/demo/project.json', 'utf8'));
+  const player = project.activities.find((activity: { route: string }) => activity.route === ROUTES.packaged);
+  return `./${player.tracks.at(-1).location.trim()}`;
+})();
 let server: PreviewServer | undefined;
 
 test.afterEach(async () => {
@@ -78,6 +84,17 @@ test('after one online visit the app starts offline, shows every screen and play
   await page.keyboard.press('Enter');
   await button(player, 'Play').click();
   await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  // The audio element's ranged requests (a seek) are answered from the cached whole file.
+  const ranged = await page.evaluate(async (url) => {
+    const response = await fetch(url, { headers: { Range: 'bytes=1000-1999' } });
+    const bytes = (await response.arrayBuffer()).byteLength;
+    return { status: response.status, range: response.headers.get('Content-Range'), bytes };
+  }, LAST_PACKAGED_TRACK);
+  expect(ranged).toEqual({
+    status: 206,
+    range: expect.stringMatching(/^bytes 1000-1999\/\d+$/),
+    bytes: 1000,
+  });
 });
 
 test('a streamed track played online plays again offline; one never played says it needs a connection', async ({
