@@ -41,6 +41,18 @@ const MEANINGS: Record<string, string> = {
   'activities[].tracks[].location':
     'for "assets": a file of the project, "downloaded_assets/…", with no "." or ".." segments and no "%", quote, brackets or other character an address must escape; for "network": an absolute http or https address, with no spaces or other characters a URL must escape. Each location once per player',
   'activities[].developerPageUrl': "the publisher's page, opened from the about screen",
+  'activities[].showBanner': 'whether the screen keeps a banner slot at its bottom',
+  'activities[].bannerPlacements': '"adMobBanner" shows the banner units in that slot',
+  'activities[].interstitialPlacements':
+    '"adMobInterstitial" lets an interstitial show in front of a navigation to this screen',
+  'activities[].nativePlacements': '"adMobNative" fills the native ad cards of this dashboard',
+  'activities[].appBarActions': 'the app-bar buttons (and the overflow menu entries) of the screen',
+  'activities[].appBarActions[].opens': 'the route the action opens',
+  'activities[].appBarActions[].label': 'the menu entry and the accessible name of the button',
+  'activities[].searchKeywords': 'carried for the builder; no screen shows them',
+  'activities[].backgroundImage': 'the picture behind the screen',
+  'activities[].tiles.<key>.target': 'the route the card opens',
+  'activities[].tiles.<key>.span': 'the card size in grid columns and cells along the scroll',
   'analytics.baseUrl':
     '"https://" and a host only: the client keeps only the host, so a port or a path is refused',
   'analytics.appKey': 'a UUID',
