@@ -209,6 +209,8 @@ test('a queue where every track fails stops with a message, and "Try again" play
   await expect(button(player, 'Play')).toBeVisible();
   await expect(player.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
   await expect(player.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  // The run of failing tracks showed one bar for them all, not one announcement per track.
+  expect((await shownSnackBars(page)).filter((text) => text.includes(TRACK_ERROR))).toHaveLength(1);
   // Back on the track play was pressed for, where Try again starts.
   await expect(player.getByTestId('now-playing-title')).toHaveText('Morning Drift');
   // It stays: playback has stopped, and the bar says how to go on; nothing is asked for again.

@@ -17,12 +17,18 @@ const SWIPE_DISMISS_PX = 40;
 interface Shown {
   readonly key: number;
   readonly notice: PlaybackNotice;
+  /** Counts the same failure arriving again while its bar shows: each gives it its time again. */
+  readonly repeats: number;
 }
+
+const sameNotice = (a: PlaybackNotice, b: PlaybackNotice) =>
+  a.canRetry === b.canRetry && a.message.title === b.message.title && a.message.message === b.message.message;
 
 /**
  * Errors of the running playback, one snack bar per failure: a track error for its four seconds; a
  * stop for failures until the listener tries again, closes it, or playback runs again. A new
- * failure replaces the bar at once. It lies over the artwork area, never over the controls.
+ * failure replaces the bar at once; the same one again (a run of failing tracks) keeps the bar, so
+ * it is announced once. It lies over the artwork area, never over the controls.
  */
 export function ErrorSnackbar() {
   noteRender('ErrorSnackbar');
@@ -34,7 +40,11 @@ export function ErrorSnackbar() {
 
   useEffect(() => {
     const subscription = controller.notices.subscribe((notice) => {
-      setShown({ key: ++count.current, notice });
+      setShown((current) =>
+        current !== undefined && sameNotice(current.notice, notice)
+          ? { ...current, repeats: current.repeats + 1 }
+          : { key: ++count.current, notice, repeats: 0 },
+      );
       setDrag(undefined);
     });
     return () => subscription.unsubscribe();
@@ -54,6 +64,15 @@ export function ErrorSnackbar() {
     return () => subscription.unsubscribe();
   }, [controller, retrying]);
 
+  // A track error goes after its four seconds, counted again from each repeat.
+  const hidesAfter =
+    shown !== undefined && !shown.notice.canRetry ? `${shown.key}:${shown.repeats}` : undefined;
+  useEffect(() => {
+    if (hidesAfter === undefined) return;
+    const timer = setTimeout(() => setShown(undefined), SNACK_BAR_MS);
+    return () => clearTimeout(timer);
+  }, [hidesAfter]);
+
   if (shown === undefined) return null;
   const { notice } = shown;
   const dismiss = () => setShown(undefined);
@@ -61,7 +80,6 @@ export function ErrorSnackbar() {
     <Snackbar
       key={shown.key}
       open
-      autoHideDuration={notice.canRetry ? null : SNACK_BAR_MS}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') dismiss();
       }}

@@ -274,6 +274,25 @@ describe('error snack bar', () => {
     expect(screen.getByText('An error has occurred while trying to set Audios Source...')).toBeTruthy();
   });
 
+  it('a run of the same failure while its bar shows keeps that one bar and gives it its four seconds again', async () => {
+    const { handler } = await mountPlaying();
+    vi.useFakeTimers();
+    const text = 'An error has occurred while trying to play audio tack';
+    const trackError = { title: 'Track Error', message: text };
+    act(() => handler.errors.next(trackError));
+    const bar = screen.getByText(text).closest('[role="alert"]');
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => handler.errors.next(trackError));
+    act(() => handler.errors.next(trackError));
+    // The same bar, not a new one announced again for each track of the run.
+    expect(screen.getByText(text).closest('[role="alert"]')).toBe(bar);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(SNACK_BAR_MS - 500));
+    expect(screen.queryByText(text)).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
   it('a stop for failures stays with "Try again", which starts playback again', async () => {
     const { handler } = await mountPlaying();
     vi.useFakeTimers();
