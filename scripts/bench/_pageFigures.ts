@@ -118,3 +118,30 @@ export async function trackChange(page: Page): Promise<{ ms: number; longestTask
     longestTask: number;
   };
 }
+
+/** Taps the player's list toggle: tap to the first frame showing the current track's row. */
+export async function listOpening(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __list: Promise<number> };
+    w.__list = new Promise((resolve) => {
+      let tap = 0;
+      const frame = () => {
+        const row = document.querySelector(
+          '.navigator-page[aria-hidden="false"] [data-testid="track-list-panel"] [aria-current="true"]',
+        );
+        if (row !== null && row.getBoundingClientRect().height > 0) resolve(performance.now() - tap);
+        else requestAnimationFrame(frame);
+      };
+      document.addEventListener(
+        'click',
+        () => {
+          tap = performance.now();
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  await visiblePage(page).getByRole('button', { name: 'Track list', exact: true }).click();
+  return page.evaluate(() => (window as unknown as { __list: Promise<number> }).__list);
+}

@@ -1,6 +1,6 @@
 // Shared by the benchmarks that compare the app with the reference page: builds, servers, figures.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -59,13 +59,19 @@ export function projectWithTracks(dir: string, count: number): string {
   mkdirSync(dir, { recursive: true });
   const project = JSON.parse(readFileSync(path.join(source, 'project.json'), 'utf8'));
   const player = project.activities.find((activity: { kind: string }) => activity.kind === 'audioPlayer');
-  const originals = player.tracks;
-  player.tracks = Array.from({ length: count }, (_, i) => ({
-    ...originals[i % originals.length],
-    title: `Track ${i + 1} ${originals[i % originals.length].title}`,
-  }));
-  writeFileSync(path.join(dir, 'project.json'), JSON.stringify(project, null, 2));
+  const originals: { location: string; title: string }[] = player.tracks;
   cpSync(path.join(source, 'downloaded_assets'), path.join(dir, 'downloaded_assets'), { recursive: true });
+  // A project lists each file once: the repeats are links to the demo's files, under names of their own.
+  player.tracks = Array.from({ length: count }, (_, i) => {
+    const original = originals[i % originals.length] as { location: string; title: string };
+    let location = original.location;
+    if (i >= originals.length) {
+      location = original.location.replace(/(\.[^./]+)$/, `-copy${i}$1`);
+      symlinkSync(path.join(source, original.location), path.join(dir, location));
+    }
+    return { ...original, location, title: `Track ${i + 1} ${original.title}` };
+  });
+  writeFileSync(path.join(dir, 'project.json'), JSON.stringify(project, null, 2));
   return dir;
 }
 

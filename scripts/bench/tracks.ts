@@ -1,10 +1,18 @@
 // How the app grows with the length of a track list: the demo built with its first player holding
 // 1, 50, 500 and 2000 tracks; for each, the initial JavaScript, the first opening of that player
 // (tap to live controls), a track change while playing (tap Next to the new title, and the longest
-// task meanwhile) and the JS heap with the player open.
+// task meanwhile), the JS heap with the player open, and with the track list open: its opening (tap
+// to the current row on screen) and a track change again.
 import type { Browser } from '@playwright/test';
 import { launchChromium } from '../../e2e/support/chromium';
-import { firstOpening, heapBytes, openDashboard, trackChange, visiblePage } from './_pageFigures';
+import {
+  firstOpening,
+  heapBytes,
+  listOpening,
+  openDashboard,
+  trackChange,
+  visiblePage,
+} from './_pageFigures';
 import { buildApp, initialJs, kb, median, projectWithTracks, serve } from './_support';
 
 const COUNTS = (process.env.BENCH_TRACKS ?? '1,50,500,2000').split(',').map(Number);
@@ -24,15 +32,30 @@ async function measure(browser: Browser, url: string, count: number) {
   await page.waitForTimeout(500);
   const heap = await heapBytes(page);
   let change = { ms: Number.NaN, longestTask: Number.NaN };
+  let changeOpen = { ms: Number.NaN, longestTask: Number.NaN };
+  let list = Number.NaN;
   // A list of one track has no next one.
   if (count > 1) {
     await visiblePage(page).getByRole('button', { name: 'Play', exact: true }).click();
     await visiblePage(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
     await page.waitForTimeout(1000);
     change = await trackChange(page);
+    await page.waitForTimeout(500);
+    // The same with the track list open over the artwork, where its rows must follow.
+    list = await listOpening(page);
+    await page.waitForTimeout(500);
+    changeOpen = await trackChange(page);
   }
   await context.close();
-  return { open: opening.liveMs, heap, change: change.ms, longest: change.longestTask };
+  return {
+    open: opening.liveMs,
+    heap,
+    change: change.ms,
+    longest: change.longestTask,
+    list,
+    changeOpen: changeOpen.ms,
+    longestOpen: changeOpen.longestTask,
+  };
 }
 
 const rows: string[] = [];
@@ -54,7 +77,10 @@ try {
           `${m('open').toFixed(0)} ms`.padEnd(10),
           (count > 1 ? `${m('change').toFixed(0)} ms` : '-').padEnd(10),
           (count > 1 ? `${m('longest').toFixed(0)} ms` : '-').padEnd(10),
-          `${(m('heap') / 1024 / 1024).toFixed(1)} MB`,
+          `${(m('heap') / 1024 / 1024).toFixed(1)} MB`.padEnd(18),
+          (count > 1 ? `${m('list').toFixed(0)} ms` : '-').padEnd(10),
+          (count > 1 ? `${m('changeOpen').toFixed(0)} ms` : '-').padEnd(10),
+          count > 1 ? `${m('longestOpen').toFixed(0)} ms` : '-',
         ].join('  '),
       );
     } finally {
@@ -72,7 +98,10 @@ console.log(
     'open'.padEnd(10),
     'change'.padEnd(10),
     'long task'.padEnd(10),
-    'heap, player open',
+    'heap, player open'.padEnd(18),
+    'list open'.padEnd(10),
+    'change'.padEnd(10),
+    'long task (list open)',
   ].join('  '),
 );
 for (const line of rows) console.log(line);
