@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { offlineDefines, offlinePlugin } from './build/offline.ts';
@@ -20,6 +21,15 @@ export default defineConfig({
     offlinePlugin(),
   ],
   define: offlineDefines(projectDir),
+  // RxJS's ES2015 build: native classes instead of the ES5 one's helpers (tslib), for the same code.
+  resolve: {
+    alias: [
+      {
+        find: /^rxjs$/,
+        replacement: fileURLToPath(new URL('./node_modules/rxjs/dist/esm/index.js', import.meta.url)),
+      },
+    ],
+  },
   build: { target: 'es2022', chunkSizeWarningLimit: 1000 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1', port: 5173 },

@@ -53,14 +53,43 @@ export function prerenderPlugin(options: {
           const html = readFileSync(file, 'utf8');
           const empty = '<div id="root"></div>';
           if (!html.includes(empty)) throw new Error(`${file} has no empty ${empty} to fill`);
-          writeFileSync(
-            file,
-            html.replace(empty, `<div id="root" ${PRERENDER_MARK}>${renderFirstScreen()}</div>`),
-          );
+          const filled = html.replace(empty, `<div id="root" ${PRERENDER_MARK}>${renderFirstScreen()}</div>`);
+          writeFileSync(file, afterFirstFrame(filled));
         } finally {
           rmSync(serverDir, { recursive: true, force: true });
         }
       },
     },
   };
+}
+
+/**
+ * The app's script is asked for once the first frame of this HTML is out, so the screen's images
+ * and fonts have the network first (within 100 ms at most; at once on a page loaded hidden, which
+ * draws no frames).
+ */
+export function afterFirstFrame(html: string): string {
+  const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  const src = tag.exec(html)?.[1];
+  if (src === undefined) throw new Error('the built index.html has no module script to defer');
+  const loader = [
+    '(function () {',
+    '  var asked = false;',
+    '  function load() {',
+    '    if (asked) return;',
+    '    asked = true;',
+    "    var script = document.createElement('script');",
+    "    script.type = 'module';",
+    "    script.crossOrigin = '';",
+    `    script.src = ${JSON.stringify(src)};`,
+    '    document.head.appendChild(script);',
+    '  }',
+    "  if (document.visibilityState === 'hidden') load();",
+    '  else {',
+    '    requestAnimationFrame(function () { setTimeout(load, 0); });',
+    '    setTimeout(load, 100);',
+    '  }',
+    '})();',
+  ].join('\n');
+  return html.replace(tag, `<script>\n${loader}\n</script>`);
 }

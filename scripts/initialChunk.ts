@@ -18,7 +18,8 @@ export interface InitialAssets {
 
 export function initialAssets(dist = 'dist'): InitialAssets {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(js|css))"/g)].map(
+  // `script.src = "…"`: the start-up script asked for after the first frame of the built page.
+  const files = [...html.matchAll(/(?:src|href)\s*=\s*"\.?\/?(assets\/[^"]+\.(js|css))"/g)].map(
     (m) => m[1] as string,
   );
   const js = { raw: 0, gzip: 0 };

@@ -4,6 +4,7 @@ import fontFamilies from 'virtual:font-families';
 import projectFile from 'virtual:project-file';
 import fontFaces from 'virtual:project-fonts';
 import iconGlyphs from 'virtual:project-icons';
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { adsStartUp } from './ads';
 import {
@@ -67,13 +68,17 @@ function startShell(config: ProjectConfig): void {
       container?.setAttribute('data-live', '');
     },
   });
-  if (container?.hasAttribute('data-prerendered')) {
-    // A reload that reopens a deeper page stack differs from the build's first screen: React then
-    // draws the shell afresh, which is no crash to report.
-    hydrateRoot(container, element, {
-      onRecoverableError: (error) => debugPrint(`hydration: ${String(error)}`),
-    });
-  } else createRoot(container as HTMLElement).render(element);
+  // As a transition, React builds the shell in slices that leave the page free between them, not in
+  // one long task; the build's first screen shows meanwhile and early taps are held until it is live.
+  startTransition(() => {
+    if (container?.hasAttribute('data-prerendered')) {
+      // A reload that reopens a deeper page stack differs from the build's first screen: React then
+      // draws the shell afresh, which is no crash to report.
+      hydrateRoot(container, element, {
+        onRecoverableError: (error) => debugPrint(`hydration: ${String(error)}`),
+      });
+    } else createRoot(container as HTMLElement).render(element);
+  });
   const offline = (urls: readonly string[], isLoading: () => boolean = () => false) =>
     registerOfflineSupport({
       packagedTrackUrls: urls,

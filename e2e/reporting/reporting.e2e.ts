@@ -125,8 +125,9 @@ test.describe('crash reporting', () => {
     // Interstitials off, so none stands in front of the navigation at the end.
     await answerPings(page);
     await page.goto(APP);
-    // The SDK is initialised before the ads start-up, so the shell on screen means it is ready.
-    await expect(page.locator('#root')).not.toBeEmpty();
+    // The SDK is initialised before the ads start-up, so the live shell means it is ready (the
+    // build's first screen is on screen before any of the app's code runs).
+    await expect(page.locator('#root')).toHaveAttribute('data-live', '');
 
     await throwUncaught(page, 100, token);
     await expect.poll(() => pageErrors.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(100);

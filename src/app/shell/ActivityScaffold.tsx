@@ -5,6 +5,7 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -121,7 +122,8 @@ export function ActivityScaffold({
     void firstScreenDone()
       .then(loadDrawer)
       .then(() => {
-        if (live) setDrawerUsed(true);
+        // In slices: the closed drawer is no reason to hold the page for a long task.
+        if (live) startTransition(() => setDrawerUsed(true));
       });
     return () => {
       live = false;
