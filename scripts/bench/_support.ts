@@ -80,7 +80,7 @@ export function initialJs(outDir: string): { raw: number; gzip: number } {
   const html = readFileSync(path.join(out(outDir), 'index.html'), 'utf8');
   const files = [
     ...html.matchAll(
-      /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?(assets\/[^"]+\.js)"/g,
+      /(?:<script[^>]*\ssrc=|<link[^>]*rel="modulepreload"[^>]*\shref=|\bscript\.src = )"\.?\/?(assets\/[^"]+\.js)"/g,
     ),
   ].map((match) => match[1] as string);
   let raw = 0;

@@ -1,5 +1,6 @@
 // A plain page: an app bar, a grid of image cards and a drawer, with Sentry initialised; with
-// `?play=<file>` it also plays that file in a bare audio element (the playback reference).
+// `?play=<file>` it also plays that file in a bare audio element (the playback reference), and with
+// `&bar` it shows that playback's position in a slider and two times.
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -11,11 +12,12 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
+import Slider from '@mui/material/Slider';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { init } from '@sentry/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 init({ dsn: 'http://public@127.0.0.1:9/1', sampleRate: 0.1 });
@@ -77,12 +79,55 @@ function Page() {
   );
 }
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<Page />);
+const clock = (seconds: number) => {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
+};
 
-const play = new URLSearchParams(location.search).get('play');
-if (play) {
-  const audio = new Audio(play);
+/** A position bar as plain as it gets: an MUI slider and two times, set from each `timeupdate`. */
+function Position({ audio }: { audio: HTMLAudioElement }) {
+  const [time, setTime] = useState({ at: 0, length: 0 });
+  useEffect(() => {
+    const onTime = () => setTime({ at: audio.currentTime, length: audio.duration || 0 });
+    audio.addEventListener('timeupdate', onTime);
+    return () => audio.removeEventListener('timeupdate', onTime);
+  }, [audio]);
+  return (
+    <div style={{ position: 'fixed', left: 24, right: 24, bottom: 120 }}>
+      {/* Without the slider's own easing, which would redraw every frame between updates. */}
+      <Slider
+        aria-label="Seek"
+        max={time.length || 1}
+        value={time.at}
+        step={0.001}
+        sx={{ '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } }}
+      />
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <Typography variant="caption">{clock(time.at)}</Typography>
+        <Typography variant="caption">{clock(time.length - time.at)}</Typography>
+      </div>
+    </div>
+  );
+}
+
+const params = new URLSearchParams(location.search);
+const play = params.get('play');
+const audio = play ? new Audio(play) : undefined;
+if (audio) {
   audio.loop = true;
   Object.assign(window, { referenceAudio: audio });
 }
+
+const root = document.getElementById('root');
+if (root)
+  createRoot(root).render(
+    <>
+      <Page />
+      {/* `&bar`: the same playback with a position bar on screen, the least a player shows. */}
+      {audio && params.has('bar') && (
+        <ThemeProvider theme={theme}>
+          <Position audio={audio} />
+        </ThemeProvider>
+      )}
+    </>,
+  );
