@@ -12,12 +12,11 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import Slider from '@mui/material/Slider';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { init } from '@sentry/react';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 init({ dsn: 'http://public@127.0.0.1:9/1', sampleRate: 0.1 });
@@ -79,36 +78,8 @@ function Page() {
   );
 }
 
-const clock = (seconds: number) => {
-  const whole = Math.max(0, Math.floor(seconds));
-  return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
-};
-
-/** A position bar as plain as it gets: an MUI slider and two times, set from each `timeupdate`. */
-function Position({ audio }: { audio: HTMLAudioElement }) {
-  const [time, setTime] = useState({ at: 0, length: 0 });
-  useEffect(() => {
-    const onTime = () => setTime({ at: audio.currentTime, length: audio.duration || 0 });
-    audio.addEventListener('timeupdate', onTime);
-    return () => audio.removeEventListener('timeupdate', onTime);
-  }, [audio]);
-  return (
-    <div style={{ position: 'fixed', left: 24, right: 24, bottom: 120 }}>
-      {/* Without the slider's own easing, which would redraw every frame between updates. */}
-      <Slider
-        aria-label="Seek"
-        max={time.length || 1}
-        value={time.at}
-        step={0.001}
-        sx={{ '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } }}
-      />
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Typography variant="caption">{clock(time.at)}</Typography>
-        <Typography variant="caption">{clock(time.length - time.at)}</Typography>
-      </div>
-    </div>
-  );
-}
+// Loaded only for `&bar`, so the page's own first load stays that of the plain page.
+const Position = lazy(() => import('./position'));
 
 const params = new URLSearchParams(location.search);
 const play = params.get('play');
@@ -126,7 +97,9 @@ if (root)
       {/* `&bar`: the same playback with a position bar on screen, the least a player shows. */}
       {audio && params.has('bar') && (
         <ThemeProvider theme={theme}>
-          <Position audio={audio} />
+          <Suspense fallback={null}>
+            <Position audio={audio} />
+          </Suspense>
         </ThemeProvider>
       )}
     </>,
