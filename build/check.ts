@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { isError, show, type ValidationIssue } from '../src/config/issues.ts';
-import { ASSET_DIR, type ProjectFile } from '../src/config/schema.ts';
+import { ASSET_DIR, assetPathProblem, type ProjectFile } from '../src/config/schema.ts';
 import { checkProjectFile } from '../src/config/validate.ts';
 import { type FontFaceFile, planFonts } from './fonts.ts';
 import { type IconTable, resolveIcons } from './icons.ts';
@@ -43,6 +43,49 @@ async function launcherIconIssues(projectDir: string, key: unknown): Promise<Val
   return [];
 }
 
+type Rec = Record<string, unknown>;
+const rec = (value: unknown): Rec =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
+
+/** Every picture the screens draw, with its field's path: backgrounds, card pictures, the drawer's header. */
+function picturesOf(raw: unknown): [string, string][] {
+  const found: [string, string][] = [];
+  const add = (at: string, key: unknown) => {
+    if (typeof key === 'string' && assetPathProblem(key) === undefined) found.push([at, key]);
+  };
+  const activities = rec(raw).activities;
+  (Array.isArray(activities) ? activities : []).forEach((value, a) => {
+    const activity = rec(value);
+    add(`activities[${a}].backgroundImage`, activity.backgroundImage);
+    for (const [key, tile] of Object.entries(rec(activity.tiles))) {
+      add(`activities[${a}].tiles.${key}.image`, rec(tile).image);
+    }
+  });
+  add('drawer.headerImage', rec(rec(raw).drawer).headerImage);
+  return found;
+}
+
+const SHOWN = 'expected a JPEG, PNG, WebP, GIF, AVIF or SVG picture';
+
+/** Pictures the browser cannot draw (a HEIC photo, a TIFF, a renamed file): the screen shows none. */
+async function pictureIssues(projectDir: string, raw: unknown): Promise<ValidationIssue[]> {
+  const issues: ValidationIssue[] = [];
+  for (const [at, key] of picturesOf(raw)) {
+    const file = path.join(projectDir, key);
+    if (!existsSync(file) || !statSync(file).isFile()) continue; // the reference check names it
+    try {
+      const { format, compression } = await sharp(file).metadata();
+      const shown =
+        ['jpeg', 'png', 'webp', 'gif', 'svg'].includes(format) ||
+        (format === 'heif' && compression === 'av1');
+      if (!shown) issues.push({ path: at, message: `found a ${format} picture, ${SHOWN}` });
+    } catch {
+      issues.push({ path: at, message: `found ${show(key)}, ${SHOWN}` });
+    }
+  }
+  return issues;
+}
+
 /** Checks the project in `projectDir`; `root` is the app's folder, where the font packages live. */
 export async function checkProject(projectDir: string, root = process.cwd()): Promise<ProjectCheck> {
   const projectFile = path.join(projectDir, 'project.json');
@@ -76,7 +119,8 @@ export async function checkProject(projectDir: string, root = process.cwd()): Pr
     projectDir,
     (raw as { launcherIcon?: unknown } | null)?.launcherIcon,
   );
-  const issues = [...checked.issues, ...icons.issues, ...launcher, ...fonts.issues];
+  const pictures = await pictureIssues(projectDir, raw);
+  const issues = [...checked.issues, ...pictures, ...icons.issues, ...launcher, ...fonts.issues];
   const errors = issues.filter(isError);
   const warnings = issues.filter((issue) => !isError(issue));
   return {

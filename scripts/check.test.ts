@@ -197,6 +197,12 @@ describe('npm run check', () => {
       'error: activities[1].appBarActions[0].icon.codePoint: found "0xF0000", expected a code point of Material Icons',
     ],
     [
+      // The browser draws no picture from it: the card would show its colour only.
+      'a track named as a card picture',
+      (f) => Object.assign(player(f).tiles[DASH], { image: firstTrack(f).location }),
+      `error: activities[1].tiles.${DASH}.image: found "downloaded_assets/audioplayer_1700000100_0f1e2d3c4b/file_1700000300001.mp3", expected a JPEG, PNG, WebP, GIF, AVIF or SVG picture`,
+    ],
+    [
       'a track named as the launcher icon',
       (f) => Object.assign(f, { launcherIcon: firstTrack(f).location }),
       `error: launcherIcon: found "downloaded_assets/audioplayer_1700000100_0f1e2d3c4b/file_1700000300001.mp3", expected a picture that can be read`,
