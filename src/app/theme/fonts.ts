@@ -1,6 +1,6 @@
 // The fonts of the project's texts ship with the app (the build picks the files that cover them),
 // so drawing text never needs the network; a family the app does not ship is fetched from Google
-// Fonts the first time a style of it is used.
+// Fonts the first time a style of it is used (and kept by the installed app's worker).
 import type { FontLoader } from '../../config';
 
 /** One shipped font file, as the build lists it. */
@@ -33,6 +33,8 @@ export const googleFontLoader: FontLoader = (family) => {
   requested.add(family);
   const link = document.createElement('link');
   link.rel = 'stylesheet';
+  // A readable answer, which the installed app can keep for offline starts.
+  link.crossOrigin = 'anonymous';
   link.href = `https://fonts.googleapis.com/css2?family=${encodeURIComponent(family).replace(/%20/g, '+')}:wght@100..900&display=swap`;
   document.head.append(link);
 };

@@ -8,8 +8,18 @@ const TRACKS_REVISION =
 
 export const PACKAGED_TRACKS_CACHE = `packaged-tracks-${TRACKS_REVISION}`;
 export const STREAMED_TRACKS_CACHE = 'streamed-tracks';
+/** Stylesheets and files of the font families the app does not ship, fetched from Google Fonts. */
+export const GOOGLE_FONTS_CACHE = 'google-fonts';
 /** The runtime caches of this build; any other (besides the precache) belongs to an earlier one. */
-export const KEEP_CACHES: readonly string[] = [PACKAGED_TRACKS_CACHE, STREAMED_TRACKS_CACHE];
+export const KEEP_CACHES: readonly string[] = [
+  PACKAGED_TRACKS_CACHE,
+  STREAMED_TRACKS_CACHE,
+  GOOGLE_FONTS_CACHE,
+];
+
+/** Where Google Fonts serves its stylesheets, and the font files they name. */
+export const GOOGLE_FONTS_STYLESHEETS = 'https://fonts.googleapis.com';
+export const GOOGLE_FONTS_FILES = 'https://fonts.gstatic.com';
 
 /** The message by which the page lets a waiting worker take over. */
 export const SKIP_WAITING = 'SKIP_WAITING';

@@ -3,7 +3,7 @@
 // build's worker waits while something plays, so playback is never cut; it takes over at the next
 // start, or at once when the listener accepts the reload offered while nothing plays.
 // Development builds go without a worker, so they never serve stale code.
-import { PACKAGED_TRACKS_CACHE } from './offlineRules';
+import { GOOGLE_FONTS_FILES, GOOGLE_FONTS_STYLESHEETS, PACKAGED_TRACKS_CACHE } from './offlineRules';
 import { browserTrackDownloadPorts, downloadTracks } from './trackDownloads';
 
 export interface OfflineSupportOptions {
@@ -36,6 +36,25 @@ function lookOnReturn(update: () => Promise<unknown>): void {
   });
 }
 
+/**
+ * On the first visit the page fetched its Google Fonts before the worker was there to keep them:
+ * the same addresses again, now through the worker (the browser's HTTP cache answers them).
+ */
+async function keepFetchedFonts(): Promise<void> {
+  const fetched = performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter(
+      (url) => url.startsWith(`${GOOGLE_FONTS_STYLESHEETS}/`) || url.startsWith(`${GOOGLE_FONTS_FILES}/`),
+    );
+  for (const url of new Set(fetched)) {
+    await fetch(url, { mode: 'cors', credentials: 'omit' }).then(
+      (response) => response.arrayBuffer(),
+      () => undefined,
+    );
+  }
+}
+
 function controlled(): Promise<void> {
   if (navigator.serviceWorker.controller !== null) return Promise.resolve();
   return new Promise((resolve) =>
@@ -66,6 +85,7 @@ async function start(options: OfflineSupportOptions): Promise<void> {
   lookOnReturn(() => workbox.update());
   // Through the worker, so that what is downloaded is what it keeps.
   await controlled();
+  await keepFetchedFonts().catch(() => {});
   await downloadTracks(
     options.packagedTrackUrls,
     browserTrackDownloadPorts(PACKAGED_TRACKS_CACHE, () => options.isLoading()),

@@ -1,17 +1,21 @@
 // The service worker of the installed app. At install it precaches the app shell from the build's
 // manifest, so one visit is enough to start offline. Packaged tracks are cached whole when the page
 // downloads them in the background, and ranged requests for them are then answered from the cache.
-// Streamed tracks that played are kept too, within a bound. Every answer comes first: a cache write
-// that fails (a full quota) is dropped and never fails a request.
+// Streamed tracks that played are kept too, within a bound, and so are the font families fetched
+// from Google Fonts. Every answer comes first: a cache write that fails (a full quota) is dropped
+// and never fails a request.
 
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
-import { CacheExpiration } from 'workbox-expiration';
+import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse, RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import {
+  GOOGLE_FONTS_CACHE,
+  GOOGLE_FONTS_FILES,
+  GOOGLE_FONTS_STYLESHEETS,
   isPackagedTrackPath,
   isStreamedTrackRequest,
   KEEP_CACHES,
@@ -61,6 +65,19 @@ registerRoute(
     plugins: [new CacheableResponsePlugin({ statuses: [200] }), new RangeRequestsPlugin()],
   }),
 );
+
+// A font family the app does not ship: its stylesheet refreshed when online, its files kept as they
+// are (their addresses change with their contents). Only readable answers are kept: an opaque one
+// would weigh megabytes against the quota.
+const googleFonts = {
+  cacheName: GOOGLE_FONTS_CACHE,
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [200] }),
+    new ExpirationPlugin({ maxEntries: 60, purgeOnQuotaError: true }),
+  ],
+};
+registerRoute(({ url }) => url.origin === GOOGLE_FONTS_STYLESHEETS, new StaleWhileRevalidate(googleFonts));
+registerRoute(({ url }) => url.origin === GOOGLE_FONTS_FILES, new CacheFirst(googleFonts));
 
 const streamedExpiration = new CacheExpiration(STREAMED_TRACKS_CACHE, {
   maxEntries: Math.max(1, STREAMED_TRACKS_KEPT),
