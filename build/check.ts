@@ -1,6 +1,6 @@
 // The whole check of a project folder, as the build and `npm run check` run it: the JSON, the
 // schema, the references and assets, the fonts, the icons and the palette, every stage every time.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, readSync, statSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { isError, show, type ValidationIssue } from '../src/config/issues.ts';
@@ -86,6 +86,51 @@ async function pictureIssues(projectDir: string, raw: unknown): Promise<Validati
   return issues;
 }
 
+/** Whether the first bytes of a file are those of an audio format the browser plays. */
+function looksLikeAudio(head: Buffer): boolean {
+  const text = (from: number, to: number) => head.subarray(from, to).toString('latin1');
+  return (
+    text(0, 3) === 'ID3' ||
+    (head[0] === 0xff && ((head[1] ?? 0) & 0xe0) === 0xe0) || // an MPEG audio or ADTS frame
+    text(4, 8) === 'ftyp' ||
+    text(0, 4) === 'OggS' ||
+    (text(0, 4) === 'RIFF' && text(8, 12) === 'WAVE') ||
+    text(0, 4) === 'fLaC' ||
+    head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
+  );
+}
+
+/** Packaged tracks that are no audio file (a picture or a document under a track's name). */
+function packagedTrackIssues(projectDir: string, raw: unknown): ValidationIssue[] {
+  const issues: ValidationIssue[] = [];
+  const activities = rec(raw).activities;
+  (Array.isArray(activities) ? activities : []).forEach((value, a) => {
+    const tracks = rec(value).tracks;
+    (Array.isArray(tracks) ? tracks : []).forEach((track, t) => {
+      const { sourceType, location } = rec(track);
+      if (sourceType !== 'assets' || typeof location !== 'string') return;
+      const key = location.trim();
+      const file = path.join(projectDir, key);
+      // Malformed or missing keys are the reference check's to name.
+      if (assetPathProblem(key) !== undefined || !existsSync(file) || !statSync(file).isFile()) return;
+      const head = Buffer.alloc(12);
+      const fd = openSync(file, 'r');
+      try {
+        readSync(fd, head, 0, head.length, 0);
+      } finally {
+        closeSync(fd);
+      }
+      if (!looksLikeAudio(head)) {
+        issues.push({
+          path: `activities[${a}].tracks[${t}].location`,
+          message: `found ${show(location)}, expected an audio file (MP3, AAC or M4A, Ogg, WAV, FLAC or WebM)`,
+        });
+      }
+    });
+  });
+  return issues;
+}
+
 /** Checks the project in `projectDir`; `root` is the app's folder, where the font packages live. */
 export async function checkProject(projectDir: string, root = process.cwd()): Promise<ProjectCheck> {
   const projectFile = path.join(projectDir, 'project.json');
@@ -119,8 +164,8 @@ export async function checkProject(projectDir: string, root = process.cwd()): Pr
     projectDir,
     (raw as { launcherIcon?: unknown } | null)?.launcherIcon,
   );
-  const pictures = await pictureIssues(projectDir, raw);
-  const issues = [...checked.issues, ...pictures, ...icons.issues, ...launcher, ...fonts.issues];
+  const files = [...(await pictureIssues(projectDir, raw)), ...packagedTrackIssues(projectDir, raw)];
+  const issues = [...checked.issues, ...files, ...icons.issues, ...launcher, ...fonts.issues];
   const errors = issues.filter(isError);
   const warnings = issues.filter((issue) => !isError(issue));
   return {

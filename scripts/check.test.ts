@@ -203,6 +203,11 @@ describe('npm run check', () => {
       `error: activities[1].tiles.${DASH}.image: found "downloaded_assets/audioplayer_1700000100_0f1e2d3c4b/file_1700000300001.mp3", expected a JPEG, PNG, WebP, GIF, AVIF or SVG picture`,
     ],
     [
+      'a picture named as a packaged track',
+      (f) => Object.assign(firstTrack(f), { location: 'downloaded_assets/file_1700000200001.jpg' }),
+      'error: activities[1].tracks[0].location: found "downloaded_assets/file_1700000200001.jpg", expected an audio file (MP3, AAC or M4A, Ogg, WAV, FLAC or WebM)',
+    ],
+    [
       'a track named as the launcher icon',
       (f) => Object.assign(f, { launcherIcon: firstTrack(f).location }),
       `error: launcherIcon: found "downloaded_assets/audioplayer_1700000100_0f1e2d3c4b/file_1700000300001.mp3", expected a picture that can be read`,

@@ -148,7 +148,7 @@ export function projectFileDoc(): string {
     'Besides the rules below, the check looks up every reference: routes are unique, `initialRoute`,',
     'app-bar actions, tiles and drawer entries name existing activities, a native ad card is hosted by a',
     'dashboard, a dashboard item names a tile its activity owns, every asset exists (and every picture is',
-    'a JPEG, PNG, WebP, GIF, AVIF or SVG the browser can draw), every track appears',
+    'a JPEG, PNG, WebP, GIF, AVIF or SVG the browser can draw, every packaged track an audio file), every track appears',
     'once in its player, every icon code point exists in its family (Font Awesome Solid or Material Icons),',
     'every font family is a Google Fonts family. It warns of characters the shipped fonts do not cover, of',
     'families fetched from Google Fonts at run time, of ad placements other than "adMobBanner",',
