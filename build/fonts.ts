@@ -91,6 +91,9 @@ function textsOf(file: Rec): [path: string, text: string, families: string[]][] 
       texts.push([at, value, families]);
   };
   add('appName', file.appName, main);
+  // The about screen's version line.
+  add('versionName', file.versionName, main);
+  add('builderVersion', file.builderVersion, main);
   list(file.activities).forEach((value, a) => {
     const activity = rec(value);
     const at = `activities[${a}]`;

@@ -223,6 +223,12 @@ describe('npm run check', () => {
       'warning: activities[1].tracks[0].title: found "山" U+5C71, expected characters the fonts Nunito cover',
     ],
     [
+      // The about screen shows the version line too.
+      'a version name no shipped font covers',
+      (f) => Object.assign(f, { versionName: '2.3 山' }),
+      'warning: versionName: found "山" U+5C71, expected characters the fonts Nunito cover',
+    ],
+    [
       'a family that does not ship with the app',
       (f) => Object.assign(f.theme.textStyles.caption, { family: 'Oswald' }),
       'warning: theme.textStyles.caption.family: found "Oswald", expected a family shipped with the app (it is fetched from Google Fonts when online)',
