@@ -8,6 +8,7 @@ describe('the publisher command line', () => {
     [['p', '--out', 'site', '--base', '/music'], { projectDir: 'p', outDir: 'site', base: '/music/' }],
     [['--base=/a/b/', 'p', '--out=o'], { projectDir: 'p', outDir: 'o', base: '/a/b/' }],
     [['p', '--out', 'p/site'], { projectDir: 'p', outDir: 'p/site', base: './' }],
+    [['p', '--base', '/my%20music/'], { projectDir: 'p', outDir: 'dist', base: '/my%20music/' }],
   ])('reads %j', (argv, expected) => {
     expect(parseProjectArgs(argv, ['out', 'base'])).toEqual(expected);
   });
@@ -17,6 +18,19 @@ describe('the publisher command line', () => {
     [['p', '--outdir', 'x'], 'unknown option --outdir'],
     [['p', '--out'], '--out needs a value'],
     [['p', '--base', 'music/'], '--base takes an absolute path such as /music/, found "music/"'],
+    // The base is written into every address of the app as it is: it must be one already.
+    [
+      ['p', '--base', '/my music/'],
+      '--base takes a path an address can hold as written (write a space as %20), found "/my music/"',
+    ],
+    [
+      ['p', '--base', '/music#1/'],
+      '--base takes a path an address can hold as written (write a space as %20), found "/music#1/"',
+    ],
+    [
+      ['p', '--base', '/a?b/'],
+      '--base takes a path an address can hold as written (write a space as %20), found "/a?b/"',
+    ],
     // The build empties its output folder first: the project or the app must never be in it.
     [
       ['p', '--out', 'p'],

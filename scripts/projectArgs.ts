@@ -35,6 +35,11 @@ export function parseProjectArgs(argv: readonly string[], allowed: readonly stri
     if (!base.startsWith('/'))
       throw new UsageError(`--base takes an absolute path such as /music/, found "${base}"`);
     if (!base.endsWith('/')) base = `${base}/`;
+    // Path characters of an address, and escapes: no space, "?", "#" or quote.
+    if (!/^(\/([A-Za-z0-9._~!$&'()*+,;=:@-]|%[0-9A-Fa-f]{2})*)+$/.test(base))
+      throw new UsageError(
+        `--base takes a path an address can hold as written (write a space as %20), found "${options.base}"`,
+      );
   }
   const args = { projectDir: projectDir ?? 'projects/demo', outDir: options.out ?? 'dist', base };
   // Only a command that writes the app has an output folder to empty.
