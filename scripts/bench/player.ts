@@ -1,5 +1,6 @@
 // The player page on the built demo in headless Chromium, with a packaged track playing:
-//  1. React commits per position update and the median duration of those commits;
+//  1. React commits per position update and the median duration of those commits; what renders
+//     while the page is hidden, and the notification's position updates meanwhile;
 //  2. the JS heap after opening and closing the player page 100 times against after the first
 //     time, and what closed controllers leave behind (subscriptions, timers, audio elements).
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
@@ -11,6 +12,7 @@ const PORT = 4191;
 const OUT_DIR = 'dist-bench-player';
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
 const SAMPLE_MS = Number(process.env.BENCH_SAMPLE_MS ?? 8000);
+const HIDDEN_MS = 4000;
 const PACKAGED = '/audioplayer_1641198209_68a6eced56';
 const url = `http://127.0.0.1:${PORT}/`;
 const INSTRUMENT = path.join(path.dirname(new URL(import.meta.url).pathname), '_playerInstrument.js');
@@ -136,6 +138,28 @@ try {
     route.fulfill({ json: { isEnabled: false }, headers: { 'Access-Control-Allow-Origin': '*' } }),
   );
   await context.addInitScript({ path: INSTRUMENT });
+  // The bundler of these scripts names functions through a helper the page does not have.
+  await context.addInitScript('window.__name = (f) => f');
+  // The notification's side: its action handlers, and how often its position state is set.
+  await context.addInitScript(() => {
+    const w = window as unknown as {
+      __positionStates: number;
+      __mediaHandlers: Record<string, MediaSessionActionHandler | null>;
+    };
+    w.__positionStates = 0;
+    w.__mediaHandlers = {};
+    const session = navigator.mediaSession;
+    const setPositionState = session.setPositionState.bind(session);
+    const setActionHandler = session.setActionHandler.bind(session);
+    session.setPositionState = (state) => {
+      w.__positionStates++;
+      setPositionState(state);
+    };
+    session.setActionHandler = (action, handler) => {
+      w.__mediaHandlers[action] = handler;
+      setActionHandler(action, handler);
+    };
+  });
   const page = await context.newPage();
   await page.goto(url);
   await openPlayer(page);
@@ -163,6 +187,40 @@ try {
   );
   console.log(
     `median render+commit of a position update: ${median(durations).toFixed(3)} ms over ${durations.length} (target <= 1 ms)`,
+  );
+
+  // Hidden, as a browser reports a page in the background: nothing should render meanwhile, while
+  // the notification's position state goes on.
+  await page.evaluate(() => {
+    (window as unknown as { __positionStates: number }).__positionStates = 0;
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const hiddenFrom = await snapshot(page);
+  await page.waitForTimeout(HIDDEN_MS / 2);
+  // A seek from the notification meanwhile.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __mediaHandlers: Record<string, (details: object) => void> }
+    ).__mediaHandlers.seekto?.({ action: 'seekto', seekTime: 20 }),
+  );
+  await page.waitForTimeout(HIDDEN_MS / 2);
+  const hiddenTo = await snapshot(page);
+  const positionStates = await page.evaluate(
+    () => (window as unknown as { __positionStates: number }).__positionStates,
+  );
+  await page.evaluate(() => {
+    Reflect.deleteProperty(document, 'visibilityState');
+    Reflect.deleteProperty(document, 'hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const hiddenRenders = Object.entries(hiddenTo.renders).reduce(
+    (sum, [part, n]) => sum + n - (hiddenFrom.renders[part] ?? 0),
+    0,
+  );
+  console.log(
+    `while hidden for ${HIDDEN_MS} ms: React commits ${hiddenTo.commits - hiddenFrom.commits}, player part renders ${hiddenRenders} (target 0); notification position-state updates ${positionStates}, a seek from the notification included`,
   );
 
   // Open and close the page: each open makes a controller that attaches to the playing handler.
