@@ -7,7 +7,7 @@ export const visiblePage = (page: Page) => page.locator('.navigator-page[aria-hi
 /** Loads the app and waits until its first screen is done and its idle-time chunks are in. */
 export async function openDashboard(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'load' });
-  await visiblePage(page).getByRole('button', { name: 'Music Library', exact: true }).waitFor();
+  await visiblePage(page).getByRole('button', { name: 'Music Library', exact: true }).first().waitFor();
   await page.waitForTimeout(1500);
 }
 
@@ -63,7 +63,7 @@ export async function firstOpening(page: Page): Promise<Opening> {
       );
     });
   });
-  await visiblePage(page).getByRole('button', { name: 'Music Library', exact: true }).click();
+  await visiblePage(page).getByRole('button', { name: 'Music Library', exact: true }).first().click();
   return (await page.evaluate(
     () => (window as unknown as { __opening: Promise<unknown> }).__opening,
   )) as Opening;

@@ -75,6 +75,22 @@ export function projectWithTracks(dir: string, count: number): string {
   return dir;
 }
 
+/** The demo project with its dashboard's player cards repeated `times` over, in `dir`. */
+export function projectWithCards(dir: string, times: number): string {
+  const source = path.join(appRoot, 'projects/demo');
+  dir = out(dir);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const project = JSON.parse(readFileSync(path.join(source, 'project.json'), 'utf8'));
+  const dashboard = project.activities.find((activity: { kind: string }) => activity.kind === 'dashboard');
+  const own = (item: { activityRoute: string }) => item.activityRoute === dashboard.route;
+  const cards = dashboard.items.filter((item: { activityRoute: string }) => !own(item));
+  dashboard.items = [...Array.from({ length: times }, () => cards).flat(), ...dashboard.items.filter(own)];
+  writeFileSync(path.join(dir, 'project.json'), JSON.stringify(project, null, 2));
+  cpSync(path.join(source, 'downloaded_assets'), path.join(dir, 'downloaded_assets'), { recursive: true });
+  return dir;
+}
+
 /** Bytes of the JavaScript the page loads before anything else: its module script and modulepreloads. */
 export function initialJs(outDir: string): { raw: number; gzip: number } {
   const html = readFileSync(path.join(out(outDir), 'index.html'), 'utf8');
