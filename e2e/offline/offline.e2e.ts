@@ -118,6 +118,13 @@ test('a streamed track played online plays again offline; one never played says 
   await button(offline, 'Play').click();
   const from = await elapsedSeconds(offline);
   await expect.poll(() => elapsedSeconds(offline), { timeout: 15_000 }).toBeGreaterThanOrEqual(from + 1);
+  // Seeking works in the kept copy too (the track is 8 s long).
+  const bar = offline.locator('.MuiSlider-root');
+  const box = await bar.boundingBox();
+  if (box === null) throw new Error('no seek bar');
+  await page.mouse.click(box.x + box.width * 0.7, box.y + box.height / 2);
+  await expect.poll(() => elapsedSeconds(offline), { timeout: 5_000 }).toBeGreaterThanOrEqual(5);
+  await expect(page.getByRole('alert')).toHaveCount(0);
   // The next one was never played: it needs the connection, and the player says so.
   await button(offline, 'Next track').click();
   await expect(page.getByRole('alert').first()).toContainText('need an internet connection', {
