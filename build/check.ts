@@ -24,7 +24,10 @@ async function launcherIconIssues(projectDir: string, key: unknown): Promise<Val
   const file = path.join(projectDir, key);
   if (!existsSync(file) || !statSync(file).isFile()) return []; // the reference check names it
   try {
-    const { format, width = 0, height = 0 } = await sharp(file).metadata();
+    const metadata = await sharp(file).metadata();
+    const { format } = metadata;
+    // The size as shown: a photo's EXIF orientation may swap its sides.
+    const { width = 0, height = 0 } = metadata.autoOrient ?? metadata;
     if (format !== 'png' && format !== 'jpeg') {
       return [{ path: 'launcherIcon', message: `found a ${format} picture, expected a PNG or JPEG` }];
     }

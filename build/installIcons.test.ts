@@ -1,3 +1,5 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -69,6 +71,35 @@ describe('install icons', () => {
     for (let at = 0; at < data.length; at += 4) if (data[at] === 255 && data[at + 3] === 255) drawn += 1;
     // The note in white on the theme colour: a good part of the icon, not an outline.
     expect(drawn).toBeGreaterThan(512 * 512 * 0.08);
+  });
+
+  it('turns a launcher photo the way its camera noted, as every screen shows it', async () => {
+    // Red above blue as stored, with the EXIF note "turn a quarter clockwise": shown, red is on the right.
+    const half = (r: number, b: number) =>
+      sharp({ create: { width: 512, height: 256, channels: 3, background: { r, g: 0, b } } })
+        .png()
+        .toBuffer();
+    const stored = await sharp({ create: { width: 512, height: 512, channels: 3, background: '#000' } })
+      .composite([
+        { input: await half(255, 0), top: 0, left: 0 },
+        { input: await half(0, 255), top: 256, left: 0 },
+      ])
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const dir = mkdtempSync(path.join(tmpdir(), 'launcher-'));
+    try {
+      mkdirSync(path.join(dir, 'downloaded_assets'));
+      writeFileSync(path.join(dir, 'downloaded_assets', 'photo.jpg'), stored);
+      const icons = await makeInstallIcons(dir, { ...file, launcherIcon: 'downloaded_assets/photo.jpg' });
+      const any = icons.find((icon) => icon.fileName === 'icons/icon-512.png')?.source as Buffer;
+      const [r, , b] = await pixel(any, 30, 128);
+      expect([r, b].map((v) => (v ?? 0) > 128)).toEqual([false, true]);
+      const [r2, , b2] = await pixel(any, 480, 128);
+      expect([r2, b2].map((v) => (v ?? 0) > 128)).toEqual([true, false]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('made from the launcher picture, the maskable one keeps it inside the safe zone', async () => {

@@ -94,14 +94,14 @@ function drawnIcon(
 
 async function fromPicture(picture: Buffer, size: number, maskable: boolean, background: string) {
   if (!maskable) {
-    return sharp(picture)
+    return sharp(picture, { autoOrient: true })
       .resize(size, size, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
       .png()
       .toBuffer();
   }
   // A square inside the safe circle: 80 % / sqrt(2) of the width.
   const inner = Math.floor(size * 0.56);
-  const content = await sharp(picture)
+  const content = await sharp(picture, { autoOrient: true })
     .resize(inner, inner, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
     .png()
     .toBuffer();
