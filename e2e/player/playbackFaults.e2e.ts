@@ -301,6 +301,46 @@ test('with a slow host a play press shows Loading at once, and the track plays w
   await expectNoFalsePause(page);
 });
 
+test('a track whose host goes silent mid-way is reported and skipped, with no ring spinning on', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const bytes = readFileSync('projects/demo/streamed/Harbour Lights - The Morrow Sisters.mp3');
+  const cut = Math.floor(bytes.length * 0.3);
+  let answered = false;
+  await page.route(`${HOST}/Harbour%20Lights%20-%20The%20Morrow%20Sisters.mp3`, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    // The first part comes; every later request is accepted and never answered.
+    if (answered) return new Promise<void>(() => {});
+    answered = true;
+    return route.fulfill({
+      status: 206,
+      headers: {
+        'Content-Type': 'audio/mpeg',
+        'Accept-Ranges': 'bytes',
+        'Content-Range': `bytes 0-${cut - 1}/${bytes.length}`,
+        'Access-Control-Allow-Origin': '*',
+      },
+      body: bytes.subarray(0, cut),
+    });
+  });
+  await page.goto('/');
+  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+  await button(online, 'Play').click();
+  await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await online.getByRole('button', { name: 'Track list' }).click();
+  await online.getByRole('button', { name: 'Harbour Lights - The Morrow Sisters' }).click();
+  await online.getByRole('button', { name: 'Track list' }).click();
+  await expect(online.getByTestId('now-playing-title')).toHaveText('Harbour Lights');
+
+  await expect(page.getByRole('alert').filter({ hasText: TRACK_ERROR })).toBeVisible({ timeout: 30_000 });
+  await expect(online.getByTestId('now-playing-title')).not.toHaveText('Harbour Lights', { timeout: 10_000 });
+  await expect(button(online, 'Pause')).toBeVisible();
+  const at = await elapsedSeconds(online);
+  await expect.poll(() => elapsedSeconds(online), { timeout: 10_000 }).toBeGreaterThan(at);
+  await expectNoFalsePause(page);
+});
+
 test('offline, the streamed player stops for the connection and plays on by itself when it is back', async ({
   page,
   context,

@@ -4,7 +4,7 @@ import { audioSourceFromUri, ConcatenatingAudioSource } from './sources';
 import type { StreamEngine } from './streamEngines';
 import type { StreamLibraries } from './streamKinds';
 import { LoopMode, PlayerException, PlayerInterruptedException, ProcessingState } from './types';
-import { WebAudioPlayer } from './webAudioPlayer';
+import { STALL_LIMIT_MS, WebAudioPlayer } from './webAudioPlayer';
 
 const uris = ['asset:///downloaded_assets/p/file_0.mp3', 'https://h.test/one.mp3', 'https://h.test/two.mp3'];
 
@@ -108,6 +108,57 @@ describe('loading', () => {
       setup.element.defaultPlaybackRate,
       setup.element.preservesPitch,
     ]).toEqual([1.5, 1.5, true]);
+  });
+});
+
+describe('a source that stops sending', () => {
+  it('fails a first load that gets no data while asked to play, as a network error, and play opens it afresh', async () => {
+    const setup = setUp();
+    await setup.player.play();
+    const done = setup.player.setAudioSource(setup.playlist, { initialIndex: 1 });
+    const failed = done.catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1);
+    expect(setup.errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await failed).toBeInstanceOf(PlayerException);
+    expect(setup.errors.map((error) => error.code)).toEqual([2]);
+    expect(setup.player.processingState).toBe(ProcessingState.idle);
+    // Stopped for it, as the handler does, then asked again.
+    await setup.player.pause();
+    await setup.player.play();
+    expect(setup.element.sources.filter(Boolean)).toEqual([
+      'https://h.test/one.mp3',
+      'https://h.test/one.mp3',
+    ]);
+  });
+
+  it('fails a track that keeps buffering mid-way with no data arriving', async () => {
+    const setup = await loaded(setUp(), 1);
+    await setup.player.play();
+    setup.element.advance(3);
+    setup.element.fire('waiting');
+    expect(setup.player.processingState).toBe(ProcessingState.buffering);
+    // Data still arriving keeps it waiting.
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1000);
+      setup.element.bufferedEnd = 4 + i;
+      setup.element.fire('progress');
+    }
+    expect(setup.errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(STALL_LIMIT_MS);
+    expect(setup.errors.map((error) => error.code)).toEqual([2]);
+  });
+
+  it.each([
+    ['paused', async (setup: ReturnType<typeof setUp>) => setup.player.pause()],
+    ['playing again', async (setup: ReturnType<typeof setUp>) => setup.element.fire('playing')],
+  ])('does not fail a wait that ended (%s)', async (_, end) => {
+    const setup = await loaded(setUp(), 1);
+    await setup.player.play();
+    setup.element.fire('waiting');
+    await end(setup);
+    await vi.advanceTimersByTimeAsync(STALL_LIMIT_MS * 3);
+    expect(setup.errors).toEqual([]);
   });
 });
 

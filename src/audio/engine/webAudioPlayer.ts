@@ -40,7 +40,13 @@ export const POSITION_UPDATE_EVENT = 'timeupdate';
 const FIRST_ADVANCE_POLL_MS = 25;
 /** The poll gives up after this long; `timeupdate` reports the position from then on. */
 const FIRST_ADVANCE_POLL_LIMIT_MS = 1000;
+const MEDIA_ERR_NETWORK = 2;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+/**
+ * Loading or buffering this long while asked to play, with no data arriving, fails the source as
+ * a network error: a host that accepted the request and then went silent never errors by itself.
+ */
+export const STALL_LIMIT_MS = 15_000;
 interface PendingLoad {
   readonly generation: number;
   resolve(duration: Milliseconds | undefined): void;
@@ -75,6 +81,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private pendingPosition: Milliseconds = 0;
   private poll: ReturnType<typeof setInterval> | undefined;
   private lastBuffered: Milliseconds | undefined;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners: [MediaEventName, () => void][];
 
   private readonly streams: PlayerStreams<T>;
@@ -326,6 +333,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     const given = () => {
       this.applyRate();
       if (this.isPlaying) this.startElement();
+      this.watchStall();
     };
     if (this.resource.giveNatively(source, position)) {
       given();
@@ -461,6 +469,9 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
 
   private onProgress(): void {
+    // Data arrived: a wait for it starts over.
+    this.clearStall();
+    this.watchStall();
     const buffered = this.bufferedPosition;
     if (buffered === this.lastBuffered) return;
     this.lastBuffered = buffered;
@@ -527,7 +538,33 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
 
   private emitEvent(): void {
-    if (!this.disposed) this.streams.publishEvent(this.snapshot());
+    if (this.disposed) return;
+    this.watchStall();
+    this.streams.publishEvent(this.snapshot());
+  }
+
+  /** Every state change: waiting for data while asked to play starts the stall limit, anything else ends it. */
+  private watchStall(): void {
+    const waiting =
+      this.isPlaying &&
+      !this.disposed &&
+      this.resource.hasSource &&
+      (this.state === ProcessingState.loading || this.state === ProcessingState.buffering);
+    if (!waiting) {
+      this.clearStall();
+      return;
+    }
+    if (this.stallTimer !== undefined) return;
+    const generation = this.resource.generation;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      this.failSource(generation, new PlayerException(MEDIA_ERR_NETWORK, 'No audio data arrived in time'));
+    }, STALL_LIMIT_MS);
+  }
+
+  private clearStall(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
   }
 
   private setState(state: ProcessingState): void {
