@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { parseProjectArgs, UsageError } from './projectArgs';
 
 describe('the publisher command line', () => {
@@ -54,5 +57,35 @@ describe('the publisher command line', () => {
     ],
   ])('refuses %j', (argv, message) => {
     expect(() => parseProjectArgs(argv, ['out', 'base'])).toThrow(new UsageError(message));
+  });
+});
+
+describe('the output folder', () => {
+  const made: string[] = [];
+  afterAll(() => {
+    for (const dir of made) rmSync(dir, { recursive: true, force: true });
+  });
+  const folder = (files: Record<string, string>) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'out-'));
+    made.push(dir);
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+    return dir;
+  };
+
+  it('is emptied only when it is new, empty or an earlier build', () => {
+    for (const dir of [
+      path.join(folder({}), 'new'),
+      folder({}),
+      folder({ 'index.html': '<!doctype html>' }),
+    ]) {
+      expect(parseProjectArgs(['p', '--out', dir], ['out', 'base']).outDir).toBe(dir);
+    }
+    // A folder of other files (a home folder, a document folder) is never emptied.
+    const other = folder({ 'notes.txt': 'mine' });
+    expect(() => parseProjectArgs(['p', '--out', other], ['out', 'base'])).toThrow(
+      new UsageError(
+        `--out "${other}" holds files that are not an earlier build (no index.html); the build empties it, expected a new or empty folder or an earlier build`,
+      ),
+    );
   });
 });

@@ -1,4 +1,5 @@
 // The publisher's command line: `<project dir> [--out <dir>] [--base /path/]`.
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export interface ProjectArgs {
@@ -68,4 +69,15 @@ function checkOutDir(outDir: string, projectDir: string, appDir = process.cwd())
     );
   if (within(out, path.resolve(projectDir, 'downloaded_assets')))
     throw new UsageError(`--out "${outDir}" lies inside the project's downloaded_assets/, ${own}`);
+  // A folder of other files (a home or document folder typed by mistake) is never emptied.
+  if (
+    existsSync(out) &&
+    statSync(out).isDirectory() &&
+    readdirSync(out).length > 0 &&
+    !existsSync(path.join(out, 'index.html'))
+  ) {
+    throw new UsageError(
+      `--out "${outDir}" holds files that are not an earlier build (no index.html); the build empties it, expected a new or empty folder or an earlier build`,
+    );
+  }
 }
