@@ -19,6 +19,7 @@ import {
 } from '../engine/types';
 import { WebAudioPlayer } from '../engine/webAudioPlayer';
 import { BaseAudioHandler } from './baseAudioHandler';
+import { ConnectionWait } from './connectionWait';
 import {
   AudioProcessingState,
   AudioServiceRepeatMode,
@@ -28,8 +29,6 @@ import {
 } from './playbackState';
 import {
   CONNECTION_NEEDED,
-  HOST_PROBE_TIMEOUT_MS,
-  HOST_RETRY_DELAYS_MS,
   isNetworkId,
   isPlaybackFailure,
   NO_PLAYABLE_TRACK,
@@ -95,7 +94,6 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   private readonly player: AudioPlayer<QueueItem>;
   private readonly builder: PlaylistBuilder;
   private playlist = new ConcatenatingAudioSource<QueueItem>();
-  private readonly connectivity: ConnectivityPort;
   /** Tracks that failed one after the other; a track that loads ends the run. */
   private failuresInRow = 0;
   /** The track whose failure began the current run: a dead queue rests there, to be tried again. */
@@ -105,9 +103,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   /** Counts failures, so a host probe overtaken by a newer failure decides nothing. */
   private failureGeneration = 0;
   /** Stopped because the connection is down: playback goes on by itself when it is back. */
-  private waitingForConnection = false;
-  /** The next try of a host that did not answer, while waiting for the connection. */
-  private hostRetry: ReturnType<typeof setTimeout> | undefined;
+  private readonly connectionWait: ConnectionWait;
   /**
    * The start-up listens to the player only once the first track has loaded, which takes as long as
    * the network: until then the handler publishes a play or pause press itself, so a press shows.
@@ -116,7 +112,6 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   private playerHeard = false;
   private pressMirrored = false;
   private subscriptions: Subscription[] = [];
-  private releaseOnline: (() => void) | undefined;
   private disposed = false;
   /** Settles when the start-up sequence has run; it never fails. */
   readonly started: Promise<void>;
@@ -131,7 +126,9 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     this.initialQueue = initialQueue;
     this.player = dependencies.player ?? new WebAudioPlayer<QueueItem>();
     this.builder = new PlaylistBuilder(dependencies.os ?? devicePlatform().os);
-    this.connectivity = dependencies.connectivity ?? webConnectivity();
+    this.connectionWait = new ConnectionWait(dependencies.connectivity ?? webConnectivity(), () =>
+      this.onBackOnline(),
+    );
     this.started = this.startUp().catch((error: unknown) => debugPrint(error));
   }
 
@@ -155,7 +152,6 @@ export class PlayerAudioHandler extends BaseAudioHandler {
       this.player.sequenceStateStream.subscribe((state) => this.publishQueue(state)),
       this.player.playbackErrorStream.subscribe(() => this.onTrackFailure(1, this.player.currentIndex)),
     );
-    this.releaseOnline = this.connectivity.onOnline(() => this.onBackOnline());
     this.startUpDone = true;
     // Nothing loaded: a press shown as loading must not spin on.
     if (this.pressMirrored && !this.playerHeard) this.publishPress(false, AudioProcessingState.idle);
@@ -178,7 +174,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
       return undefined;
     // Without a connection every other streamed track would fail as well: stop on the one asked for.
     const asked = playlist.children[this.initialIndex]?.tag;
-    if (asked !== undefined && isNetworkId(asked.id) && !(await this.hostAnswers(asked.id))) {
+    if (asked !== undefined && isNetworkId(asked.id) && !(await this.connectionWait.hostAnswers(asked.id))) {
       return { tracks: 1, last: this.initialIndex };
     }
     const failed = new Set([this.initialIndex]);
@@ -272,10 +268,9 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     const decide = (hostAnswers: boolean) => {
       if (generation !== this.failureGeneration || this.disposed) return;
       if (!hostAnswers) {
-        this.halt(CONNECTION_NEEDED, true);
-        if (item !== undefined) this.askHostAgain(item.id, 0);
+        this.halt(CONNECTION_NEEDED, item?.id);
       } else if (this.failuresInRow >= this.playlist.children.length) {
-        this.halt(NO_PLAYABLE_TRACK, false);
+        this.halt(NO_PLAYABLE_TRACK);
         this.restAt(this.runStart);
       } else {
         this.errors.next(TRACK_ERROR);
@@ -283,13 +278,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
       }
     };
     if (item === undefined || !isNetworkId(item.id)) decide(true);
-    else this.hostAnswers(item.id).then(decide, () => decide(false));
-  }
-
-  /** Whether the host of a streamed track answers: never when the device is offline. */
-  private async hostAnswers(url: string): Promise<boolean> {
-    if (!this.connectivity.online) return false;
-    return this.connectivity.reachable(url, HOST_PROBE_TIMEOUT_MS);
+    else this.connectionWait.hostAnswers(item.id).then(decide, () => decide(false));
   }
 
   /** The next track by the player's order; past the end, the first track, paused, as a finished queue rests. */
@@ -307,9 +296,10 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     this.player.seek(0, { index: order?.[0] ?? 0 }).catch((error: unknown) => debugPrint(error));
   }
 
-  private halt(message: StatusMessage, forConnection: boolean): void {
-    this.stopWaiting();
-    this.waitingForConnection = forConnection && this.player.playing;
+  /** Stops playback with `message`; for the connection (the failed track's address given), waits for it when playing. */
+  private halt(message: StatusMessage, forConnectionTo?: string): void {
+    if (forConnectionTo !== undefined && this.player.playing) this.connectionWait.start(forConnectionTo);
+    else this.connectionWait.cancel();
     this.player.pause().catch((error: unknown) => debugPrint(error));
     this.errors.next(message);
   }
@@ -321,38 +311,8 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     this.player.seek(0, { index }).catch((error: unknown) => debugPrint(error));
   }
 
-  /**
-   * Online, but the host did not answer: no online event will say it is back, so ask it again now
-   * and then, and play on once it answers. The tries end after the last delay.
-   */
-  private askHostAgain(url: string, attempt: number): void {
-    const delay = HOST_RETRY_DELAYS_MS[attempt];
-    if (!this.waitingForConnection || delay === undefined) return;
-    this.hostRetry = setTimeout(() => {
-      this.hostRetry = undefined;
-      const stillWaiting = () => this.waitingForConnection && !this.disposed;
-      if (!stillWaiting()) return;
-      this.hostAnswers(url).then(
-        (answers) => {
-          if (!stillWaiting()) return;
-          if (answers) this.onBackOnline();
-          else this.askHostAgain(url, attempt + 1);
-        },
-        () => stillWaiting() && this.askHostAgain(url, attempt + 1),
-      );
-    }, delay);
-  }
-
-  /** The listener took over (play, pause, stop) or the handler goes: nothing resumes by itself. */
-  private stopWaiting(): void {
-    this.waitingForConnection = false;
-    clearTimeout(this.hostRetry);
-    this.hostRetry = undefined;
-  }
-
   private onBackOnline(): void {
-    if (!this.waitingForConnection || this.disposed) return;
-    this.stopWaiting();
+    if (this.disposed) return;
     this.failuresInRow = 0;
     this.player.play().catch((error: unknown) => debugPrint(error));
   }
@@ -384,7 +344,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   override async play(): Promise<void> {
     this.mirrorPress(true);
     // Asked again after a stop for failures: a fresh run through the queue.
-    this.stopWaiting();
+    this.connectionWait.cancel();
     this.resting = false;
     if (!this.player.playing) this.failuresInRow = 0;
     await this.player.play();
@@ -392,7 +352,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
 
   override async pause(): Promise<void> {
     this.mirrorPress(false);
-    this.stopWaiting();
+    this.connectionWait.cancel();
     await this.player.pause();
   }
 
@@ -401,7 +361,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   }
 
   override async stop(): Promise<void> {
-    this.stopWaiting();
+    this.connectionWait.cancel();
     this.routeTracker.setActivePlayer('null');
     if (this.player.playing) await this.player.pause();
     await this.player.seek(0);
@@ -503,8 +463,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
 
   private async dispose(): Promise<void> {
     this.disposed = true;
-    this.stopWaiting();
-    this.releaseOnline?.();
+    this.connectionWait.dispose();
     await this.player.dispose();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
