@@ -232,7 +232,7 @@ test('a queue where every track fails stops with a message, and "Try again" play
   await expectNoFalsePause(page);
 });
 
-for (const resumed of ['by itself', 'on Try again'] as const) {
+for (const resumed of ['by itself', 'on Try again', 'on Play'] as const) {
   test(`the streamed player with its host unreachable says so within 2 s, then plays ${resumed} once the host is back`, async ({
     page,
   }, testInfo) => {
@@ -267,6 +267,7 @@ for (const resumed of ['by itself', 'on Try again'] as const) {
 
     down = false;
     if (resumed === 'on Try again') await bar.getByRole('button', { name: 'Try again' }).click();
+    if (resumed === 'on Play') await button(online, 'Play').click();
     await expect(button(online, 'Pause')).toBeVisible({ timeout: 10_000 });
     await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
     await expect(online.getByTestId('now-playing-title')).toHaveText('Northbound Static');
