@@ -11,6 +11,11 @@ import path from 'node:path';
 import { ensureDependencies } from './ensure.mjs';
 
 ensureDependencies();
+const wanted = Number(process.env.PORT ?? 4173);
+if (!Number.isInteger(wanted) || wanted < 1 || wanted > 65535) {
+  console.error(`PORT takes a port number from 1 to 65535, found ${JSON.stringify(process.env.PORT)}`);
+  process.exit(2);
+}
 const { startFileHost } = await import('./file-host.mjs');
 
 const HOST = '127.0.0.1';
@@ -32,7 +37,7 @@ function isFree(port) {
 
 /** `wanted` when free, else the next free port above it. */
 async function freePort(wanted) {
-  for (let port = wanted; port < wanted + 50; port += 1) if (await isFree(port)) return port;
+  for (let port = wanted; port < Math.min(wanted + 50, 65536); port += 1) if (await isFree(port)) return port;
   throw new Error(`no free port from ${wanted} to ${wanted + 49}`);
 }
 
@@ -79,7 +84,10 @@ function readProject(file) {
 const trackPort = streamedTrackPort(readProject(path.join(projectDir, 'project.json')));
 const buildEnv = { ...process.env };
 if (trackPort !== undefined && existsSync(streamedDir)) {
-  const port = await freePort(trackPort);
+  const port = await freePort(trackPort).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
   if (port !== trackPort) {
     // The addresses are compiled into the app: this build asks the port that serves them.
     buildEnv.STREAMED_TRACKS_PORT_MOVED = `${trackPort}:${port}`;
@@ -103,8 +111,11 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
-const wanted = Number(process.env.PORT ?? 4173);
-const port = await freePort(wanted);
+const port = await freePort(wanted).catch((error) => {
+  console.error(error.message);
+  host?.close();
+  process.exit(1);
+});
 if (port !== wanted) notices.push(`  Port ${wanted} is taken; using ${port}.`);
 const notice = notices.map((line) => `${line}\n`).join('');
 const preview = spawn(

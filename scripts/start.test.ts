@@ -132,3 +132,20 @@ it.each([
   },
   60_000,
 );
+
+it('refuses a PORT that is no port number before it builds anything', async () => {
+  const run = spawn(process.execPath, ['scripts/start.mjs', 'projects/meadow'], {
+    env: { ...process.env, PORT: 'abc' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child = run;
+  let output = '';
+  run.stdout?.on('data', (chunk) => {
+    output += chunk;
+  });
+  run.stderr?.on('data', (chunk) => {
+    output += chunk;
+  });
+  expect(await new Promise((resolve) => run.on('exit', resolve))).toBe(2);
+  expect(output.trim()).toBe('PORT takes a port number from 1 to 65535, found "abc"');
+}, 30_000);
