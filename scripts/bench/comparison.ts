@@ -1,8 +1,8 @@
 // The app's first screen, first player page and steady playback measured side by side with the
 // reference page (scripts/bench/reference), both built in this run and loaded alternately:
 // initial JavaScript, Lighthouse (mobile), unthrottled first contentful paint, main-thread time
-// per second of playback (against the bare audio element, and against the plain page showing a
-// position bar), and the first opening of a player page.
+// per second of playback (against the bare audio element, the element showing its own controls,
+// and the plain page showing a position bar), and the first opening of a player page.
 import type { Browser, Page } from '@playwright/test';
 import { launchChromium } from '../../e2e/support/chromium';
 import { lighthouseRun } from './_lighthouse';
@@ -138,6 +138,14 @@ try {
       ),
     );
     await refPage.context().close();
+    const controlsPage = await newPage(browser);
+    await controlsPage.goto(`${refServer.url}?play=./${TRACK}&controls`);
+    const controlsPlayback = await taskMsPerSecond(controlsPage, () =>
+      controlsPage.evaluate(() =>
+        (window as unknown as { referenceAudio: HTMLAudioElement }).referenceAudio.play(),
+      ),
+    );
+    await controlsPage.context().close();
     const barPage = await newPage(browser);
     await barPage.goto(`${refServer.url}?play=./${TRACK}&bar`);
     const barPlayback = await taskMsPerSecond(barPage, () =>
@@ -151,6 +159,12 @@ try {
       `${appPlayback.toFixed(1)} ms`,
       `${refPlayback.toFixed(1)} ms`,
       ratio(appPlayback, refPlayback),
+    );
+    row(
+      '  the element showing its own controls',
+      '',
+      `${controlsPlayback.toFixed(1)} ms`,
+      ratio(appPlayback, controlsPlayback),
     );
     row(
       '  the plain page showing a position bar',

@@ -1,6 +1,7 @@
 // A plain page: an app bar, a grid of image cards and a drawer, with Sentry initialised; with
-// `?play=<file>` it also plays that file in a bare audio element (the playback reference), and with
-// `&bar` it shows that playback's position in a slider and two times.
+// `?play=<file>` it also plays that file in a bare audio element (the playback reference), with
+// `&controls` that element shows the browser's own controls, and with `&bar` it shows that
+// playback's position in a slider and two times.
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -87,6 +88,13 @@ const audio = play ? new Audio(play) : undefined;
 if (audio) {
   audio.loop = true;
   Object.assign(window, { referenceAudio: audio });
+  // `&controls`: the element itself in the page with the browser's own controls, which show the
+  // position as it plays.
+  if (params.has('controls')) {
+    audio.controls = true;
+    Object.assign(audio.style, { position: 'fixed', left: '16px', right: '16px', bottom: '120px' });
+    document.body.append(audio);
+  }
 }
 
 const root = document.getElementById('root');
