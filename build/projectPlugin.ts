@@ -201,7 +201,9 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin {
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(file, icons) });
     },
     writeBundle() {
-      if (existsSync(assetRoot)) cpSync(assetRoot, path.join(outDir, ASSET_DIR), { recursive: true });
+      // Links are written as the files they point at: an upload of the app carries no link to this disk.
+      if (existsSync(assetRoot))
+        cpSync(assetRoot, path.join(outDir, ASSET_DIR), { recursive: true, dereference: true });
     },
   };
 }
