@@ -149,3 +149,56 @@ test('closing the interstitial leaves the focus on the page it opens, and cards 
   await page.goBack();
   await expect(card).toBeFocused();
 });
+
+test('a full-screen ad keeps the focus inside it, Escape closes it, and a drawer entry does not pull focus behind it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await answerAnalytics(page, {});
+  await page.goto('/?testAds.loadLatencyMs=0&testAds.initLatencyMs=0');
+  await expect(visible(page).getByTestId('native-ad-card')).toBeVisible();
+  const ad = page.locator('[data-test-ad="interstitial"]');
+  const close = page.getByRole('button', { name: 'Close ad' });
+  const focusInAd = () => page.evaluate(() => document.activeElement?.closest('[data-test-ad]') != null);
+
+  // Opened from a drawer entry by keyboard: the drawer's focus restore must not win over the ad.
+  const menu = visible(page).getByRole('button', { name: 'Open navigation menu' });
+  await menu.focus();
+  await page.keyboard.press('Enter');
+  const entry = page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', {
+    name: 'Music Library',
+  });
+  await expect(entry).toBeVisible();
+  await entry.focus();
+  await page.keyboard.press('Enter');
+  await expect(ad).toBeVisible();
+  await expect(close).toBeFocused();
+  // Past the drawer's closing transition the focus is still on the ad's close button.
+  await page.waitForTimeout(600);
+  await expect(close).toBeFocused();
+
+  // Tab and Shift+Tab stay inside the ad; the page under it is inert.
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInAd(), `focus after ${key}`).toBe(true);
+  }
+  await expect(menu).not.toBeFocused();
+  expect(await visible(page).evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
+  // Keys go to the ad alone: "?" opens no list behind it.
+  await page.keyboard.press('?');
+  await expect(page.getByRole('dialog', { name: 'Keyboard shortcuts' })).toHaveCount(0);
+
+  // Escape closes it as its close button does: the held navigation goes on, the focus follows.
+  await page.keyboard.press('Escape');
+  await expect(ad).toHaveCount(0);
+  await expect(visible(page)).toHaveAttribute('data-route', ROUTES.packaged);
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.activeElement?.closest('.navigator-page')?.getAttribute('data-route')),
+    )
+    .toBe(ROUTES.packaged);
+  expect(await visible(page).evaluate((element) => element.closest('[inert]') === null)).toBe(true);
+  // One Back returns to the dashboard: the ad left no history entry behind.
+  await page.goBack();
+  await expect(visible(page)).toHaveAttribute('data-route', ROUTES.dashboard);
+});

@@ -177,25 +177,44 @@ describe('TestAdsSdk', () => {
       () => (document.querySelector('button[aria-label="Close ad"]') as HTMLButtonElement).click(),
       ['dismissed'],
     ],
+    [
+      'Escape',
+      () =>
+        document
+          .querySelector('button[aria-label="Close ad"]')
+          ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+      ['dismissed'],
+    ],
     ['being disposed of', (sdk: TestAdsSdk, ad: InterstitialAd) => sdk.dispose(ad), []],
-  ])('holds Back while shown and lets go when closed by %s', async (_name, close, after) => {
-    const guards = new BackGuards();
-    const sdk = new TestAdsSdk(
-      { ...DEFAULT_TEST_ADS_SETTINGS, initLatencyMs: 100, loadLatencyMs: 200 },
-      { random: Math.random, overlayHost: () => document.body, backGuards: guards },
-    );
-    const { ad, events } = await loadedInterstitial(sdk);
-    sdk.showInterstitial(ad);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(guards.count).toBe(1);
-    close(sdk, ad, guards);
-    expect(events).toEqual(['impression', ...after]);
-    expect(document.querySelector('[data-test-ad="interstitial"]')).toBeNull();
-    expect(guards.count).toBe(0);
-    // A later Back is no longer the ad's.
-    expect(guards.back()).toBe(false);
-    expect(events).toEqual(['impression', ...after]);
-  });
+  ])(
+    'holds Back and makes the page inert while shown; lets go when closed by %s',
+    async (_name, close, after) => {
+      const guards = new BackGuards();
+      const page = document.body.appendChild(document.createElement('div'));
+      const alreadyInert = document.body.appendChild(document.createElement('div'));
+      alreadyInert.setAttribute('inert', '');
+      const sdk = new TestAdsSdk(
+        { ...DEFAULT_TEST_ADS_SETTINGS, initLatencyMs: 100, loadLatencyMs: 200 },
+        { random: Math.random, overlayHost: () => document.body, backGuards: guards },
+      );
+      const { ad, events } = await loadedInterstitial(sdk);
+      sdk.showInterstitial(ad);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(guards.count).toBe(1);
+      expect([page, alreadyInert].map((element) => element.hasAttribute('inert'))).toEqual([true, true]);
+      close(sdk, ad, guards);
+      expect(events).toEqual(['impression', ...after]);
+      expect(document.querySelector('[data-test-ad="interstitial"]')).toBeNull();
+      expect(guards.count).toBe(0);
+      // What was inert before stays so; the rest of the page is live again.
+      expect([page, alreadyInert].map((element) => element.hasAttribute('inert'))).toEqual([false, true]);
+      page.remove();
+      alreadyInert.remove();
+      // A later Back is no longer the ad's.
+      expect(guards.back()).toBe(false);
+      expect(events).toEqual(['impression', ...after]);
+    },
+  );
 
   it.each([
     ['when set to fail', { showFails: true }, 1],

@@ -18,6 +18,7 @@ import type {
 } from '../adsSdk';
 import { type BackGuards, backGuards } from '../backGuards';
 import { drawBannerCreative, drawInterstitialCreative, drawNativeCreative } from './creatives';
+import { holdModal } from './modal';
 import { DEFAULT_TEST_ADS_SETTINGS, type TestAdsSettings } from './settings';
 
 export interface TestAdsDeps {
@@ -55,6 +56,7 @@ class TestInterstitialAd extends TestAd implements InterstitialAd {
   disposed = false;
   overlay: HTMLElement | undefined;
   releaseBack: (() => void) | undefined;
+  releaseModal: (() => void) | undefined;
 }
 
 class TestNativeAdController implements NativeAdController {
@@ -154,6 +156,8 @@ export class TestAdsSdk implements AdsSdk {
     }
     ad.shown = true;
     const close = () => {
+      ad.releaseModal?.();
+      ad.releaseModal = undefined;
       ad.releaseBack?.();
       ad.releaseBack = undefined;
       overlay.remove();
@@ -165,8 +169,8 @@ export class TestAdsSdk implements AdsSdk {
     ad.releaseBack = (this.deps.backGuards ?? backGuards).hold(close);
     ad.overlay = overlay;
     this.deps.overlayHost().append(overlay);
-    // Keyboard users land on the close control, as with a native full-screen ad.
-    overlay.querySelector('button')?.focus();
+    // Keyboard users land on the close control, as with a native full-screen ad, and stay on the ad.
+    ad.releaseModal = holdModal(overlay, close);
     // The impression counts once the creative is on screen, after this turn of the event loop.
     setTimeout(() => ad.fullScreenContentCallback?.onAdImpression(ad), 0);
   }
@@ -174,6 +178,8 @@ export class TestAdsSdk implements AdsSdk {
   dispose(ad: Ad): void {
     if (ad instanceof TestInterstitialAd) {
       ad.disposed = true;
+      ad.releaseModal?.();
+      ad.releaseModal = undefined;
       ad.releaseBack?.();
       ad.releaseBack = undefined;
       ad.overlay?.remove();
