@@ -90,6 +90,7 @@ function textsOf(file: Rec): [path: string, text: string, families: string[]][] 
     if (typeof value === 'string' && value.trim() !== '' && value !== 'null')
       texts.push([at, value, families]);
   };
+  const inDrawer = new Set(list(rec(file.drawer).entries).map((entry) => rec(entry).target));
   add('appName', file.appName, main);
   // The about screen's version line.
   add('versionName', file.versionName, main);
@@ -97,7 +98,9 @@ function textsOf(file: Rec): [path: string, text: string, families: string[]][] 
   list(file.activities).forEach((value, a) => {
     const activity = rec(value);
     const at = `activities[${a}]`;
-    add(`${at}.title`, activity.title, [...main, ...drawer]);
+    // The title shows in the app bar and, for a drawer entry, in the drawer: each must draw it.
+    add(`${at}.title`, activity.title, main);
+    if (drawer.length > 0 && inDrawer.has(activity.route)) add(`${at}.title`, activity.title, drawer);
     add(`${at}.aboutText`, activity.aboutText, main);
     for (const field of ['appBarActions', 'appBarActionsOverride']) {
       list(activity[field]).forEach((action, i) => {

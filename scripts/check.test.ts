@@ -223,6 +223,16 @@ describe('npm run check', () => {
       'warning: activities[1].tracks[0].title: found "山" U+5C71, expected characters the fonts Nunito cover',
     ],
     [
+      // An activity's title shows in its app bar and in the drawer: each must draw it.
+      'a title the drawer family does not cover',
+      (f) => {
+        for (const style of Object.values(f.drawer.textStyles) as Json[]) style.family = 'Lato';
+        f.drawer.headerSubtitle = 'Muzyka łąk';
+        Object.assign(player(f), { title: 'Треки' });
+      },
+      'warning: activities[1].title: found "Т" U+0422, "р" U+0440, "е" U+0435, "к" U+043A, "и" U+0438, expected characters the fonts Lato cover',
+    ],
+    [
       // The about screen shows the version line too.
       'a version name no shipped font covers',
       (f) => Object.assign(f, { versionName: '2.3 山' }),
