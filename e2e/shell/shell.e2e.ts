@@ -182,3 +182,51 @@ test('an edge swipe opens the drawer', async ({ page, context }) => {
   await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
   await expect(visible(page)).toHaveAttribute('data-route', '/dashboard_1641197672_e3c7142e02');
 });
+
+for (const [what, open, overlay] of [
+  [
+    'the keyboard shortcuts',
+    (page: Page) => page.keyboard.press('?'),
+    (page: Page) => page.getByRole('dialog', { name: 'Keyboard shortcuts' }),
+  ],
+  [
+    'the playback speed menu',
+    (page: Page) =>
+      visible(page)
+        .getByRole('button', { name: /^Playback speed/ })
+        .click(),
+    (page: Page) => page.getByRole('menu'),
+  ],
+  [
+    'the sleep timer menu',
+    (page: Page) => visible(page).getByRole('button', { name: 'Sleep timer' }).click(),
+    (page: Page) => page.getByRole('menu', { name: 'Sleep timer' }),
+  ],
+] as const) {
+  test(`Back with ${what} open closes it and stays on the player; closed by its own means it costs no Back`, async ({
+    page,
+  }) => {
+    await page.goto('/?testAds.interstitialFill=fail');
+    const pages = page.locator('.navigator-page');
+    await (await openDrawer(page)).getByRole('button', { name: 'Music Library' }).click();
+    await expect(visible(page)).toHaveAttribute('data-route', ROUTES.packaged);
+    await open(page);
+    await expect(overlay(page)).toBeVisible();
+    await page.goBack();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(visible(page)).toHaveAttribute('data-route', ROUTES.packaged);
+    await expect(pages).toHaveCount(2);
+    // Forward does not bring it back, nor open a page.
+    await page.goForward();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(pages).toHaveCount(2);
+
+    await open(page);
+    await expect(overlay(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(overlay(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(pages).toHaveCount(1);
+    await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
+  });
+}

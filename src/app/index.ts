@@ -17,6 +17,7 @@ export { RouteTracker, type RouteTrackerState } from './shell/routeTracker';
 export { holdAppSettings } from './shell/settingsHolder';
 export { useProjectConfig, useRouteTracker, useSession } from './shell/shellContext';
 export { offerUpdate } from './shell/UpdatePrompt';
+export { useBackGuard } from './shell/useBackGuard';
 export { installGuardedZone, runStartUp, type StartUpHandOffs } from './startup';
 export { googleFontLoader, installShippedFonts, type ShippedFontFace } from './theme/fonts';
 export { muiTheme } from './theme/muiTheme';

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { isTextField } from '../../lib/textField';
+import { useBackGuard } from './useBackGuard';
 
 const ShortcutsDialog = lazy(() =>
   import('./ShortcutsDialog').then((module) => ({ default: module.ShortcutsDialog })),
@@ -32,6 +33,7 @@ export function ShortcutsHelp({ children }: { children: ReactNode }) {
     },
     [],
   );
+  useBackGuard(open, () => setOpen(false));
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== '?' || event.ctrlKey || event.metaKey || event.altKey || event.defaultPrevented)

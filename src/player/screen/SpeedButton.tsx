@@ -3,6 +3,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useId, useRef, useState } from 'react';
+import { useBackGuard } from '../../app';
 import { speedLabel } from '../formatClock';
 import { usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
@@ -28,6 +29,7 @@ export function SpeedButton() {
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const menuId = useId();
+  useBackGuard(open, () => setOpen(false));
   return (
     <>
       <Tooltip title="Change playback speed">

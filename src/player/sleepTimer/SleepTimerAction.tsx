@@ -5,7 +5,7 @@ import ListSubheader from '@mui/material/ListSubheader';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
-import { type AppBarExtra, useOptionalPage } from '../../app';
+import { type AppBarExtra, useBackGuard, useOptionalPage } from '../../app';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { formatClock } from '../formatClock';
 import { appSleepTimer } from './appSleepTimer';
@@ -102,6 +102,7 @@ export interface MenuColours {
 export function useSleepTimerAction(colours: MenuColours): { extra: AppBarExtra; menu: ReactNode } {
   const timer = appSleepTimer();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackGuard(anchor !== null, () => setAnchor(null));
   const extra = useMemo<AppBarExtra>(
     () => ({ label: 'Sleep timer', icon: <SleepTimerIcon timer={timer} />, onSelect: setAnchor }),
     [timer],
