@@ -1,6 +1,6 @@
 // The whole check of a project folder, as the build and `npm run check` run it: the JSON, the
 // schema, the references and assets, the fonts, the icons and the palette, every stage every time.
-import { closeSync, existsSync, openSync, readFileSync, readSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync, readFileSync, readSync, statSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { isError, show, type ValidationIssue } from '../src/config/issues.ts';
@@ -156,11 +156,41 @@ export async function checkProject(projectDir: string, root = process.cwd()): Pr
     return { ...none, issues: [jsonIssue(text, error as Error)] };
   }
   const assetRoot = path.resolve(projectDir, ASSET_DIR);
+  // Names are compared exactly, entry by entry: a case-blind disk (macOS, Windows) would find
+  // "File.JPG" for "file.jpg", which a web host then does not serve.
+  const entries = (dir: string): string[] => {
+    try {
+      return readdirSync(dir);
+    } catch {
+      return [];
+    }
+  };
+  const lookUp = (key: string): { exact: boolean; found?: string } => {
+    const segments = key.split('/');
+    let dir = projectDir;
+    let exact = true;
+    const found: string[] = [];
+    for (const segment of segments) {
+      const names = entries(dir);
+      const name = names.includes(segment)
+        ? segment
+        : names.find((n) => n.toLowerCase() === segment.toLowerCase());
+      if (name === undefined) return { exact: false };
+      if (name !== segment) exact = false;
+      found.push(name);
+      dir = path.join(dir, name);
+    }
+    return statSync(dir).isFile() ? { exact, found: found.join('/') } : { exact: false };
+  };
   const assetExists = (key: string) => {
     const resolved = path.resolve(projectDir, key);
-    return resolved.startsWith(assetRoot + path.sep) && existsSync(resolved) && statSync(resolved).isFile();
+    return resolved.startsWith(assetRoot + path.sep) && lookUp(key).exact;
   };
-  const checked = checkProjectFile(raw, { assetExists });
+  const assetInOtherCase = (key: string) => {
+    const { exact, found } = lookUp(key);
+    return exact ? undefined : found;
+  };
+  const checked = checkProjectFile(raw, { assetExists, assetInOtherCase });
   const icons = resolveIcons(raw);
   const fonts = planFonts(raw, root);
   const launcher = await launcherIconIssues(

@@ -150,6 +150,12 @@ describe('npm run check', () => {
       'error: activities[1].tracks[3].location: found "downloaded_assets/audioplayer_1700000100_0f1e2d3c4b/file_1700000300001.mp3" again (first at tracks[0]), expected each track once',
     ],
     [
+      // A case-blind disk finds it; the web host that serves the app does not.
+      'a picture named in another case than its file',
+      (f) => Object.assign(f.drawer, { headerImage: 'downloaded_assets/FILE_1700000200002.JPG' }),
+      `error: drawer.headerImage: found "downloaded_assets/FILE_1700000200002.JPG", expected a file in the project's downloaded_assets/ (there is "downloaded_assets/file_1700000200002.jpg": names are exact on a web host)`,
+    ],
+    [
       'a packaged track named with "%"',
       (f) => Object.assign(firstTrack(f), { location: 'downloaded_assets/50%.mp3' }),
       'error: activities[1].tracks[0].location: found "downloaded_assets/50%.mp3", expected a file name the player can address (no "%", quote or brackets)',

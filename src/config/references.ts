@@ -8,6 +8,8 @@ import { assetPathProblem } from './schema.ts';
 export interface ValidationEnvironment {
   /** Whether an asset key (a path starting "downloaded_assets/") names a file packaged with the project. */
   assetExists(key: string): boolean;
+  /** The key of the file whose name differs from `key` only in case, if there is one. */
+  assetInOtherCase?(key: string): string | undefined;
 }
 
 /** The prefix under which the app addresses a packaged track; the track's id and queue key. */
@@ -73,8 +75,11 @@ export function referenceIssues(raw: unknown, env: ValidationEnvironment): Valid
     const key = text(value);
     // A key of the wrong form is the schema's error; only well-formed keys are looked up.
     if (key === undefined || assetPathProblem(key) !== undefined) return;
-    if (!env.assetExists(key))
-      add(path, `found ${show(key)}, expected a file in the project's downloaded_assets/`);
+    if (!env.assetExists(key)) {
+      const other = env.assetInOtherCase?.(key);
+      const hint = other === undefined ? '' : ` (there is ${show(other)}: names are exact on a web host)`;
+      add(path, `found ${show(key)}, expected a file in the project's downloaded_assets/${hint}`);
+    }
   };
 
   needRoute('initialRoute', file.initialRoute);
