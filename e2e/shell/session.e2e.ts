@@ -105,6 +105,40 @@ test('a link to a page opens it above the initial route, and Back leads there', 
   expect(await stackOf(page)).toEqual([ROUTES.dashboard]);
 });
 
+test('a route put in the address while the app is open is shown as a link at start shows it; an unknown one is put back', async ({
+  page,
+}) => {
+  const base = '/?testAds.fill=fail';
+  const title = () => visible(page).getByTestId('now-playing-title');
+  const address = () => decodeURI(new URL(page.url()).hash.slice(1));
+  await page.goto(`${base}#${ROUTES.packaged}`);
+  await expect(title()).toHaveText('Morning Drift');
+  // Another page of the app, in the same tab (typed, a bookmark): it opens above the initial route.
+  await page.goto(`${base}#${ROUTES.streamed}`);
+  await expect(visible(page)).toHaveAttribute('data-route', ROUTES.streamed);
+  await expect(title()).toHaveText('Northbound Static');
+  expect(await stackOf(page)).toEqual([ROUTES.dashboard, ROUTES.streamed]);
+  // A route the app does not have: the address goes back to the page shown.
+  await page.goto(`${base}#/no-such-page`);
+  await expect.poll(address).toBe(ROUTES.streamed);
+  await expect(visible(page)).toHaveAttribute('data-route', ROUTES.streamed);
+  // The initial route: the pages above it go.
+  await page.goto(`${base}#${ROUTES.dashboard}`);
+  await expect.poll(() => stackOf(page)).toEqual([ROUTES.dashboard]);
+  await page.goto(`${base}#${ROUTES.packaged}`);
+  await expect(visible(page)).toHaveAttribute('data-route', ROUTES.packaged);
+  // Back walks down what is shown, the address with it; then it leaves the app.
+  await page.goBack();
+  await expect(visible(page)).toHaveAttribute('data-route', ROUTES.dashboard);
+  await expect.poll(address).toBe(ROUTES.dashboard);
+  expect(await stackOf(page)).toEqual([ROUTES.dashboard]);
+  await page.goForward();
+  await expect.poll(address).toBe(ROUTES.dashboard);
+  expect(await stackOf(page)).toEqual([ROUTES.dashboard]);
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
 /** Stores `text` as the session before the app's first load in this tab. */
 async function seedSession(page: import('@playwright/test').Page, text: string) {
   await page.addInitScript((stored) => {

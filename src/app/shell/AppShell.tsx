@@ -10,12 +10,13 @@ import type {
   ProjectConfig,
 } from '../../config';
 import { findRegistration } from '../../config';
+import { navigationEventHub } from '../../navigation';
 import { captureException, crashReportingNavigationObserver } from '../../reporting';
 import { ErrorBoundary } from '../ErrorBoundary';
 import type { SessionRecorder } from '../session/sessionRecorder';
 import { muiTheme } from '../theme/muiTheme';
 import { ActivityScaffold } from './ActivityScaffold';
-import { type NavigatorObserver, type RouteBuilder, StackNavigator } from './navigator';
+import { type NavigatorApi, type NavigatorObserver, type RouteBuilder, StackNavigator } from './navigator';
 import { RouteTracker } from './routeTracker';
 import { ShortcutsHelp } from './ShortcutsHelp';
 import { ShellContext, type ShellValues } from './shellContext';
@@ -96,6 +97,20 @@ export function AppShell({ project, pages, routeTracker, nowPlayingBar, session 
     () => [routeTrackerObserver(tracker), crashReportingNavigationObserver, ...(session ? [session] : [])],
     [tracker, session],
   );
+  // A page named by the address opens as a control opens it: through the hub (its interstitial gate,
+  // its navigation event), except About, which its action opens directly.
+  const openFromAddress = useMemo(
+    () => (route: string, navigator: NavigatorApi) => {
+      const found = findRegistration(project, route);
+      if (found === undefined || found.kind === 'about') navigator.pushNamed(route);
+      else
+        navigationEventHub().navigateTo(
+          { pushNamed: navigator.pushNamed, closeTop: () => {} },
+          found.config(),
+        );
+    },
+    [project],
+  );
   const shell = useMemo<ShellValues>(
     () => ({ project, routeTracker: tracker, nowPlayingBar, session }),
     [project, tracker, nowPlayingBar, session],
@@ -111,6 +126,7 @@ export function AppShell({ project, pages, routeTracker, nowPlayingBar, session 
             observers={observers}
             restoredStack={session?.restored?.stack}
             onPageError={captureException}
+            openFromAddress={openFromAddress}
           />
         </ShortcutsHelp>
         <UpdatePrompt />

@@ -130,6 +130,8 @@ export interface StackNavigatorProps {
   readonly restoredStack?: readonly string[];
   /** A page that fails to build is reported here and left empty; the other pages go on. */
   readonly onPageError?: (error: unknown) => void;
+  /** Opens a page named by the address while the app runs (the shell goes through the navigation hub). */
+  readonly openFromAddress?: (route: string, navigator: NavigatorApi) => void;
 }
 
 export function StackNavigator({
@@ -138,6 +140,7 @@ export function StackNavigator({
   observers,
   restoredStack,
   onPageError,
+  openFromAddress = (route, navigator) => navigator.pushNamed(route),
 }: StackNavigatorProps) {
   const [opening] = useState(() => openingStack(initialRoute, routes, restoredStack));
   const nextId = useRef(opening.names.length);
@@ -166,6 +169,9 @@ export function StackNavigator({
   }, [whenSettled]);
   const observersRef = useRef(observers);
   observersRef.current = observers;
+  const openFromAddressRef = useRef(openFromAddress);
+  openFromAddressRef.current = openFromAddress;
+  const apiRef = useRef<NavigatorApi | null>(null);
 
   const notify = useCallback((event: (observer: NavigatorObserver) => void) => {
     for (const observer of observersRef.current) event(observer);
@@ -242,11 +248,38 @@ export function StackNavigator({
     [pushOverlayEntry, stepBack],
   );
 
+  // The address was changed from outside while the app runs (typed, a bookmark, a link): the browser
+  // has added an entry of its own. The page it names opens as a link at start opens it, above the
+  // initial route with a fresh stack (so the old entries lead out, as from before a reload); a name
+  // the app does not have, or the page already shown, puts the address back.
+  const followAddress = useCallback(() => {
+    const named = routeInAddress();
+    const names = stackRef.current.map((entry) => entry.name);
+    const shown = names.at(-1) as string;
+    if (backGuards.count > 0 || !routes.has(named) || named === shown) {
+      // An open overlay (the drawer, an ad) keeps the page; the entry stands for it as the one below.
+      const state: HistoryState =
+        backGuards.count > 0 ? { ...entryFor(names), navOverlay: true } : entryFor(names);
+      if (backGuards.count > 0) overlayEntry.current = true;
+      window.history.replaceState(state, '', addressOf(shown));
+      return;
+    }
+    key.current = newKey();
+    applyPopTo(1);
+    window.history.replaceState(entryFor([initialRoute]), '', addressOf(initialRoute));
+    const navigator = apiRef.current;
+    if (named !== initialRoute && navigator !== null) openFromAddressRef.current(named, navigator);
+  }, [routes, entryFor, applyPopTo, initialRoute]);
+
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
       if (ownBack.current) {
         ownBack.current = false;
         for (const change of waiting.current.splice(0)) whenSettled(change);
+        return;
+      }
+      if (event.state === null) {
+        followAddress();
         return;
       }
       if (overlayEntry.current) {
@@ -257,8 +290,7 @@ export function StackNavigator({
         return;
       }
       const entry = historyEntryOf(event.state);
-      // An address typed by hand carries no entry of ours: leave the pages as they are.
-      if (event.state === null || entry === undefined) return;
+      if (entry === undefined) return;
       if (entry.navOverlay && entry.navKey === key.current && entry.navDepth <= stackRef.current.length) {
         // Forward onto the entry of an overlay that has closed: nothing to show, so step off it.
         applyPopTo(entry.navDepth);
@@ -279,7 +311,7 @@ export function StackNavigator({
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [applyPopTo, whenSettled, stepBack]);
+  }, [applyPopTo, whenSettled, stepBack, followAddress]);
 
   const api = useMemo<NavigatorApi>(
     () => ({
@@ -309,6 +341,7 @@ export function StackNavigator({
     }),
     [routes, applyPush, entryFor, whenSettled, stepBack],
   );
+  apiRef.current = api;
 
   return (
     <NavigatorContext.Provider value={api}>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { describe, expect, it, vi } from 'vitest';
 import type { AppBarAction, AudioPlayerConfig, ProjectConfig } from '../../config';
 import { demoProjectConfig, ROUTES } from '../../config/testing/demoProject';
+import { navigationEventHub } from '../../navigation';
 import { AboutPage } from '../about/AboutPage';
 import { DashboardPage } from '../dashboard/DashboardPage';
 import { PlayerFramePage } from '../PlayerFramePage';
@@ -216,6 +217,40 @@ describe('app shell', () => {
       ).toEqual([ROUTES.dashboard, ROUTES.dashboard]),
     );
     expect(tracker.state.currentRoute).toBe(ROUTES.dashboard);
+  });
+
+  it('opens a page named by the address through the hub, whose listeners may hold it; About directly', async () => {
+    const { visiblePage } = renderShell();
+    const held: (() => void)[] = [];
+    const gate = {
+      interceptNavigation: (_target: unknown, proceed: () => void) => {
+        held.push(proceed);
+        return true;
+      },
+      onNavigationProceeding: () => {},
+    };
+    navigationEventHub().addListener(gate);
+    const typeAddress = (route: string) =>
+      act(() => {
+        window.history.pushState(null, '', `#${route}`);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      });
+    try {
+      typeAddress(ROUTES.streamed);
+      expect(held).toHaveLength(1);
+      expect(visiblePage().getAttribute('data-route')).toBe(ROUTES.dashboard);
+      act(() => held[0]?.());
+      expect(visiblePage().getAttribute('data-route')).toBe(ROUTES.streamed);
+      typeAddress('/about');
+      expect(held).toHaveLength(1);
+      expect(visiblePage().getAttribute('data-route')).toBe('/about');
+      const stack = [...document.querySelectorAll('.navigator-page')].map((p) =>
+        p.getAttribute('data-route'),
+      );
+      expect(stack).toEqual([ROUTES.dashboard, '/about']);
+    } finally {
+      navigationEventHub().listeners.splice(navigationEventHub().listeners.indexOf(gate), 1);
+    }
   });
 
   it('shows the About entry even with no drawer entries', async () => {
