@@ -1,7 +1,16 @@
 // The publisher's check command on broken project files: one exact line per problem, every stage
 // in one run. The files are the second sample project with one fault each.
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -214,6 +223,22 @@ describe('npm run check', () => {
       'error: activities[1].tracks[0].location: found "downloaded_assets/file_1700000200001.jpg", expected an audio file (MP3, AAC or M4A, Ogg, WAV, FLAC or WebM)',
     ],
     [
+      // Read by its bytes, not its name: a JPEG saved as .mp3.
+      'a picture saved under a track name',
+      {
+        folder: (dir) => {
+          const assets = path.join(dir, 'downloaded_assets');
+          rmSync(assets);
+          cpSync(path.join(SAMPLE, 'downloaded_assets'), assets, { recursive: true });
+          copyFileSync(path.join(assets, 'file_1700000200001.jpg'), path.join(assets, 'notaudio.mp3'));
+          const file = JSON.parse(readFileSync(path.join(SAMPLE, 'project.json'), 'utf8'));
+          firstTrack(file).location = 'downloaded_assets/notaudio.mp3';
+          writeFileSync(path.join(dir, 'project.json'), JSON.stringify(file));
+        },
+      },
+      'error: activities[1].tracks[0].location: found "downloaded_assets/notaudio.mp3", expected an audio file (MP3, AAC or M4A, Ogg, WAV, FLAC or WebM)',
+    ],
+    [
       'a track named as the launcher icon',
       (f) => Object.assign(f, { launcherIcon: firstTrack(f).location }),
       `error: launcherIcon: found "downloaded_assets/audioplayer_1700000100_0f1e2d3c4b/file_1700000300001.mp3", expected a picture that can be read`,
@@ -253,6 +278,18 @@ describe('npm run check', () => {
       'text below WCAG contrast',
       (f) => Object.assign(f.theme.palette, { onPrimary: '0xFF4DB6AC' }),
       'warning: theme.palette.onPrimary: found #4DB6AC on primary #00696D at 2.65:1, expected at least 4.5:1 for text',
+    ],
+    [
+      // Any installable deployment is served over https, and such a page loads no plain-http audio.
+      'a streamed track at a plain-http address of another host',
+      (f) =>
+        player(f).tracks.push({
+          sourceType: 'network',
+          location: 'http://example.com/song.mp3',
+          title: 'T',
+          artist: 'A',
+        }),
+      'warning: activities[1].tracks[3].location: found "http://example.com/song.mp3", expected an "https://" address (an app served over https cannot load plain-http audio from another host)',
     ],
     [
       'a banner placement no ad network of the app serves',

@@ -39,7 +39,7 @@ const MEANINGS: Record<string, string> = {
   'activities[].icon.codePoint':
     "must name an icon of its fontFamily (Font Awesome Solid or Material Icons, by the fonts' own numbering)",
   'activities[].tracks[].location':
-    'for "assets": a file of the project, "downloaded_assets/…", with no "." or ".." segments and no "%", quote, brackets or other character an address must escape; for "network": an absolute http or https address, with no spaces or other characters a URL must escape. Each location once per player',
+    'for "assets": a file of the project, "downloaded_assets/…", with no "." or ".." segments and no "%", quote, brackets or other character an address must escape; for "network": an absolute http or https address, with no spaces or other characters a URL must escape (plain http to a host other than 127.0.0.1, localhost or [::1] is warned of: an app served over https cannot load it). Each location once per player',
   'activities[].developerPageUrl': "the publisher's page, opened from the about screen",
   'activities[].showBanner': 'whether the screen keeps a banner slot at its bottom',
   'activities[].bannerPlacements': '"adMobBanner" shows the banner units in that slot',

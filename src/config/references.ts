@@ -48,6 +48,7 @@ function placementWarnings(activity: Rec, at: string): ValidationIssue[] {
 export function referenceIssues(raw: unknown, env: ValidationEnvironment): ValidationIssue[] {
   const issues: ValidationIssue[] = [];
   const add = (path: string, message: string) => issues.push({ path, message });
+  const warn = (path: string, message: string) => issues.push({ path, message, severity: 'warning' });
   const file = rec(raw);
   const activities = list(file.activities).map(rec);
   const routes = new Map<string, Rec>();
@@ -119,7 +120,7 @@ export function referenceIssues(raw: unknown, env: ValidationEnvironment): Valid
         }
       });
     }
-    if (activity.kind === 'audioPlayer') trackIssues(list(activity.tracks), at, needAsset, add);
+    if (activity.kind === 'audioPlayer') trackIssues(list(activity.tracks), at, needAsset, add, warn);
   });
   list(rec(file.drawer).entries).forEach((entry, i) => {
     if (rec(entry).type === 'activity') needRoute(`drawer.entries[${i}].target`, rec(entry).target);
@@ -128,11 +129,29 @@ export function referenceIssues(raw: unknown, env: ValidationEnvironment): Valid
   return issues;
 }
 
+/**
+ * Whether a well-formed address is plain http to another host than this device. A page served over
+ * https loads no such audio (mixed content); this device's loopback addresses are exempt, and an
+ * app served over plain http on a local network may still play it, so it is a warning only.
+ */
+function leavesDeviceOverPlainHttp(address: string): boolean {
+  const url = new URL(address);
+  if (url.protocol !== 'http:') return false;
+  const host = url.hostname; // lower-cased, IPv4 in dotted form, IPv6 in brackets
+  const loopback =
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '[::1]' ||
+    /^127\.\d+\.\d+\.\d+$/.test(host);
+  return !loopback;
+}
+
 function trackIssues(
   tracks: unknown[],
   at: string,
   needAsset: (path: string, key: unknown) => void,
   add: (path: string, message: string) => void,
+  warn: (path: string, message: string) => void,
 ): void {
   const seen = new Map<string, number>();
   tracks.forEach((value, t) => {
@@ -167,6 +186,11 @@ function trackIssues(
     } else if (track.sourceType === 'network') {
       const problem = webAddressProblem(location);
       if (problem !== undefined) add(path, `found ${show(raw)}, ${problem}`);
+      else if (leavesDeviceOverPlainHttp(location))
+        warn(
+          path,
+          `found ${show(raw)}, expected an "https://" address (an app served over https cannot load plain-http audio from another host)`,
+        );
     }
   });
 }

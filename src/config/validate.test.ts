@@ -306,6 +306,33 @@ describe('project file validation', () => {
     expect(errorsOf((f) => Object.assign(f.crashReporting, { dsn }))).toEqual([]);
   });
 
+  it.each([
+    ['http://example.com/song.mp3', 'warned'],
+    ['http://192.168.1.20/song.mp3', 'warned'],
+    ['HTTP://Example.com/song.mp3', 'warned'],
+    // Loopback addresses, in the forms the URL parser reads them in: no mixed content there.
+    ['http://127.0.0.1:4174/song.mp3', 'silent'],
+    ['http://127.8.0.1/song.mp3', 'silent'],
+    ['http://localhost/song.mp3', 'silent'],
+    ['http://LOCALHOST:8080/song.mp3', 'silent'],
+    ['http://music.localhost/song.mp3', 'silent'],
+    ['http://[::1]:4174/song.mp3', 'silent'],
+    ['http://127.0.0.1.example.com/song.mp3', 'warned'],
+    ['https://example.com/song.mp3', 'silent'],
+  ] as const)('a streamed track at %s is %s', (location, outcome) => {
+    const file = demoProjectFile() as File;
+    Object.assign(player(file, 1).tracks[0] ?? {}, { location });
+    const lines = checkProjectFile(file, { assetExists: everyAssetExists }).issues.map(issueLine);
+    expect(lines.filter((line) => line.startsWith('warning: activities[1].tracks[0].location'))).toEqual(
+      outcome === 'warned'
+        ? [
+            `warning: activities[1].tracks[0].location: found ${JSON.stringify(location)}, expected an "https://" address (an app served over https cannot load plain-http audio from another host)`,
+          ]
+        : [],
+    );
+    expect(lines.filter((line) => line.startsWith('error'))).toEqual([]);
+  });
+
   it('warns of ad placements by the names the ads port serves', () => {
     expect(Object.values(AD_PLACEMENTS).sort()).toEqual(
       Object.values(AD_FORMATS)
