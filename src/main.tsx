@@ -90,6 +90,7 @@ function startShell(config: ProjectConfig): void {
     loadPlayer()
       .then((player) => {
         session.setPlaybackSource(player.playbackSource(routeTracker, config));
+        player.keepSleepTimer(session);
         offline(packagedTrackUrls(config, player), player.listenerTrackLoading);
       })
       // Without the player code there is nothing to play offline, but updates still come.

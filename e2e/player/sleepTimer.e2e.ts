@@ -109,3 +109,85 @@ test('"end of this track" pauses as the track ends, before the next one plays', 
   await expect(title).toHaveText('Morning Drift');
   await expect(button(player, 'Play')).toBeVisible();
 });
+
+/** The time left on the app bar's timer, in seconds. */
+async function remainingSeconds(player: Locator): Promise<number> {
+  const text = (await player.getByTestId('sleep-timer-remaining').textContent()) ?? '';
+  const [minutes, seconds] = text.split(':').map(Number);
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+test('a running timer comes back after a reload and still pauses at its time; one that ran out meanwhile is gone', async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  const player = await openPlayer(page);
+  await button(player, 'Play').click();
+  await expect(button(player, 'Pause')).toBeVisible();
+  await button(player, 'Sleep timer').click();
+  await page.getByRole('menu', { name: 'Sleep timer' }).getByRole('menuitem', { name: '30 minutes' }).click();
+  await expect(player.getByTestId('sleep-timer-remaining')).toHaveText(/^(30:00|29:\d\d)$/);
+  await page.clock.fastForward('05:00');
+  await expect(player.getByTestId('sleep-timer-remaining')).toHaveText(/^2[45]:\d\d$/);
+
+  await page.reload();
+  const reopened = visible(page);
+  await expect(reopened).toHaveAttribute('data-route', PACKAGED);
+  await expect(button(reopened, 'Play')).toBeVisible();
+  // The time left, still counted to the same end.
+  await expect(reopened.getByTestId('sleep-timer-remaining')).toHaveText(/^2[45]:\d\d$/);
+  await button(reopened, 'Play').click();
+  await expect(button(reopened, 'Pause')).toBeVisible();
+  await page.clock.fastForward((await remainingSeconds(reopened)) * 1000 - 12_000);
+  await expect(button(reopened, 'Pause')).toBeVisible();
+  await expect(button(reopened, 'Play')).toBeVisible({ timeout: 20_000 });
+  await expect(reopened.getByTestId('sleep-timer-remaining')).toHaveCount(0);
+
+  // Set again, then the app is closed for longer than the timer had left: it does not come back.
+  await button(reopened, 'Sleep timer').click();
+  await page.getByRole('menu', { name: 'Sleep timer' }).getByRole('menuitem', { name: '15 minutes' }).click();
+  await expect(reopened.getByTestId('sleep-timer-remaining')).toHaveText(/^1[45]:\d\d$/);
+  const left = await page.evaluate(() => Date.now());
+  await page.close();
+  const later = await context.newPage();
+  await later.clock.install({ time: left + 16 * 60_000 });
+  await later.goto('/');
+  const again = visible(later);
+  await expect(again).toHaveAttribute('data-route', PACKAGED);
+  await expect(button(again, 'Play')).toBeVisible();
+  await expect(again.getByTestId('sleep-timer-remaining')).toHaveCount(0);
+  await button(again, 'Sleep timer').click();
+  const menu = later.getByRole('menu', { name: 'Sleep timer' });
+  await expect(menu.getByRole('menuitem', { name: '15 minutes' })).toBeVisible();
+  await expect(menu.getByRole('menuitem', { name: 'Turn off the timer' })).toHaveCount(0);
+});
+
+test('"end of this track" comes back after a reload and pauses at the end of that track', async ({
+  page,
+}) => {
+  const player = await openPlayer(page);
+  const title = player.getByTestId('now-playing-title');
+  await button(player, 'Play').click();
+  await button(player, 'Next track').click();
+  await expect(title).toHaveText('Café Nocturne');
+  await button(player, 'Sleep timer').click();
+  await page
+    .getByRole('menu', { name: 'Sleep timer' })
+    .getByRole('menuitem', { name: 'End of this track' })
+    .click();
+  await expect(player.getByTestId('sleep-timer-remaining')).toBeVisible();
+
+  await page.reload();
+  const reopened = visible(page);
+  await expect(reopened).toHaveAttribute('data-route', PACKAGED);
+  await expect(reopened.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
+  await expect(reopened.getByTestId('sleep-timer-remaining')).toBeVisible();
+  await button(reopened, 'Play').click();
+  await expect(button(reopened, 'Pause')).toBeVisible();
+  for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowRight');
+  await expect(reopened.getByTestId('remaining-time')).toHaveText(/^00:0\d$/);
+  await expect(button(reopened, 'Play')).toBeVisible({ timeout: 15_000 });
+  await expect(reopened.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
+  await expect(reopened.getByTestId('sleep-timer-remaining')).toHaveCount(0);
+});

@@ -14,3 +14,4 @@ export { formatClock, speedLabel } from './formatClock';
 export { listenerTrackLoading } from './listenerLoading';
 export { NowPlayingBar } from './nowPlaying/NowPlayingBar';
 export { playbackSource } from './sessionPlayback';
+export { keepSleepTimer } from './sleepTimer/appSleepTimer';

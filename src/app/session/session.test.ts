@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoProjectConfig, ROUTES } from '../../config/testing/demoProject';
 import { fakePreferences } from '../../platform/testing/preferences';
-import { loadSession, type SavedPlayback, SESSION_KEY } from './session';
+import { loadSession, type SavedPlayback, type SavedSleepTimer, SESSION_KEY } from './session';
 import { SAVE_INTERVAL_MS, SessionRecorder } from './sessionRecorder';
 
 const project = demoProjectConfig();
@@ -14,12 +14,17 @@ const playback: SavedPlayback = {
   speed: 1.5,
   loopOne: true,
 };
+const NOW = 1_800_000_000_000;
 const stored = (value: unknown) => fakePreferences({ [SESSION_KEY]: JSON.stringify(value) });
 
 describe('the stored session', () => {
   it('comes back as it was stored', () => {
     const session = { format: 1, stack: [ROUTES.dashboard, ROUTES.packaged], playback };
-    expect(loadSession(stored(session), project)).toEqual({ stack: session.stack, playback });
+    expect(loadSession(stored(session), project)).toEqual({
+      stack: session.stack,
+      playback,
+      sleepTimer: undefined,
+    });
   });
 
   it('keeps the playback of a player whose track list comes with the player code, for that code to check', () => {
@@ -44,6 +49,34 @@ describe('the stored session', () => {
     const preferences = stored({ format: 1, stack: [ROUTES.dashboard], ...change });
     expect(loadSession(preferences, project)).toBeUndefined();
     expect(preferences.values[SESSION_KEY]).toBeUndefined();
+  });
+
+  it.each([
+    ['one on the clock', { mode: 'clock', endsAt: NOW + 60_000 }],
+    ['"end of this track"', { mode: 'endOfTrack', endsAt: NOW + 20_000 }],
+    ['"end of this track" whose end is not known yet', { mode: 'endOfTrack' }],
+  ])('comes back with a running sleep timer: %s', (_, sleepTimer) => {
+    const session = { format: 1, stack: [ROUTES.dashboard, ROUTES.packaged], playback, sleepTimer };
+    expect(loadSession(stored(session), project, NOW)).toEqual({
+      stack: session.stack,
+      playback,
+      sleepTimer,
+    });
+  });
+
+  it.each([
+    ['one that ran out while the app was away', { mode: 'clock', endsAt: NOW - 1 }],
+    ['"end of this track" that ran out', { mode: 'endOfTrack', endsAt: NOW }],
+    ['one of another kind', { mode: 'minutes', endsAt: NOW + 60_000 }],
+    ['one on the clock without its end', { mode: 'clock' }],
+    ['one whose end is not a number', { mode: 'clock', endsAt: String(NOW + 60_000) }],
+  ])('drops a kept sleep timer (%s) and keeps the rest', (_, sleepTimer) => {
+    const session = { format: 1, stack: [ROUTES.dashboard, ROUTES.packaged], playback, sleepTimer };
+    expect(loadSession(stored(session), project, NOW)).toEqual({
+      stack: session.stack,
+      playback,
+      sleepTimer: undefined,
+    });
   });
 
   it.each([
@@ -116,11 +149,30 @@ describe('the session recorder', () => {
     expect(lastSaved(preferences).playback).toBeUndefined();
   });
 
+  it('keeps a restored sleep timer until the timer takes it, then stores what the timer reports', () => {
+    const sleepTimer = { mode: 'clock', endsAt: Date.now() + 600_000 };
+    const preferences = stored({ format: 1, stack: [ROUTES.dashboard], sleepTimer });
+    const recorder = new SessionRecorder(preferences, project);
+    recorder.didPush(ROUTES.dashboard);
+    expect(lastSaved(preferences).sleepTimer).toEqual(sleepTimer);
+    let running: SavedSleepTimer | undefined = { mode: 'endOfTrack' };
+    expect(recorder.takeSleepTimer(() => running)).toEqual(sleepTimer);
+    recorder.save();
+    expect(lastSaved(preferences).sleepTimer).toEqual({ mode: 'endOfTrack' });
+    running = undefined;
+    recorder.save();
+    expect(lastSaved(preferences)).toEqual({ format: 1, stack: [ROUTES.dashboard] });
+    expect(recorder.takeSleepTimer(() => running)).toBeUndefined();
+  });
+
   it('goes on when the store refuses every write, and when the engine throws', () => {
     const preferences = fakePreferences({}, { failing: true });
     const recorder = new SessionRecorder(preferences, project);
     recorder.setPlaybackSource(() => {
       throw new Error('engine gone');
+    });
+    recorder.takeSleepTimer(() => {
+      throw new Error('timer gone');
     });
     expect(() => {
       recorder.didPush(ROUTES.dashboard);

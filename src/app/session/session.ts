@@ -18,16 +18,26 @@ export interface SavedPlayback {
   readonly loopOne: boolean;
 }
 
+/**
+ * A running sleep timer: the clock time (milliseconds since the epoch) it pauses at, or "end of
+ * this track" with the time that track would end, when known.
+ */
+export type SavedSleepTimer =
+  | { readonly mode: 'clock'; readonly endsAt: number }
+  | { readonly mode: 'endOfTrack'; readonly endsAt?: number };
+
 export interface SavedSession {
   /** Routes of the open pages, the initial route first. */
   readonly stack: readonly string[];
   readonly playback: SavedPlayback | undefined;
+  readonly sleepTimer: SavedSleepTimer | undefined;
 }
 
 interface StoredSession {
   readonly format: typeof FORMAT;
   readonly stack: readonly string[];
   readonly playback?: SavedPlayback;
+  readonly sleepTimer?: SavedSleepTimer;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -54,8 +64,23 @@ function playbackFits(value: unknown, project: ProjectConfig): value is SavedPla
   );
 }
 
+/** The kept sleep timer while it still runs: one whose end passed while the app was away is gone. */
+function runningSleepTimer(value: unknown, now: number): SavedSleepTimer | undefined {
+  if (!isRecord(value)) return undefined;
+  const { mode, endsAt } = value;
+  const endsLater = typeof endsAt === 'number' && Number.isFinite(endsAt) && endsAt > now;
+  if (mode === 'clock' && endsLater) return { mode, endsAt };
+  if (mode === 'endOfTrack' && endsAt === undefined) return { mode };
+  if (mode === 'endOfTrack' && endsLater) return { mode, endsAt };
+  return undefined;
+}
+
 /** The stored session if it still fits the project; nothing when absent, unreadable or stale. */
-export function loadSession(preferences: Preferences, project: ProjectConfig): SavedSession | undefined {
+export function loadSession(
+  preferences: Preferences,
+  project: ProjectConfig,
+  now: number = Date.now(),
+): SavedSession | undefined {
   const text = preferences.getString(SESSION_KEY);
   if (text === undefined) return undefined;
   let stored: unknown;
@@ -77,8 +102,8 @@ export function loadSession(preferences: Preferences, project: ProjectConfig): S
     preferences.setString(SESSION_KEY, undefined);
     return undefined;
   }
-  const { stack, playback } = stored as unknown as StoredSession;
-  return { stack, playback };
+  const { stack, playback, sleepTimer } = stored as unknown as StoredSession;
+  return { stack, playback, sleepTimer: runningSleepTimer(sleepTimer, now) };
 }
 
 /** Stores the session; a store that refuses (full, blocked) leaves the app as it is. */
@@ -87,6 +112,7 @@ export function saveSession(preferences: Preferences, session: SavedSession): vo
     format: FORMAT,
     stack: session.stack,
     ...(session.playback ? { playback: session.playback } : {}),
+    ...(session.sleepTimer ? { sleepTimer: session.sleepTimer } : {}),
   };
   preferences.setString(SESSION_KEY, JSON.stringify(stored));
 }

@@ -1,10 +1,19 @@
 import type { ProjectConfig } from '../../config';
 import type { Preferences } from '../../platform/preferences';
 import type { NavigatorObserver } from '../shell/navigator';
-import { loadSession, type SavedPlayback, type SavedSession, saveSession } from './session';
+import {
+  loadSession,
+  type SavedPlayback,
+  type SavedSession,
+  type SavedSleepTimer,
+  saveSession,
+} from './session';
 
 /** The playback as the audio engine has it now; nothing when no player owns one. */
 export type PlaybackSource = () => (SavedPlayback & { readonly playing: boolean }) | undefined;
+
+/** The app's sleep timer as it runs now; nothing when it is off. */
+export type SleepTimerSource = () => SavedSleepTimer | undefined;
 
 /** How often the position is written while something plays. */
 export const SAVE_INTERVAL_MS = 1000;
@@ -18,6 +27,8 @@ export class SessionRecorder implements NavigatorObserver {
   private readonly stack: string[] = [];
   private pending: SavedPlayback | undefined;
   private source: PlaybackSource | undefined;
+  private pendingSleepTimer: SavedSleepTimer | undefined;
+  private sleepTimerSource: SleepTimerSource | undefined;
   private lastPlayback: SavedPlayback | undefined;
   /** A taken playback whose player has not started yet: kept until the engine reports one. */
   private awaitingEngine = false;
@@ -28,6 +39,18 @@ export class SessionRecorder implements NavigatorObserver {
   ) {
     this.restored = loadSession(preferences, project);
     this.pending = this.restored?.playback;
+    this.pendingSleepTimer = this.restored?.sleepTimer;
+  }
+
+  /**
+   * The sleep timer a reload found, once; from then on the session stores what `source` reports
+   * (the timer calls `save` when it changes). Until then the found timer is kept as it was.
+   */
+  takeSleepTimer(source: SleepTimerSource): SavedSleepTimer | undefined {
+    const taken = this.pendingSleepTimer;
+    this.pendingSleepTimer = undefined;
+    this.sleepTimerSource = source;
+    return taken;
   }
 
   /**
@@ -88,7 +111,20 @@ export class SessionRecorder implements NavigatorObserver {
 
   save(): void {
     if (this.stack.length === 0) return;
-    saveSession(this.preferences, { stack: [...this.stack], playback: this.pending ?? this.playback() });
+    saveSession(this.preferences, {
+      stack: [...this.stack],
+      playback: this.pending ?? this.playback(),
+      sleepTimer: this.sleepTimer(),
+    });
+  }
+
+  private sleepTimer(): SavedSleepTimer | undefined {
+    if (this.sleepTimerSource === undefined) return this.pendingSleepTimer;
+    try {
+      return this.sleepTimerSource();
+    } catch {
+      return undefined;
+    }
   }
 
   private current(): ReturnType<PlaybackSource> {

@@ -1,3 +1,5 @@
+import { skip } from 'rxjs';
+import type { SessionRecorder } from '../../app';
 import { audioHandlerHolder } from '../../audio';
 import { SleepTimer } from './sleepTimer';
 
@@ -7,4 +9,15 @@ let shared: SleepTimer | undefined;
 export function appSleepTimer(): SleepTimer {
   shared ??= new SleepTimer({ handlers: audioHandlerHolder().handlers });
   return shared;
+}
+
+/**
+ * Keeps the app's sleep timer in the listener's session: a timer running before a reload runs on
+ * to the same end, and each change of it is stored at once (a reload can come at any moment).
+ */
+export function keepSleepTimer(session: Pick<SessionRecorder, 'takeSleepTimer' | 'save'>): void {
+  const timer = appSleepTimer();
+  const kept = session.takeSleepTimer(() => timer.saved());
+  if (kept !== undefined) timer.resume(kept);
+  timer.states.pipe(skip(1)).subscribe(() => session.save());
 }

@@ -20,12 +20,13 @@ class FakeHandler implements SleepTimerHandler {
 }
 
 /** A clock and timers the test moves by hand; `throttled` timers run late, as in a hidden page. */
-function setUp() {
+function setUp({ withHandler = true } = {}) {
   let now = 1_000_000;
   let timers: { run: () => void; at: number }[] = [];
   const handler = new FakeHandler();
+  const handlers = new BehaviorSubject<SleepTimerHandler | undefined>(withHandler ? handler : undefined);
   const timer = new SleepTimer({
-    handlers: new BehaviorSubject<SleepTimerHandler | undefined>(handler),
+    handlers,
     now: () => now,
     setTimer: (run, ms) => {
       const entry = { run, at: now + ms };
@@ -50,7 +51,7 @@ function setUp() {
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { timer, handler, advance, pending: () => timers.length };
+  return { timer, handler, handlers, advance, pending: () => timers.length, now: () => now };
 }
 
 describe('SleepTimer', () => {
@@ -127,5 +128,47 @@ describe('SleepTimer', () => {
     expect(handler.log).toEqual([]);
     expect(handler.volume).toBe(1);
     expect(timer.state.mode).toBe('endOfTrack');
+  });
+
+  it('a timer kept from before a reload shows its time and pauses the playback started later at that time', async () => {
+    const { timer, handler, handlers, advance, now } = setUp({ withHandler: false });
+    timer.resume({ mode: 'clock', endsAt: now() + 20 * 60_000 });
+    expect(timer.remaining()).toBe(20 * 60_000);
+    await advance(5 * 60_000);
+    // The listener presses play again.
+    handlers.next(handler);
+    await advance(15 * 60_000 - 5_000);
+    expect(handler.volume).toBeCloseTo(0.5, 1);
+    await advance(5_000);
+    expect(handler.log).toEqual(['pause at volume 0']);
+    expect(timer.state).toEqual({ mode: 'off' });
+  });
+
+  it('a kept timer whose end has passed is not taken up', () => {
+    const { timer, handler, now } = setUp();
+    timer.resume({ mode: 'clock', endsAt: now() - 1 });
+    timer.resume({ mode: 'endOfTrack', endsAt: now() });
+    expect(timer.state).toEqual({ mode: 'off' });
+    expect(handler.log).toEqual([]);
+  });
+
+  it('a kept "end of this track" waits for the playback, then pauses at the end of its track', async () => {
+    const { timer, handler, handlers, advance, now } = setUp({ withHandler: false });
+    timer.resume({ mode: 'endOfTrack', endsAt: now() + 12_000 });
+    expect(timer.state.mode).toBe('endOfTrack');
+    // Nothing plays: it holds, as for a paused track.
+    await advance(60_000);
+    expect(timer.state.mode).toBe('endOfTrack');
+    handler.durationStream.next(30_000);
+    handlers.next(handler);
+    handler.positionStream.next(18_000);
+    expect(timer.remaining()).toBe(11_700);
+    await advance(11_000);
+    handler.positionStream.next(29_000);
+    expect(handler.volume).toBeLessThan(0.1);
+    await advance(700);
+    handler.positionStream.next(29_700);
+    await Promise.resolve();
+    expect(handler.log).toEqual(['pause at volume 0']);
   });
 });

@@ -2,6 +2,7 @@
 // seconds. It counts from the clock, not from timer ticks, so a hidden page's throttled timers only
 // make it coarser, never late; the player's position reports tick it as well.
 import type { Observable, Subscription } from 'rxjs';
+import type { SavedSleepTimer } from '../../app';
 import type { Milliseconds, QueueItem } from '../../audio';
 import { StateHolder } from '../../lib/stateHolder';
 
@@ -73,6 +74,23 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     this.restoreVolume();
     this.emit({ mode: 'endOfTrack', itemId: this.currentItemId, endsAt: this.endOfTrackEstimate() });
     this.check();
+  }
+
+  /** Runs on with a timer kept from before a reload; one whose end has passed is not taken up. */
+  resume(saved: SavedSleepTimer): void {
+    if (saved.endsAt !== undefined && saved.endsAt <= this.now()) return;
+    this.restoreVolume();
+    if (saved.mode === 'clock') this.emit({ mode: 'clock', endsAt: saved.endsAt });
+    else this.emit({ mode: 'endOfTrack', itemId: this.currentItemId, endsAt: saved.endsAt });
+    this.check();
+  }
+
+  /** The timer as the listener's session keeps it; nothing while it is off. */
+  saved(): SavedSleepTimer | undefined {
+    const state = this.state;
+    if (state.mode === 'off') return undefined;
+    if (state.mode === 'clock') return { mode: 'clock', endsAt: state.endsAt };
+    return state.endsAt === undefined ? { mode: 'endOfTrack' } : { mode: 'endOfTrack', endsAt: state.endsAt };
   }
 
   cancel(): void {
