@@ -202,3 +202,34 @@ test('a full-screen ad keeps the focus inside it, Escape closes it, and a drawer
   await page.goBack();
   await expect(visible(page)).toHaveAttribute('data-route', ROUTES.dashboard);
 });
+
+test('the list of shortcuts reads on a phone: no description squeezed to a word a line', async ({ page }) => {
+  await answerAnalytics(page, { isEnabled: false });
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.goto('/');
+    const help = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+    // The first screen is drawn before the app's code runs; "?" works once it does.
+    await expect(async () => {
+      await page.keyboard.press('?');
+      await expect(help).toBeVisible({ timeout: 500 });
+    }).toPass();
+    const lines = await help.locator('dd').evaluateAll((items) =>
+      items.map((item) => {
+        const style = getComputedStyle(item);
+        return {
+          text: item.textContent,
+          lines: Math.round(item.getBoundingClientRect().height / Number.parseFloat(style.lineHeight)),
+        };
+      }),
+    );
+    for (const { text, lines: count } of lines)
+      expect(count, `${text} at ${size.width}`).toBeLessThanOrEqual(2);
+    // The whole list is on screen without scrolling its dialog.
+    const content = help.locator('.MuiDialogContent-root');
+    expect(await content.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(true);
+  }
+});

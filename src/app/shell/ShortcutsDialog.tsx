@@ -38,8 +38,9 @@ export function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () 
           component="dl"
           sx={{
             display: 'grid',
-            gridTemplateColumns: 'auto 1fr',
-            gap: '8px 24px',
+            // On a phone the keys stand above what they do; beside it the description has no room.
+            gridTemplateColumns: { xs: '1fr', sm: 'auto 1fr' },
+            gap: { xs: '0', sm: '8px 24px' },
             m: 0,
             color: 'inherit',
           }}
@@ -49,7 +50,7 @@ export function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () 
               <Box component="dt" sx={{ fontWeight: 500, whiteSpace: 'nowrap' }}>
                 <kbd>{keys}</kbd>
               </Box>
-              <Box component="dd" sx={{ m: 0 }}>
+              <Box component="dd" sx={{ m: 0, mb: { xs: 1.5, sm: 0 }, '&:last-of-type': { mb: 0 } }}>
                 {does}
               </Box>
             </Box>
