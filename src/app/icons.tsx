@@ -23,9 +23,13 @@ export interface ConfiguredIconProps {
   readonly opacity?: number;
 }
 
-/** A configured icon drawn at `size` (its box is square). The build refuses a code point it cannot draw. */
+/**
+ * A configured icon drawn at `size` (its box is square). The build refuses a code point it cannot draw.
+ * Sized in rem, as the toolkit's own icons are, so a larger text size enlarges them alike.
+ */
 export function ConfiguredIcon({ icon, size, color, opacity }: ConfiguredIconProps) {
-  const style: CSSProperties = { width: size, height: size, color, opacity, flexShrink: 0 };
+  const scaled = `${size / 16}rem`;
+  const style: CSSProperties = { width: scaled, height: scaled, color, opacity, flexShrink: 0 };
   const glyph = glyphs[`${icon.fontFamily}:${icon.codePoint}`];
   if (!glyph) return <span aria-hidden style={{ ...style, display: 'inline-block' }} />;
   return (

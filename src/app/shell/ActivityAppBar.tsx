@@ -85,7 +85,8 @@ export function ActivityAppBar({
         paddingTop: 'env(safe-area-inset-top)',
       }}
     >
-      <Toolbar disableGutters sx={{ minHeight: '56px !important', height: 56, px: 0.5 }}>
+      {/* 56 high; only a large text size, whose icons no longer fit, makes it taller. */}
+      <Toolbar disableGutters sx={{ minHeight: '56px !important', px: 0.5 }}>
         {leading === 'menu' && (
           <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
             <MenuIcon />

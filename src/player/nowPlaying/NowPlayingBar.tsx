@@ -147,9 +147,10 @@ const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
         display: 'flex',
         alignItems: 'center',
         gap: 0.5,
-        height: 60,
+        // At least this tall, and taller when a large text size needs it.
+        minHeight: 60,
         // A phone on its side has little height to give.
-        '@media (orientation: landscape) and (max-height: 560px)': { height: 52 },
+        '@media (orientation: landscape) and (max-height: 560px)': { minHeight: 52 },
         pr: 0.5,
         backgroundColor: surface,
         color: onSurface,
@@ -163,10 +164,11 @@ const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
         sx={{
           flex: 1,
           minWidth: 0,
-          height: '100%',
+          alignSelf: 'stretch',
           justifyContent: 'flex-start',
           gap: 1.5,
           px: 1,
+          py: 0.5,
           textAlign: 'left',
           '&.Mui-focusVisible': { outline: `2px solid ${onSurface}`, outlineOffset: '-2px' },
         }}
