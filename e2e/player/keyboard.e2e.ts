@@ -233,3 +233,51 @@ test('the list of shortcuts reads on a phone: no description squeezed to a word 
     expect(await content.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(true);
   }
 });
+
+test('the player’s round controls and seek thumb show a plain focus ring, and none without focus', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await answerAnalytics(page, { isEnabled: false });
+  await page.goto('/');
+  await visible(page).getByRole('listitem').first().click();
+  await expect(visible(page)).toHaveAttribute('data-route', ROUTES.packaged);
+  const player = visible(page);
+  await button(player, 'Play').click();
+  await button(player, 'Pause').click();
+  await expect(button(player, 'Play')).toBeVisible();
+  // The ring: two tones (a light line on a dark band) so it shows on any part of the picture. On the
+  // first track Previous is disabled, so Tab goes from the seek bar to Loop, Play, Next, the list.
+  const ringOf = (selector: string) =>
+    page.evaluate((css) => {
+      const element = document.querySelector(css) as Element;
+      const style = getComputedStyle(element);
+      return { outline: `${style.outlineWidth} ${style.outlineStyle}`, band: style.boxShadow !== 'none' };
+    }, selector);
+  const slider = player.getByRole('slider', { name: 'Seek' });
+  await slider.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(slider).toBeFocused();
+  const thumb = '.navigator-page[aria-hidden="false"] .MuiSlider-thumb';
+  expect(await ringOf(thumb)).toEqual({ outline: '3px solid', band: true });
+  await page.keyboard.press('Tab');
+  for (const name of ['Loop this track', 'Play', 'Next track', 'Track list']) {
+    await expect(button(player, name)).toBeFocused();
+    const ring = await button(player, name).evaluate((element) => {
+      const framed = element.closest('[data-focus-frame]') ?? element;
+      const style = getComputedStyle(framed);
+      return { outline: `${style.outlineWidth} ${style.outlineStyle}`, band: style.boxShadow !== 'none' };
+    });
+    expect(ring, name).toEqual({ outline: '3px solid', band: true });
+    await page.keyboard.press('Tab');
+  }
+  // Without focus they look as before: no ring.
+  await blur(page);
+  expect((await ringOf(thumb)).outline).toMatch(/none/);
+  const play = await button(player, 'Play').evaluate((element) => {
+    const framed = element.closest('[data-focus-frame]') ?? element;
+    return getComputedStyle(framed).outlineStyle;
+  });
+  expect(play).toBe('none');
+});

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { ProcessingPhase } from '../controller/types';
-import { usePlayerColours } from './palette';
+import { focusRingSx, usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
 import { rebuildWhen } from './rebuildConditions';
 
@@ -49,7 +49,18 @@ export function PlayPauseButton() {
   const spinning = state.isActive && isPreparing(state.processingPhase, state.playing);
   const size = 72;
   return (
-    <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+    // The focus ring goes round the play ring, not over it.
+    <Box
+      data-focus-frame
+      sx={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: '50%',
+        '&:has(.Mui-focusVisible)': focusRingSx(colours),
+      }}
+    >
       {spinning && (
         // The track under the moving arc, so a spinning ring reads as busy, not as a thin full one.
         <CircularProgress
@@ -80,7 +91,12 @@ export function PlayPauseButton() {
           if (showPause) controller.pause();
           else void controller.playPressed(config.route, controller.state.tracks);
         }}
-        sx={{ position: 'absolute', inset: 6, color: colours.onBackground }}
+        sx={{
+          position: 'absolute',
+          inset: 6,
+          color: colours.onBackground,
+          '&.Mui-focusVisible': { outline: 'none' },
+        }}
       >
         <PlayPauseIcon showPause={showPause} />
       </IconButton>

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { type CSSProperties, memo, useReducer, useRef } from 'react';
 import type { Milliseconds } from '../../audio';
 import { formatClock } from '../formatClock';
-import { usePlayerColours } from './palette';
+import { focusRingSx, usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
 import { rebuildWhen } from './rebuildConditions';
 
@@ -86,7 +86,11 @@ export function PositionBarView({ duration, position, onSeek }: PositionBarViewP
           drag.current = { value: Math.min(next as number, max), dragging: false };
           onSeek(roundToMillisecond(Math.min(next as number, max)));
         }}
-        sx={{ ...SLIDER_SX, color: colours.primary }}
+        sx={{
+          ...SLIDER_SX,
+          color: colours.primary,
+          '& .MuiSlider-thumb.Mui-focusVisible': focusRingSx(colours),
+        }}
       />
       <TimeTexts elapsed={elapsed} remaining={remaining} />
     </div>

@@ -9,7 +9,7 @@ import { useStateHolder } from '../../lib/useStateHolder';
 import { type AudioPlayerState, LoopSetting, sameItem } from '../controller/types';
 import { LANDSCAPE } from './layout';
 import { PlayPauseButton } from './PlayPauseButton';
-import { usePlayerColours } from './palette';
+import { focusRingSx, usePlayerColours } from './palette';
 import type { PanelPhase } from './panelAnimation';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
 import { rebuildWhen } from './rebuildConditions';
@@ -31,6 +31,7 @@ function LoopButton() {
       sx={{
         color: on ? colours.primary : colours.onBackground,
         opacity: on ? 1 : 0.7,
+        '&.Mui-focusVisible': { ...focusRingSx(colours), opacity: 1 },
         // A dot under the icon marks "on" by shape too, not by colour alone.
         '&::after': on
           ? {
@@ -70,7 +71,7 @@ function SkipButton({ to }: { to: 'previous' | 'next' }) {
         const handler = controller.handler;
         void (to === 'previous' ? handler?.skipToPrevious() : handler?.skipToNext());
       }}
-      sx={{ color: colours.onBackground }}
+      sx={{ color: colours.onBackground, '&.Mui-focusVisible': focusRingSx(colours) }}
     >
       {to === 'previous' ? (
         <SkipPrevious sx={{ fontSize: ICON_SIZE }} />
@@ -102,6 +103,7 @@ export function ListToggleButton() {
         borderRadius: '8px',
         backgroundColor: open ? colours.primaryVariant : 'transparent',
         '&:hover': { backgroundColor: open ? colours.primaryVariant : undefined },
+        '&.Mui-focusVisible': focusRingSx(colours),
       }}
     >
       <FormatListBulleted sx={{ fontSize: ICON_SIZE, transform: rtl ? 'scaleX(-1)' : undefined }} />

@@ -1,6 +1,13 @@
 import { useTheme } from '@mui/material/styles';
 import { useBackdrop } from '../../app';
-import { CONTROL_CONTRAST, type Color, type ColorPalette, cssColor, readableOn } from '../../config';
+import {
+  CONTROL_CONTRAST,
+  type Color,
+  type ColorPalette,
+  cssColor,
+  readableOn,
+  withOpacity,
+} from '../../config';
 
 /** The player theme's colour roles the screen draws with, as CSS colours. */
 export interface PlayerColours {
@@ -17,6 +24,21 @@ export interface PlayerColours {
   readonly onError: string;
   /** Corner radius of the theme's cards. */
   readonly cardRadius: number;
+  /** The keyboard focus ring: a line in `focusRing` on a band of `focusBand`, as the dashboard cards have. */
+  readonly focusRing: string;
+  readonly focusBand: string;
+}
+
+/**
+ * The focus ring of a player control, for its `:focus-visible` state: a light line between two bands
+ * of the page background, drawn outside the control, so it shows on any part of the picture.
+ */
+export function focusRingSx(colours: PlayerColours) {
+  return {
+    outline: `3px solid ${colours.focusRing}`,
+    outlineOffset: '2px',
+    boxShadow: `0 0 0 8px ${colours.focusBand}`,
+  } as const;
 }
 
 export function usePlayerColours(): PlayerColours {
@@ -34,6 +56,8 @@ export function usePlayerColours(): PlayerColours {
       error: theme.palette.error.main,
       onError: theme.palette.error.contrastText,
       cardRadius: 25,
+      focusRing: theme.palette.text.primary,
+      focusBand: theme.palette.background.default,
     };
   }
   const { palette } = data;
@@ -46,6 +70,10 @@ export function usePlayerColours(): PlayerColours {
     error: cssColor(palette.error),
     onError: cssColor(palette.onError),
     cardRadius: data.cardShape?.radius ?? 25,
+    focusRing: cssColor(
+      readableOn(palette.onBackground, withOpacity(palette.background, 1), CONTROL_CONTRAST),
+    ),
+    focusBand: cssColor(withOpacity(palette.background, 1)),
   };
 }
 
