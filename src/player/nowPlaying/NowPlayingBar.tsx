@@ -178,6 +178,7 @@ const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
           <Typography
             noWrap
             data-testid="now-playing-bar-title"
+            title={item.title}
             sx={{ fontSize: '0.875rem', fontWeight: 500, color: onSurface, lineHeight: 1.4 }}
           >
             {item.title}
@@ -185,6 +186,7 @@ const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
           <Typography
             noWrap
             data-testid="now-playing-bar-artist"
+            title={item.artist || undefined}
             sx={{ fontSize: '0.75rem', color: onSurface, lineHeight: 1.4 }}
           >
             {item.artist ?? ''}

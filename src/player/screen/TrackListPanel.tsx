@@ -113,6 +113,8 @@ const TrackRow = memo(function TrackRow({
         selected={selected}
         aria-current={selected ? 'true' : undefined}
         tabIndex={tabStop ? 0 : -1}
+        // The row cuts a long text at one line; the tooltip holds all of it.
+        title={rowText(item)}
         onClick={() => onTap(index)}
         onFocus={() => onFocusRow(index)}
         sx={{
