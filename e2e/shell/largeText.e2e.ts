@@ -93,3 +93,21 @@ test('with the text size doubled the now-playing bar grows with its texts and th
   await expectAppBarIcons(reopened, 48);
   await page.screenshot({ path: testInfo.outputPath('large-text-player.png') });
 });
+
+test("with the text size doubled the drawer keeps a gap between each entry's icon and its text", async ({
+  page,
+}, testInfo) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/?testAds.fill=fail');
+  await setRootFontSize(page, '200%');
+  await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  for (const name of ['Music Library', 'Online Radio', 'About']) {
+    const entry = drawer.getByRole('button', { name });
+    const icon = await box(entry.locator('svg').first());
+    const text = await box(entry.getByText(name, { exact: true }));
+    expect(Math.round(icon.width), `${name}: icon`).toBeGreaterThan(40);
+    expect(text.x - (icon.x + icon.width), `${name}: gap after the icon`).toBeGreaterThanOrEqual(16);
+  }
+  await page.screenshot({ path: testInfo.outputPath('large-text-drawer.png') });
+});

@@ -45,8 +45,9 @@ export function AppDrawer({ open, onOpen, onClose, drawer }: AppDrawerProps) {
   };
 
   const iconBox = (icon: IconRef, color: string) => (
-    <ListItemIcon sx={{ minWidth: iconSize + 5 + 16, color }}>
-      <Box sx={{ minWidth: iconSize + 5, display: 'flex', justifyContent: 'center' }}>
+    // In rem, as the icon is, so a larger text size keeps the gap before the entry's text.
+    <ListItemIcon sx={{ minWidth: `${(iconSize + 5 + 16) / 16}rem`, color }}>
+      <Box sx={{ minWidth: `${(iconSize + 5) / 16}rem`, display: 'flex', justifyContent: 'center' }}>
         <ConfiguredIcon icon={icon} size={iconSize} color={color} opacity={drawer.iconTheme.opacity} />
       </Box>
     </ListItemIcon>
