@@ -47,13 +47,19 @@ export function prerenderPlugin(options: {
           });
           const entry = path.join(serverDir, `${path.basename(options.entry).replace(/\.[tj]sx?$/, '')}.js`);
           const { renderFirstScreen } = (await import(pathToFileURL(entry).href)) as {
-            renderFirstScreen: () => string;
+            renderFirstScreen: () => { html: string; leadImage: string | undefined };
           };
+          const screen = renderFirstScreen();
           const file = path.join(outDir, 'index.html');
           const html = readFileSync(file, 'utf8');
           const empty = '<div id="root"></div>';
           if (!html.includes(empty)) throw new Error(`${file} has no empty ${empty} to fill`);
-          const filled = html.replace(empty, `<div id="root" ${PRERENDER_MARK}>${renderFirstScreen()}</div>`);
+          let filled = html.replace(empty, `<div id="root" ${PRERENDER_MARK}>${screen.html}</div>`);
+          // A card's picture is a CSS background the browser finds only once it has the styles.
+          if (screen.leadImage !== undefined) {
+            const preload = `<link rel="preload" as="image" href="${escapeAttribute(screen.leadImage)}" fetchpriority="high" />`;
+            filled = filled.replace('</title>', `</title>\n    ${preload}`);
+          }
           writeFileSync(file, afterFirstFrame(filled));
         } finally {
           rmSync(serverDir, { recursive: true, force: true });
@@ -93,3 +99,6 @@ export function afterFirstFrame(html: string): string {
   ].join('\n');
   return html.replace(tag, `<script>\n${loader}\n</script>`);
 }
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
