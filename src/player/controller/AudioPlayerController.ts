@@ -13,7 +13,6 @@ import {
   type ArtworkSink,
   AudioServiceRepeatMode,
   CONNECTION_NEEDED,
-  isNetworkId,
   loadTracks,
   type Milliseconds,
   NO_PLAYABLE_TRACK,
@@ -23,6 +22,8 @@ import {
 import type { AudioPlayerConfig, TrackList } from '../../config';
 import { debugPrint } from '../../lib/debug';
 import { playerProbe } from '../probe';
+import { ARTWORK_SETTLE_MS, ArtworkRoutine } from './artworkRoutine';
+import { atEndOfQueue, rewindQueue } from './endOfQueue';
 import { PlayerStateHolder } from './playerStateHolder';
 import type {
   ArtworkReader,
@@ -62,9 +63,6 @@ function isStopping(message: StatusMessage): boolean {
   return STOPPING_MESSAGES.some((stop) => stop.title === message.title && stop.message === message.message);
 }
 
-/** Quiet time after the current item settles before its picture is read. */
-export const ARTWORK_SETTLE_MS = 1000;
-
 type WatchKind = 'route' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
 
 /** The value a latest-value stream holds now, read without keeping a subscription. */
@@ -91,8 +89,7 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
   private endOfQueueHandled = false;
   /** A start of playback under way; a play press meanwhile is ignored rather than starting a second handler. */
   private starting = false;
-  /** Counts artwork routines, so that one overtaken by a newer one publishes nothing. */
-  private artworkRuns = 0;
+  private readonly artwork: ArtworkRoutine;
   private readonly noticeSubject = new Subject<PlaybackNotice>();
   /** The place of an earlier visit, taken up once the tracks are loaded. */
   private resumePoint: ResumePoint | undefined;
@@ -105,6 +102,7 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     super();
     this.ownRoute = config.route;
     this.artworkReader = services.createArtworkReader();
+    this.artwork = new ArtworkRoutine(this.artworkReader, this);
     if (routeTracker.state.activePlayerRoute === this.ownRoute) void this.attach();
     else this.resumePoint = services.takeResumePoint?.(this.ownRoute);
     this.watch(
@@ -338,7 +336,7 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
   override close(): void {
     for (const subscription of this.watches.values()) subscription.unsubscribe();
     this.watches.clear();
-    this.artworkRuns++;
+    this.artwork.cancel();
     this.artworkReader.dispose();
     this.noticeSubject.complete();
     super.close();
@@ -429,29 +427,11 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
   }
 
   private checkEndOfQueue(position: Milliseconds): void {
-    const { loopSetting, currentIndex, queue, duration } = this.state;
-    const seconds = Math.trunc(position / 1000);
-    const atEnd =
-      loopSetting === LoopSetting.off &&
-      currentIndex === queue.length - 1 &&
-      Math.trunc(duration / 1000) === seconds &&
-      seconds > 1;
-    if (!atEnd) return;
-    debugPrint(`Position: ${seconds}`);
+    if (!atEndOfQueue(this.state, position)) return;
+    debugPrint(`Position: ${Math.trunc(position / 1000)}`);
     this.endOfQueueHandled = true;
     this.unwatch('combined');
-    this.rewindQueue().catch((error: unknown) => logFailure('rewind failed', error));
-  }
-
-  /** Leaves the player paused on the first track at normal speed. */
-  private async rewindQueue(): Promise<void> {
-    this.pause();
-    await this.skipToIndex(0);
-    this.setSpeed(1.0);
-    await this.attach();
-    // attach reads the handler's speed, which a player may still report as the old one.
-    this.update({ speed: 1.0 });
-    await this.seek(0);
+    rewindQueue(this).catch((error: unknown) => logFailure('rewind failed', error));
   }
 
   private async startArtworkWatch(handler: ControlledHandler): Promise<void> {
@@ -460,39 +440,7 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
       'artwork',
       handler.mediaItem
         .pipe(distinctUntilChanged(sameItem), debounceTime(ARTWORK_SETTLE_MS))
-        .subscribe(() => void this.showArtwork()),
+        .subscribe(() => void this.artwork.show()),
     );
-  }
-
-  /** Reads the current item's embedded picture and shows it on screen and in the notification. */
-  private async showArtwork(): Promise<void> {
-    const run = ++this.artworkRuns;
-    const current = () => run === this.artworkRuns;
-    const item = this.state.currentItem;
-    if (item === undefined) return;
-    if (isNetworkId(item.id)) {
-      this.update({ activeStatus: ActivePlayerStatus.imageError, artwork: undefined });
-      return;
-    }
-    try {
-      await this.sendDefaultBackground();
-      if (!current()) return;
-      this.update({ activeStatus: ActivePlayerStatus.imageLoading, artwork: undefined });
-      const picture = await this.artworkReader.readPicture(item.id).catch((error: unknown) => {
-        logFailure('artwork not read', error);
-        return undefined;
-      });
-      if (!current()) return;
-      if (picture === undefined) {
-        this.update({ activeStatus: ActivePlayerStatus.imageError, artwork: undefined });
-        return;
-      }
-      await this.artworkReader.publishPicture(this, picture, this.state.currentItem?.title ?? '');
-      if (!current()) return;
-      this.update({ activeStatus: ActivePlayerStatus.imageChanged, artwork: picture });
-    } catch (error) {
-      logFailure('artwork failed', error);
-      if (current()) this.update({ activeStatus: ActivePlayerStatus.imageError, artwork: undefined });
-    }
   }
 }
