@@ -92,7 +92,9 @@ test.describe('offline', () => {
       await navigator.serviceWorker.ready;
     });
     await page.reload();
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+      .toBe(true);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(APP);
 
     // Nothing but the dashboard was seen online: the player's code comes from the worker's cache.

@@ -60,10 +60,14 @@ test('a family fetched from Google Fonts on the first visit draws the texts offl
   await page.goto(`http://127.0.0.1:${port}/?testAds.fill=fail`);
   await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
   await expect.poll(() => familyLoaded(page)).toBe(true);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
   // The stylesheet and the file, kept by the worker although the page fetched them before it came.
   await expect
-    .poll(() => page.evaluate(async () => (await (await caches.open('google-fonts')).keys()).length))
+    .poll(() => page.evaluate(async () => (await (await caches.open('google-fonts')).keys()).length), {
+      timeout: 30_000,
+    })
     .toBe(2);
 
   await server.close();

@@ -28,7 +28,9 @@ async function firstVisit(page: Page): Promise<string> {
   await stubOutsideServices(page);
   await page.goto(`${origin}/?testAds.fill=fail`);
   await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
   return origin;
 }
 

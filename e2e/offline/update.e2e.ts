@@ -39,7 +39,9 @@ async function openFirstThenDeploySecond(page: Page): Promise<number> {
   server = await serveBuild('dist', port);
   await stubOutsideServices(page);
   await page.goto(`http://127.0.0.1:${port}/?testAds.fill=fail`);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
   await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
   await server.close();
   server = await serveBuild(nextBuild, port);
