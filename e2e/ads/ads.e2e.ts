@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { visible } from '../support/app';
 
 // The built demo with the built-in test-ads SDK. Loads answer at once unless a test says otherwise,
 // so the first interstitial is ready before the first tap.
@@ -11,7 +12,6 @@ const ROUTES = {
 };
 const VIEWPORT = { width: 390, height: 844 };
 
-const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
 const interstitial = (page: Page) => page.locator('[data-test-ad="interstitial"]');
 const cards = (page: Page) => visible(page).getByRole('listitem');
 

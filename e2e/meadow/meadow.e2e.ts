@@ -1,10 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { visible } from '../support/app';
 
 // The second sample project, built with the publisher's command and served under /meadow/: its own
 // install identity, icons and fonts, and an offline start under the sub-path.
 const APP = 'http://127.0.0.1:4179/meadow/';
 const PLAYER = '/audioplayer_1700000100_0f1e2d3c4b';
-const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
 
 test.use({ viewport: { width: 390, height: 844 } });
 

@@ -1,19 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { button, elapsedSeconds, ROUTES, visible } from '../support/app';
 
 // Keyboard control of the playback, its list of shortcuts, and where the focus goes.
-const ROUTES = {
-  dashboard: '/dashboard_1641197672_e3c7142e02',
-  packaged: '/audioplayer_1641198209_68a6eced56',
-};
-
-const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
-const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
-
-async function elapsedSeconds(player: Locator): Promise<number> {
-  const text = (await player.getByTestId('elapsed-time').textContent()) ?? '';
-  const [minutes, seconds] = text.split(':').map(Number);
-  return (minutes ?? 0) * 60 + (seconds ?? 0);
-}
 
 /** Takes the focus off every control, as after a click on the page's background. */
 const blur = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

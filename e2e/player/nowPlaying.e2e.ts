@@ -1,23 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { button, openFromDrawer, ROUTES, visible } from '../support/app';
 
 // The now-playing bar: the playback shown and driven from every page but its own player's.
-const ROUTES = {
-  packaged: '/audioplayer_1641198209_68a6eced56',
-  streamed: '/audioplayeronline_1641200780_50682e9ea4',
-};
-
-const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
-const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
-
-async function openPlayer(page: Page, title: string, route: string): Promise<Locator> {
-  await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Navigation menu' })
-    .getByRole('button', { name: title })
-    .click();
-  await expect(visible(page)).toHaveAttribute('data-route', route);
-  return visible(page);
-}
 
 const progress = async (bar: Locator) =>
   Number(await bar.getByTestId('now-playing-progress').getAttribute('aria-valuenow'));
@@ -70,7 +54,7 @@ test('the bar shows the playing track on the other pages, drives it and opens it
 }, testInfo) => {
   await page.goto('/');
   await expect(visible(page).getByTestId('now-playing-bar')).toHaveCount(0);
-  const player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
   await button(player, 'Play').click();
   await expect(button(player, 'Pause')).toBeVisible();
   // Not on the owning player's own page.
@@ -109,7 +93,7 @@ test('the bar shows the playing track on the other pages, drives it and opens it
   await expect.poll(() => progress(bar)).toBeGreaterThan(held);
 
   // The other player shows the bar too, and a tap on it opens the owning player.
-  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+  const online = await openFromDrawer(page, 'Online Radio', ROUTES.streamed);
   const onlineBar = online.getByTestId('now-playing-bar');
   await expect(onlineBar.getByTestId('now-playing-bar-title')).toHaveText('Café Nocturne');
   // The other player's own controls stay idle and clear of the bar.

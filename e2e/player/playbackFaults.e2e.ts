@@ -1,36 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
+import { button, elapsedSeconds, openFromDrawer, ROUTES, visible } from '../support/app';
 
 // The built demo with its loopback hosts failing the way a listener meets it: a missing file, a
 // connection that drops in the middle of a track, a host that does not answer, no network at all.
-const ROUTES = {
-  packaged: '/audioplayer_1641198209_68a6eced56',
-  streamed: '/audioplayeronline_1641200780_50682e9ea4',
-};
 const HOST = 'http://127.0.0.1:4174';
 const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
 const NO_PLAYABLE = 'None of the tracks could be played. Press play to try again.';
 const NO_CONNECTION =
   'These tracks are streamed and need an internet connection. Playback goes on once it is back.';
-
-const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
-const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
-
-async function openPlayer(page: Page, title: string, route: string): Promise<Locator> {
-  await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Navigation menu' })
-    .getByRole('button', { name: title })
-    .click();
-  await expect(visible(page)).toHaveAttribute('data-route', route);
-  return visible(page);
-}
-
-async function elapsedSeconds(player: Locator): Promise<number> {
-  const text = (await player.getByTestId('elapsed-time').textContent()) ?? '';
-  const [minutes, seconds] = text.split(':').map(Number);
-  return (minutes ?? 0) * 60 + (seconds ?? 0);
-}
 
 /** Every snack bar shown so far, in order, by its text (a bar shown again counts again). */
 async function recordSnackBars(page: Page): Promise<void> {
@@ -167,7 +145,7 @@ test('a missing track and one whose connection drops are each reported once and 
     dropMidway('Harbour Lights - The Morrow Sisters.mp3'),
   );
   await page.goto('/');
-  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+  const online = await openFromDrawer(page, 'Online Radio', ROUTES.streamed);
   await button(online, 'Play').click();
   await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await button(online, 'Next track').click();
@@ -201,7 +179,7 @@ test('a queue where every track fails stops with a message, and "Try again" play
     return failing ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue();
   });
   await page.goto('/');
-  const player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
   await button(player, 'Play').click();
 
   const bar = page.getByRole('alert').filter({ hasText: NO_PLAYABLE });
@@ -245,7 +223,7 @@ for (const resumed of ['by itself', 'on Try again', 'on Play'] as const) {
       return down ? route.abort('connectionrefused') : route.continue();
     });
     await page.goto('/');
-    const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+    const online = await openFromDrawer(page, 'Online Radio', ROUTES.streamed);
     await button(online, 'Play').click();
     const pressedAt = Date.now();
     const bar = page.getByRole('alert').filter({ hasText: NO_CONNECTION });
@@ -288,7 +266,7 @@ test('with a slow host a play press shows Loading at once, and the track plays w
     return route.continue();
   });
   await page.goto('/');
-  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+  const online = await openFromDrawer(page, 'Online Radio', ROUTES.streamed);
   await button(online, 'Play').click();
   await expect(online.getByRole('progressbar', { name: 'Loading' })).toBeVisible({ timeout: 1_000 });
   await expect(button(online, 'Pause')).toHaveAttribute('aria-busy', 'true');
@@ -326,7 +304,7 @@ test('a track whose host goes silent mid-way is reported and skipped, with no ri
     });
   });
   await page.goto('/');
-  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+  const online = await openFromDrawer(page, 'Online Radio', ROUTES.streamed);
   await button(online, 'Play').click();
   await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await online.getByRole('button', { name: 'Track list' }).click();
@@ -347,7 +325,7 @@ test('offline, the streamed player stops for the connection and plays on by itse
   context,
 }, testInfo) => {
   await page.goto('/');
-  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+  const online = await openFromDrawer(page, 'Online Radio', ROUTES.streamed);
   await context.setOffline(true);
   await button(online, 'Play').click();
   const bar = page.getByRole('alert').filter({ hasText: NO_CONNECTION });
@@ -388,7 +366,7 @@ test('after the end-of-queue rewind the first track shows its own picture, and t
   page,
 }, testInfo) => {
   await page.goto('/');
-  const player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
   await button(player, 'Play').click();
   await expect(player.getByTestId('artwork-image')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => pictureDigest(page, 'screen')).not.toBeNull();
@@ -442,7 +420,7 @@ test('a player page reopened while its tracks play shows the playing track its o
   page,
 }) => {
   await page.goto('/');
-  let player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  let player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
   await button(player, 'Play').click();
   await button(player, 'Next track').click();
   await expect(player.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
@@ -453,7 +431,7 @@ test('a player page reopened while its tracks play shows the playing track its o
   // The page goes; playback goes on under the notification; the page opens again.
   await page.goBack();
   await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
-  player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
   await expect(player.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
   await expect(button(player, 'Pause')).toBeVisible();
   await expect.poll(() => pictureDigest(page, 'screen'), { timeout: 10_000 }).toBe(playing);

@@ -1,32 +1,9 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { button, elapsedSeconds, openFromDrawer, ROUTES } from '../support/app';
 
 // The built demo with real audio: packaged tracks from the app's assets, streamed ones from the
 // loopback file host. The analytics answer switches interstitials off, so navigations go at once.
-const ROUTES = {
-  packaged: '/audioplayer_1641198209_68a6eced56',
-  streamed: '/audioplayeronline_1641200780_50682e9ea4',
-};
 const EMPTY_PLAYER_APP = 'http://127.0.0.1:4178';
-
-const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
-const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
-
-/** Elapsed playback in seconds, as the position bar shows it. */
-async function elapsedSeconds(player: Locator): Promise<number> {
-  const text = (await player.getByTestId('elapsed-time').textContent()) ?? '';
-  const [minutes, seconds] = text.split(':').map(Number);
-  return (minutes ?? 0) * 60 + (seconds ?? 0);
-}
-
-async function openPlayer(page: Page, title: string, route: string): Promise<Locator> {
-  await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Navigation menu' })
-    .getByRole('button', { name: title })
-    .click();
-  await expect(visible(page)).toHaveAttribute('data-route', route);
-  return visible(page);
-}
 
 test.beforeEach(async ({ page }) => {
   await page.route('https://analytics.example.com/**', (route) =>
@@ -41,7 +18,7 @@ test('the packaged player plays, seeks, changes speed and loop, skips, and hands
   page,
 }, testInfo) => {
   await page.goto('/');
-  const player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
 
   // First track selected; the list panel opens over the artwork area and closes again.
   await expect(player.getByTestId('now-playing-title')).toHaveText('Morning Drift');
@@ -111,7 +88,7 @@ test('the packaged player plays, seeks, changes speed and loop, skips, and hands
   // Reopened while its own tracks play, the page attaches: live controls at the playing speed, and
   // the playing track's picture again.
   await page.goBack();
-  const reopened = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  const reopened = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
   await expect(button(reopened, 'Pause')).toBeVisible();
   await expect(button(reopened, 'Next track')).toBeEnabled();
   await expect.poll(() => elapsedSeconds(reopened)).toBeGreaterThanOrEqual(1);
@@ -120,7 +97,7 @@ test('the packaged player plays, seeks, changes speed and loop, skips, and hands
 
   // The streamed player, opened while the packaged one plays, is not the active one.
   await page.goBack();
-  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+  const online = await openFromDrawer(page, 'Online Radio', ROUTES.streamed);
   await expect(online.getByTestId('now-playing-title')).toHaveText('Northbound Static');
   await expect(online.getByTestId('artwork-placeholder')).toBeVisible();
   await expect(online.getByTestId('artwork-image')).toHaveCount(0);
@@ -148,7 +125,7 @@ test('the packaged player plays, seeks, changes speed and loop, skips, and hands
 
   // Back on the packaged player, it is no longer the active one.
   await page.goBack();
-  const packagedAgain = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  const packagedAgain = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
   await expect(button(packagedAgain, 'Play')).toBeVisible();
   await expect(packagedAgain.getByTestId('elapsed-time')).toHaveText('00:00');
 });
@@ -161,7 +138,7 @@ test('a stream that cannot be played shows the track error in a snack bar and th
     route.request().method() === 'GET' ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
   );
   await page.goto('/');
-  const online = await openPlayer(page, 'Online Radio', ROUTES.streamed);
+  const online = await openFromDrawer(page, 'Online Radio', ROUTES.streamed);
   await button(online, 'Play').click();
   await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await button(online, 'Next track').click();
@@ -177,7 +154,7 @@ test('a stream that cannot be played shows the track error in a snack bar and th
 
 test('a player without tracks says so and offers to try again', async ({ page }, testInfo) => {
   await page.goto(`${EMPTY_PLAYER_APP}/`);
-  const player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
   const card = player.getByRole('alert');
   await expect(card.getByText('No audio tracks found')).toBeVisible();
   await expect(
@@ -191,7 +168,7 @@ test('a player without tracks says so and offers to try again', async ({ page },
 test('the player fits a desktop window', async ({ page }, testInfo) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
-  const player = await openPlayer(page, 'Music Library', ROUTES.packaged);
+  const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
   await button(player, 'Play').click();
   await expect(player.getByTestId('artwork-image')).toBeVisible({ timeout: 10_000 });
   const picture = await player.getByTestId('artwork-image').boundingBox();

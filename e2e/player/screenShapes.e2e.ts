@@ -1,11 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { button, visible } from '../support/app';
 
 // The player on a phone on its side and in a desktop window, checked by the boxes of its parts.
 const PACKAGED = '/audioplayer_1641198209_68a6eced56';
 const STREAMED = '/audioplayeronline_1641200780_50682e9ea4';
-
-const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
-const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
 type Box = { x: number; y: number; width: number; height: number };
 

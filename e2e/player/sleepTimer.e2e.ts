@@ -1,11 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { button, visible } from '../support/app';
 
 // The sleep timer, set on the player, running on across pages; the test moves the page's clock
 // instead of waiting for it.
 const PACKAGED = '/audioplayer_1641198209_68a6eced56';
-
-const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
-const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
 test.beforeEach(async ({ page }) => {
   await page.route(/^https:\/\//, (route) =>

@@ -1,9 +1,9 @@
 // The track list of the packaged player (21 tracks): one Tab stop, the keys inside it, and the
 // current track in view whenever it opens.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
+import { visible } from '../support/app';
 
 const PACKAGED = '/audioplayer_1641198209_68a6eced56';
-const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
 
 /** Whether `row` lies wholly inside the list's scrolled box. */
 async function inView(list: Locator, row: Locator): Promise<boolean> {

@@ -2,10 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 import { contrastRatio, rgbHex } from '../../src/config/contrast';
+import { visible } from '../support/app';
 
 // Names, roles, labels, keyboard access and colour contrast of every screen, checked by axe against
 // WCAG 2 A and AA.
-const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
 
 async function violations(page: Page) {
   const result = await new AxeBuilder({ page })

@@ -1,8 +1,8 @@
 // The first screen comes from the build's HTML and paints before any script; the live shell then
 // takes it over (after crash reporting and the ads start-up) without a black frame or a shift.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { visible } from '../support/app';
 
-const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
 // A slow ads start-up keeps the build's screen alone on the page for a second.
 const SLOW_START = '/?testAds.initLatencyMs=1000';
 

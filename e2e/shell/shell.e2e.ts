@@ -1,11 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-
-const ROUTES = {
-  packaged: '/audioplayer_1641198209_68a6eced56',
-  streamed: '/audioplayeronline_1641200780_50682e9ea4',
-};
-
-const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
+import { ROUTES, visible } from '../support/app';
 
 async function openDrawer(page: Page) {
   await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
