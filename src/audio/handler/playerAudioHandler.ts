@@ -83,6 +83,16 @@ const LOOP_MODES: Record<AudioServiceRepeatMode, LoopMode> = {
   [AudioServiceRepeatMode.group]: LoopMode.all,
 };
 
+/** The notification's buttons: play or pause as playback stands. */
+function transportControls(playing: boolean) {
+  return [
+    MediaControls.skipToPrevious,
+    playing ? MediaControls.pause : MediaControls.play,
+    MediaControls.stop,
+    MediaControls.skipToNext,
+  ];
+}
+
 /**
  * The one object through which the app plays audio: it owns the player, keeps the queue, turns
  * every player event into the state the notification shows and carries out the commands.
@@ -210,12 +220,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     const playing = player.playing;
     this.playbackState.next({
       ...this.playbackState.value,
-      controls: [
-        MediaControls.skipToPrevious,
-        playing ? MediaControls.pause : MediaControls.play,
-        MediaControls.stop,
-        MediaControls.skipToNext,
-      ],
+      controls: transportControls(playing),
       systemActions: [MediaAction.seek],
       androidCompactActionIndices: [0, 1, 3],
       processingState: PROCESSING_STATES[player.processingState],
@@ -323,12 +328,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     this.pressMirrored = true;
     this.playbackState.next({
       ...this.playbackState.value,
-      controls: [
-        MediaControls.skipToPrevious,
-        playing ? MediaControls.pause : MediaControls.play,
-        MediaControls.stop,
-        MediaControls.skipToNext,
-      ],
+      controls: transportControls(playing),
       processingState,
       playing,
       updateTime: Date.now(),
