@@ -121,7 +121,7 @@ test('a streamed track played online plays again offline; one never played says 
   const from = await elapsedSeconds(offline);
   await expect.poll(() => elapsedSeconds(offline), { timeout: 15_000 }).toBeGreaterThanOrEqual(from + 1);
   // Seeking works in the kept copy too (the track is 8 s long).
-  const bar = offline.locator('.MuiSlider-root');
+  const bar = offline.getByTestId('seek-bar');
   const box = await bar.boundingBox();
   if (box === null) throw new Error('no seek bar');
   await page.mouse.click(box.x + box.width * 0.7, box.y + box.height / 2);

@@ -247,7 +247,7 @@ test('the player’s round controls and seek thumb show a plain focus ring, and 
   await page.keyboard.press('Tab');
   await page.keyboard.press('Shift+Tab');
   await expect(slider).toBeFocused();
-  const thumb = '.navigator-page[aria-hidden="false"] .MuiSlider-thumb';
+  const thumb = '.navigator-page[aria-hidden="false"] .SeekBar-thumb';
   expect(await ringOf(thumb)).toEqual({ outline: '3px solid', band: true });
   await page.keyboard.press('Tab');
   for (const name of ['Loop this track', 'Play', 'Next track', 'Track list']) {

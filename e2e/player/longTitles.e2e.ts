@@ -34,7 +34,7 @@ async function expectStacked(player: Locator, page: Page) {
   const width = page.viewportSize()?.width ?? 0;
   const title = await box(player.getByTestId('now-playing-title'));
   const artist = await box(player.getByTestId('now-playing-artist'));
-  const seek = await box(player.locator('.MuiSlider-root'));
+  const seek = await box(player.getByTestId('seek-bar'));
   expect(title.y + title.height, 'title above artist').toBeLessThanOrEqual(artist.y + 0.5);
   expect(artist.y + artist.height, 'artist above the seek bar').toBeLessThanOrEqual(seek.y + 0.5);
   for (const part of [title, artist]) {

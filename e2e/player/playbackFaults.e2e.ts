@@ -387,7 +387,7 @@ test('after the end-of-queue rewind the first track shows its own picture, and t
   await expect.poll(() => pictureDigest(page, 'screen')).not.toBeNull();
   await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
   await page.getByRole('menuitem', { name: '1.5x' }).click();
-  const track = player.locator('.MuiSlider-root');
+  const track = player.getByTestId('seek-bar');
   const box = await track.boundingBox();
   if (!box) throw new Error('the position bar is not laid out');
   await page.mouse.click(box.x + box.width * 0.93, box.y + box.height / 2);

@@ -46,10 +46,10 @@ test('the packaged player plays, seeks, changes speed and loop, skips, and hands
   // Seek by dragging the thumb to three quarters of the bar.
   const slider = player.getByRole('slider', { name: 'Seek' });
   const duration = Number(await slider.getAttribute('aria-valuemax'));
-  const track = player.locator('.MuiSlider-root');
+  const track = player.getByTestId('seek-bar');
   const box = await track.boundingBox();
   if (!box) throw new Error('the position bar is not laid out');
-  const thumb = player.locator('.MuiSlider-thumb');
+  const thumb = player.locator('.SeekBar-thumb');
   const from = await thumb.boundingBox();
   await page.mouse.move((from?.x ?? 0) + 5, box.y + box.height / 2);
   await page.mouse.down();

@@ -117,7 +117,7 @@ test('the play ring and seek bar read at 3:1 on the picture behind them', async 
     await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
     const ring = player.getByTestId('play-ring');
     await expect(ring).toHaveAttribute('data-spinning', 'false');
-    const track = player.locator('.MuiSlider-track');
+    const track = player.locator('.SeekBar-track');
     const colours = {
       ring: cssToColour(await ring.evaluate((e) => getComputedStyle(e).color)),
       'seek bar': cssToColour(await track.evaluate((e) => getComputedStyle(e).backgroundColor)),

@@ -1,6 +1,7 @@
 // Loaded into the page before the app by the player benchmark. Counts React commits through the
 // developer-tools hook (React calls it in production builds too), the player's part renders and
-// controllers through its probe, live timers, and audio elements made.
+// controllers through its probe, live timers, audio elements made and their position updates, and
+// the position bar's redraws (changes of its slider's value).
 (() => {
   const stats = {
     commits: [],
@@ -11,7 +12,18 @@
     closed: [],
     timers: new Set(),
     audioElements: 0,
+    timeUpdates: 0,
+    barDraws: 0,
   };
+  const countTimeUpdates = (audio) => {
+    audio.addEventListener('timeupdate', () => stats.timeUpdates++);
+    return audio;
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.target.getAttribute?.('aria-label') === 'Seek') stats.barDraws++;
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-valuenow'] });
   let renderStart;
   let sawPositionBar = false;
   window.__bench = stats;
@@ -72,12 +84,16 @@
   };
   const createElement = document.createElement.bind(document);
   document.createElement = (tag, options) => {
-    if (String(tag).toLowerCase() === 'audio') stats.audioElements++;
-    return createElement(tag, options);
+    const element = createElement(tag, options);
+    if (String(tag).toLowerCase() === 'audio') {
+      stats.audioElements++;
+      countTimeUpdates(element);
+    }
+    return element;
   };
   const NativeAudio = window.Audio;
   window.Audio = function Audio(src) {
     stats.audioElements++;
-    return new NativeAudio(src);
+    return countTimeUpdates(new NativeAudio(src));
   };
 })();

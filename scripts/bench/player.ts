@@ -1,6 +1,6 @@
 // The player page on the built demo in headless Chromium, with a packaged track playing:
-//  1. React commits per position update and the median duration of those commits; what renders
-//     while the page is hidden, and the notification's position updates meanwhile;
+//  1. per position update: the position bar's redraws, React commits and what renders; what
+//     renders while the page is hidden, and the notification's position updates meanwhile;
 //  2. the JS heap after opening and closing the player page 100 times against after the first
 //     time, and what closed controllers leave behind (subscriptions, timers, audio elements).
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
@@ -27,6 +27,8 @@ interface Snapshot {
   closedCount: number;
   timers: number;
   audioElements: number;
+  timeUpdates: number;
+  barDraws: number;
   handlerObservers: number;
 }
 
@@ -42,6 +44,8 @@ function snapshot(page: Page): Promise<Snapshot> {
       closed: { watchCount: number }[];
       timers: Set<unknown>;
       audioElements: number;
+      timeUpdates: number;
+      barDraws: number;
     };
     const [live] = [...stats.controllers];
     const handler = live?.handler;
@@ -61,6 +65,8 @@ function snapshot(page: Page): Promise<Snapshot> {
       closedCount: stats.closed.length,
       timers: stats.timers.size,
       audioElements: stats.audioElements,
+      timeUpdates: stats.timeUpdates,
+      barDraws: stats.barDraws,
       handlerObservers,
     };
   });
@@ -171,23 +177,26 @@ try {
   await page.waitForTimeout(SAMPLE_MS);
   const after = await snapshot(page);
 
-  const positionBarRenders = (after.renders.PositionBar ?? 0) - (before.renders.PositionBar ?? 0);
+  const updates = after.timeUpdates - before.timeUpdates;
+  const draws = after.barDraws - before.barDraws;
   const commits = after.commits - before.commits;
   const durations = after.durations.slice(before.durations.length);
-  const otherRenders = Object.entries(after.renders)
+  const partRenders = Object.entries(after.renders)
     .map(([part, n]) => [part, n - (before.renders[part] ?? 0)] as const)
-    .filter(([part, n]) => part !== 'PositionBar' && n > 0);
+    .filter(([, n]) => n > 0);
+  const perUpdate = (n: number) => (n / Math.max(1, updates)).toFixed(2);
   console.log(`route ${PACKAGED}, ${SAMPLE_MS} ms of playback`);
-  console.log(`position updates (PositionBar renders): ${positionBarRenders}`);
+  console.log(`position updates (the audio element's timeupdate): ${updates}`);
+  console.log(`position bar redraws: ${draws} -> ${perUpdate(draws)} per position update (target 1)`);
+  console.log(`React commits: ${commits} -> ${perUpdate(commits)} per position update (target <= 1)`);
   console.log(
-    `React commits: ${commits} -> ${(commits / Math.max(1, positionBarRenders)).toFixed(2)} per position update (target 1)`,
+    `player parts rendered meanwhile: ${partRenders.length ? JSON.stringify(Object.fromEntries(partRenders)) : 'none'}`,
   );
-  console.log(
-    `other player parts rendered meanwhile: ${otherRenders.length ? JSON.stringify(Object.fromEntries(otherRenders)) : 'none'}`,
-  );
-  console.log(
-    `median render+commit of a position update: ${median(durations).toFixed(3)} ms over ${durations.length} (target <= 1 ms)`,
-  );
+  if (durations.length > 0) {
+    console.log(
+      `median render+commit of the position bar: ${median(durations).toFixed(3)} ms over ${durations.length} (target <= 1 ms)`,
+    );
+  }
 
   // Hidden, as a browser reports a page in the background: nothing should render meanwhile, while
   // the notification's position state goes on.

@@ -68,14 +68,14 @@ afterEach(() => {
 
 describe('re-rendering', () => {
   it.each([
-    [ActivePlayerStatus.initial, { PositionBar: 1 }],
+    ActivePlayerStatus.initial,
     // An error stays in the state, but the snack bar shows each failure once.
-    [ActivePlayerStatus.error, { PositionBar: 1 }],
+    ActivePlayerStatus.error,
     // The artwork view draws only the item, its picture and the status: a position leaves it alone.
-    [ActivePlayerStatus.imageLoading, { PositionBar: 1 }],
-    [ActivePlayerStatus.imageChanged, { PositionBar: 1 }],
-    [ActivePlayerStatus.imageError, { PositionBar: 1 }],
-  ])('a position update with status %s re-renders only %o', async (status, expected) => {
+    ActivePlayerStatus.imageLoading,
+    ActivePlayerStatus.imageChanged,
+    ActivePlayerStatus.imageError,
+  ])('a position update with status %s renders nothing and still moves the bar', async (status) => {
     const { controller, handler } = await mountPlaying();
     act(() => {
       controller.update({
@@ -84,8 +84,11 @@ describe('re-rendering', () => {
       });
     });
     renders = {};
-    act(() => handler.positionStream.next(62_250));
-    expect(renders).toEqual(expected);
+    act(() => handler.positionStream.next(63_250));
+    expect(renders).toEqual({});
+    expect(screen.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow')).toBe('63250');
+    expect(screen.getByTestId('elapsed-time').textContent).toBe('01:03');
+    expect(screen.getByTestId('remaining-time').textContent).toBe('02:26');
   });
 
   it('re-renders nothing for a re-broadcast item with a new artwork address', async () => {

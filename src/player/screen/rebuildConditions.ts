@@ -1,5 +1,5 @@
 // When each part of the player screen re-renders: a position update, several a second, reaches
-// only the position bar.
+// only the position bar, which draws it without a render.
 import type { RebuildWhen } from '../../lib/useStateHolder';
 import { type AudioPlayerState, sameItem } from '../controller/types';
 
@@ -17,8 +17,8 @@ export const rebuildWhen = {
     a.isActive !== b.isActive,
   title: (a, b) =>
     itemChanged(a, b) || !sameItem(a.selectedItem, b.selectedItem) || a.isActive !== b.isActive,
-  positionBar: (a, b) =>
-    itemChanged(a, b) || a.duration !== b.duration || a.position !== b.position || a.isActive !== b.isActive,
+  // The bar draws each position itself, between renders.
+  positionBar: (a, b) => itemChanged(a, b) || a.duration !== b.duration || a.isActive !== b.isActive,
   loop: (a, b) => a.isActive !== b.isActive || a.loopSetting !== b.loopSetting,
   skip: (a, b) => itemChanged(a, b) || a.isActive !== b.isActive,
   playPause: (a, b) =>
