@@ -132,6 +132,19 @@ describe('PositionBarView', () => {
     expect(onSeek).toHaveBeenLastCalledWith(125_250);
   });
 
+  it('seeks nowhere when the system cancels a drag, and puts the thumb back on the playback', () => {
+    const { live, push } = livePositions();
+    const onSeek = vi.fn();
+    render(<PositionBarView duration={200_000} position={10_000} onSeek={onSeek} live={live} />);
+    fireEvent.pointerDown(layOut(), { clientX: 60, clientY: 10, button: 0, buttons: 1, pointerId: 1 });
+    push(10_250);
+    fireEvent.pointerCancel(document, { pointerId: 1 });
+    expect(onSeek).not.toHaveBeenCalled();
+    expect(slider().getAttribute('aria-valuenow')).toBe('10250');
+    push(10_500);
+    expect(slider().getAttribute('aria-valuenow')).toBe('10500');
+  });
+
   it('takes no pointer or key while the length is unknown', () => {
     const onSeek = vi.fn();
     render(<PositionBarView duration={0} position={0} onSeek={onSeek} />);

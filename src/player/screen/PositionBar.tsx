@@ -132,20 +132,33 @@ export function PositionBarView({ duration, position, onSeek, live }: PositionBa
     move(event.clientX);
     const owner = event.currentTarget.ownerDocument;
     const onMove = (e: PointerEvent) => move(e.clientX);
-    const onEnd = (e: PointerEvent) => {
+    const stop = () => {
       owner.removeEventListener('pointermove', onMove);
-      owner.removeEventListener('pointerup', onEnd);
-      owner.removeEventListener('pointercancel', onEnd);
+      owner.removeEventListener('pointerup', onUp);
+      owner.removeEventListener('pointercancel', onCancel);
       thumb.current?.classList.remove(ACTIVE);
-      const value = e.type === 'pointercancel' ? (bar.current.drag?.value ?? 0) : valueAt(e.clientX);
+      endDrag.current = undefined;
+    };
+    const onUp = (e: PointerEvent) => {
+      stop();
+      const value = valueAt(e.clientX);
       bar.current.drag = { value, phase: 'released' };
       drawThumb(root.current, bar.current.max, value);
       onSeek(roundToMillisecond(Math.min(value, bar.current.max)));
     };
+    // The system took the gesture over: nothing was chosen, the thumb goes back to the playback.
+    const onCancel = () => {
+      stop();
+      bar.current.drag = undefined;
+      calls.current.redraw(bar.current.max, bar.current.duration);
+    };
     owner.addEventListener('pointermove', onMove);
-    owner.addEventListener('pointerup', onEnd);
-    owner.addEventListener('pointercancel', onEnd);
+    owner.addEventListener('pointerup', onUp);
+    owner.addEventListener('pointercancel', onCancel);
+    endDrag.current = stop;
   };
+  const endDrag = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => endDrag.current?.(), []);
 
   const rootStyle = useMemo(
     () =>
