@@ -94,7 +94,9 @@ export class SessionRecorder implements NavigatorObserver {
   /** Writes the position while something plays, and when the page is hidden or goes away. */
   start(target: Window = window): () => void {
     const timer = target.setInterval(() => {
-      if (this.isPlaying()) this.save();
+      // One look at the engine a tick: the playback it reports is the one written.
+      const current = this.current();
+      if (current?.playing) this.save(current);
     }, SAVE_INTERVAL_MS);
     const onHide = () => this.save();
     const onVisibility = () => {
@@ -109,11 +111,12 @@ export class SessionRecorder implements NavigatorObserver {
     };
   }
 
-  save(): void {
+  /** Writes the session now; `current` is the engine's playback when the caller has just read it. */
+  save(current?: ReturnType<PlaybackSource>): void {
     if (this.stack.length === 0) return;
     saveSession(this.preferences, {
       stack: [...this.stack],
-      playback: this.pending ?? this.playback(),
+      playback: this.pending ?? this.playback(current),
       sleepTimer: this.sleepTimer(),
     });
   }
@@ -136,9 +139,9 @@ export class SessionRecorder implements NavigatorObserver {
   }
 
   /** The engine's playback once it has one; until the engine is loaded, the last one known. */
-  private playback(): SavedPlayback | undefined {
+  private playback(known?: ReturnType<PlaybackSource>): SavedPlayback | undefined {
     if (this.source === undefined) return this.lastPlayback;
-    const current = this.current();
+    const current = known ?? this.current();
     if (current === undefined) return this.awaitingEngine ? this.lastPlayback : undefined;
     this.awaitingEngine = false;
     const { playing: _, ...playback } = current;
