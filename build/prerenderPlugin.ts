@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type PluginOption } from 'vite';
+import { INLINE_TAP_HOLDER } from '../src/app/earlyTaps.ts';
 
 export const PRERENDER_MARK = 'data-prerendered';
 
@@ -60,7 +61,7 @@ export function prerenderPlugin(options: {
             const preload = `<link rel="preload" as="image" href="${escapeAttribute(screen.leadImage)}" fetchpriority="high" />`;
             filled = filled.replace('</title>', `</title>\n    ${preload}`);
           }
-          writeFileSync(file, afterFirstFrame(filled));
+          writeFileSync(file, afterFirstFrame(filled, INLINE_TAP_HOLDER));
         } finally {
           rmSync(serverDir, { recursive: true, force: true });
         }
@@ -72,9 +73,9 @@ export function prerenderPlugin(options: {
 /**
  * The app's script is asked for once the first frame of this HTML is out, so the screen's images
  * and fonts have the network first (within 100 ms at most; at once on a page loaded hidden, which
- * draws no frames).
+ * draws no frames). `first` is script that runs before anything paints, ahead of the loader.
  */
-export function afterFirstFrame(html: string): string {
+export function afterFirstFrame(html: string, first = ''): string {
   const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
   const src = tag.exec(html)?.[1];
   if (src === undefined) throw new Error('the built index.html has no module script to defer');
@@ -97,7 +98,7 @@ export function afterFirstFrame(html: string): string {
     '  }',
     '})();',
   ].join('\n');
-  return html.replace(tag, `<script>\n${loader}\n</script>`);
+  return html.replace(tag, () => `<script>\n${first === '' ? '' : `${first}\n`}${loader}\n</script>`);
 }
 
 const escapeAttribute = (text: string) =>

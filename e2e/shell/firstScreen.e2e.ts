@@ -1,7 +1,7 @@
 // The first screen comes from the build's HTML and paints before any script; the live shell then
 // takes it over (after crash reporting and the ads start-up) without a black frame or a shift.
-import { expect, test } from '@playwright/test';
-import { visible } from '../support/app';
+import { expect, type Page, test } from '@playwright/test';
+import { button, ROUTES, visible } from '../support/app';
 
 // A slow ads start-up keeps the build's screen alone on the page for a second.
 const SLOW_START = '/?testAds.initLatencyMs=1000';
@@ -57,12 +57,51 @@ test('the build-time first screen becomes the live shell without a black frame o
   await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
 });
 
-test('a tap on the first screen before the live shell is not lost', async ({ page }) => {
-  await page.goto(SLOW_START, { waitUntil: 'commit' });
-  await visible(page).getByRole('button', { name: 'Music Library' }).click();
-  await expect(page.locator('#root')).not.toHaveAttribute('data-live', '');
-  await expect(visible(page)).toHaveAttribute('data-route', '/audioplayer_1641198209_68a6eced56', {
-    timeout: 10_000,
-  });
-  await expect(visible(page).getByRole('button', { name: 'Play', exact: true })).toBeEnabled();
-});
+// The app's own script, held back by the network for as long as a test needs.
+const APP_SCRIPT = '**/assets/index-*.js';
+
+const windows = [
+  {
+    when: "while the app's script is still on its way",
+    url: '/',
+    holdScript: true,
+  },
+  { when: 'while the start-up waits for the ads SDK', url: SLOW_START, holdScript: false },
+];
+
+const taps = [
+  {
+    control: 'Open navigation menu',
+    opens: async (page: Page) =>
+      expect(
+        page
+          .getByRole('navigation', { name: 'Navigation menu' })
+          .getByRole('button', { name: 'Music Library' }),
+      ).toBeVisible({ timeout: 10_000 }),
+  },
+  {
+    control: 'Music Library',
+    opens: async (page: Page) => {
+      await expect(visible(page)).toHaveAttribute('data-route', ROUTES.packaged, { timeout: 10_000 });
+      await expect(button(visible(page), 'Play')).toBeEnabled();
+    },
+  },
+];
+
+for (const { when, url, holdScript } of windows)
+  for (const { control, opens } of taps)
+    test(`a tap on "${control}" ${when} is not lost`, async ({ page }) => {
+      let sendScript = () => {};
+      if (holdScript) {
+        const sent = new Promise<void>((resolve) => (sendScript = resolve));
+        await page.route(APP_SCRIPT, async (route) => {
+          await sent;
+          await route.continue();
+        });
+      }
+      await page.goto(url, { waitUntil: 'commit' });
+      await button(visible(page), control).click();
+      await expect(page.locator('#root')).not.toHaveAttribute('data-live', '');
+      sendScript();
+      await opens(page);
+    });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { holdEarlyTaps } from './earlyTaps';
+import { FIRST_SCREEN_TAPS, holdEarlyTaps, INLINE_TAP_HOLDER } from './earlyTaps';
 
 function page() {
   const container = document.createElement('div');
@@ -54,6 +54,52 @@ describe('taps before the live shell', () => {
     card.addEventListener('click', onCard);
     holdEarlyTaps(container).release();
     expect(onCard).not.toHaveBeenCalled();
+    container.remove();
+  });
+
+  it("keeps a tap the page's inline holder took before the app's code ran", () => {
+    const { container, card, other } = page();
+    container.id = 'root';
+    const outsideButton = document.createElement('button');
+    document.body.append(outsideButton);
+    const onCard = vi.fn();
+    const onOther = vi.fn();
+    const onOutside = vi.fn();
+    card.addEventListener('click', onCard);
+    other.addEventListener('click', onOther);
+    outsideButton.addEventListener('click', onOutside);
+    // As the page's HTML runs it, before the app's script has arrived.
+    new Function(INLINE_TAP_HOLDER)();
+    card.click();
+    // Only the first screen's taps are held; the rest of the document is left alone.
+    outsideButton.click();
+    expect([onCard, onOutside].map((f) => f.mock.calls.length)).toEqual([0, 1]);
+
+    const taps = holdEarlyTaps(container);
+    expect(FIRST_SCREEN_TAPS in window).toBe(false);
+    // The app's own holder has it now, and a later tap replaces the one handed over.
+    other.click();
+    expect(onOther).not.toHaveBeenCalled();
+    taps.release();
+    expect([onCard, onOther].map((f) => f.mock.calls.length)).toEqual([0, 1]);
+    // Neither holder is left listening.
+    card.click();
+    expect(onCard).toHaveBeenCalledTimes(1);
+    container.remove();
+    outsideButton.remove();
+  });
+
+  it("replays the inline holder's tap when no later one came", () => {
+    const { container, card } = page();
+    container.id = 'root';
+    const onCard = vi.fn();
+    card.addEventListener('click', onCard);
+    new Function(INLINE_TAP_HOLDER)();
+    card.click();
+    const taps = holdEarlyTaps(container);
+    expect(onCard).not.toHaveBeenCalled();
+    taps.release();
+    expect(onCard).toHaveBeenCalledTimes(1);
     container.remove();
   });
 });
