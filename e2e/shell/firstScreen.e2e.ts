@@ -57,8 +57,16 @@ test('the build-time first screen becomes the live shell without a black frame o
   await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
 });
 
-// The app's own script, held back by the network for as long as a test needs.
-const APP_SCRIPT = '**/assets/index-*.js';
+/** Holds the app's own script back on the network; the returned call lets it through. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let send = () => {};
+  const sent = new Promise<void>((resolve) => (send = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await sent;
+    await route.continue();
+  });
+  return send;
+}
 
 const windows = [
   {
@@ -91,17 +99,50 @@ const taps = [
 for (const { when, url, holdScript } of windows)
   for (const { control, opens } of taps)
     test(`a tap on "${control}" ${when} is not lost`, async ({ page }) => {
-      let sendScript = () => {};
-      if (holdScript) {
-        const sent = new Promise<void>((resolve) => (sendScript = resolve));
-        await page.route(APP_SCRIPT, async (route) => {
-          await sent;
-          await route.continue();
-        });
-      }
+      const sendScript = holdScript ? await holdAppScript(page) : () => {};
       await page.goto(url, { waitUntil: 'commit' });
       await button(visible(page), control).click();
       await expect(page.locator('#root')).not.toHaveAttribute('data-live', '');
       sendScript();
       await opens(page);
     });
+
+// After a reload the live shell reopens the player above the dashboard the build's HTML shows; the
+// menu icon's spot is the player's Back there, About is on both.
+const afterReload = [
+  {
+    control: 'Open navigation menu',
+    outcome: 'is not turned into a tap on the player page',
+    shows: async (page: Page) => {
+      // The replay, if any, has run by the time the shell is live.
+      await page.waitForTimeout(500);
+      await expect(visible(page)).toHaveAttribute('data-route', ROUTES.packaged);
+      await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toHaveCount(0);
+    },
+  },
+  {
+    control: 'About',
+    outcome: 'reaches the same control on the player page',
+    shows: async (page: Page) => {
+      await expect(visible(page)).toHaveAttribute('data-route', '/about', { timeout: 10_000 });
+    },
+  },
+];
+
+for (const { control, outcome, shows } of afterReload)
+  test(`after a reload onto the player, a tap on the first screen's "${control}" ${outcome}`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await button(visible(page), 'Music Library').click();
+    await expect(visible(page)).toHaveAttribute('data-route', ROUTES.packaged);
+    await expect(button(visible(page), 'Play')).toBeEnabled();
+    const sendScript = await holdAppScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    // The build's dashboard, while the app's script is on its way.
+    await button(visible(page), control).click();
+    await expect(visible(page)).toHaveAttribute('data-route', ROUTES.dashboard);
+    sendScript();
+    await expect(page.locator('#root')).toHaveAttribute('data-live', '', { timeout: 10_000 });
+    await shows(page);
+  });

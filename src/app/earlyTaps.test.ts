@@ -102,4 +102,57 @@ describe('taps before the live shell', () => {
     expect(onCard).toHaveBeenCalledTimes(1);
     container.remove();
   });
+
+  // The screen the tap was made on is not what the live shell shows there: a fresh drawing of the
+  // same screen, or a deeper page reopened over it.
+  const changedScreens = [
+    { change: 'the same screen drawn afresh', keepsTapped: false, there: 'Music Library', replayed: true },
+    { change: 'another page drawn in its place', keepsTapped: false, there: 'Back', replayed: false },
+    { change: 'another page opened over it', keepsTapped: true, there: 'Back', replayed: false },
+    {
+      change: 'a page over it with the same control',
+      keepsTapped: true,
+      there: 'Music Library',
+      replayed: true,
+    },
+  ];
+  it.each(changedScreens)(
+    'after $change, the tap goes to the same control or nowhere',
+    ({ keepsTapped, there, replayed }) => {
+      const container = document.createElement('div');
+      const tappedPage = document.createElement('div');
+      const card = document.createElement('button');
+      card.setAttribute('aria-label', 'Music Library');
+      const icon = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+      icon.setAttribute('aria-hidden', 'true');
+      card.append(icon);
+      tappedPage.append(card);
+      container.append(tappedPage);
+      document.body.append(container);
+      const taps = holdEarlyTaps(container);
+      icon.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1, clientX: 40, clientY: 300 }));
+
+      if (keepsTapped) tappedPage.setAttribute('aria-hidden', 'true');
+      else tappedPage.remove();
+      const shown = document.createElement('button');
+      shown.setAttribute('aria-label', there);
+      const shownIcon = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+      shown.append(shownIcon);
+      container.append(shown);
+      const onTapped = vi.fn();
+      const onShown = vi.fn();
+      card.addEventListener('click', onTapped);
+      shown.addEventListener('click', onShown);
+      const at = vi.fn((x: number, y: number) => (x === 40 && y === 300 ? shownIcon : null));
+      Object.assign(document, { elementFromPoint: at });
+      try {
+        taps.release();
+      } finally {
+        Reflect.deleteProperty(document, 'elementFromPoint');
+      }
+      expect(onTapped).not.toHaveBeenCalled();
+      expect(onShown).toHaveBeenCalledTimes(replayed ? 1 : 0);
+      container.remove();
+    },
+  );
 });

@@ -32,7 +32,10 @@ export const INLINE_TAP_HOLDER = [
   '    if (!root || !(event.target instanceof Element) || !root.contains(event.target)) return;',
   '    event.preventDefault();',
   '    event.stopPropagation();',
-  '    held = { target: event.target, x: event.clientX, y: event.clientY };',
+  '    var box = event.detail === 0 ? event.target.getBoundingClientRect() : undefined;',
+  '    held = box',
+  '      ? { target: event.target, x: box.left + box.width / 2, y: box.top + box.height / 2 }',
+  '      : { target: event.target, x: event.clientX, y: event.clientY };',
   '  }',
   "  document.addEventListener('click', hold, true);",
   `  window[${JSON.stringify(FIRST_SCREEN_TAPS)}] = {`,
@@ -45,6 +48,38 @@ export const INLINE_TAP_HOLDER = [
   '  };',
   '})();',
 ].join('\n');
+
+/** A press from the keyboard has no point of its own: the middle of the control stands for it. */
+function heldTap(target: Element, event: MouseEvent): HeldTap {
+  if (event.detail !== 0) return { target, x: event.clientX, y: event.clientY };
+  const box = target.getBoundingClientRect();
+  return { target, x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+const CONTROL =
+  'button, a[href], input, select, textarea, summary, [role="button"], [role="link"], [role="tab"], [role="menuitem"], [role="checkbox"], [role="switch"], [role="slider"]';
+
+/** A control as the listener knows it: its kind and its label, wherever it is drawn. */
+function identity(element: Element | null): string | undefined {
+  const control = element?.closest(CONTROL);
+  if (control == null) return undefined;
+  const label = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+  return `${control.tagName} ${control.getAttribute('role') ?? ''} ${label}`;
+}
+
+/**
+ * Where a held tap goes once the shell is live: the element tapped, while it is still what the
+ * screen shows; else (the shell drew afresh, or opened a deeper page over it) the element now at
+ * that spot, but only if it is the same control. A tap is never turned into one on another control.
+ */
+function replayTarget(tap: HeldTap): Element | null {
+  // From the control up: an icon inside a button is itself aria-hidden.
+  const control = tap.target.closest(CONTROL) ?? tap.target;
+  if (tap.target.isConnected && control.closest('[aria-hidden="true"], [inert]') === null) return tap.target;
+  const there = document.elementFromPoint(tap.x, tap.y);
+  const was = identity(tap.target);
+  return was !== undefined && identity(there) === was ? there : null;
+}
 
 /** Takes over from the page's inline holder (when the page has one) with what it held. */
 function takeInlineHold(): HeldTap | undefined {
@@ -60,7 +95,7 @@ export function holdEarlyTaps(container: HTMLElement): EarlyTaps {
     if (!(event.target instanceof Element)) return;
     event.preventDefault();
     event.stopPropagation();
-    held = { target: event.target, x: event.clientX, y: event.clientY };
+    held = heldTap(event.target, event);
   };
   // Listening before the inline holder lets go, so no tap falls between the two.
   container.addEventListener('click', onClick, true);
@@ -71,19 +106,17 @@ export function holdEarlyTaps(container: HTMLElement): EarlyTaps {
       if (released) return;
       released = true;
       container.removeEventListener('click', onClick, true);
-      if (held === undefined) return;
-      // Hydration keeps the prerendered elements; if it had to draw afresh, the same spot is used.
-      const target = held.target.isConnected ? held.target : document.elementFromPoint(held.x, held.y);
-      const { x, y } = held;
+      const tap = held;
       held = undefined;
+      const target = tap === undefined ? null : replayTarget(tap);
       // An event, not `click()`: the tap often lands on an icon's SVG, which has no `click()`.
       target?.dispatchEvent(
         new MouseEvent('click', {
           bubbles: true,
           cancelable: true,
           composed: true,
-          clientX: x,
-          clientY: y,
+          clientX: tap?.x ?? 0,
+          clientY: tap?.y ?? 0,
         }),
       );
     },
