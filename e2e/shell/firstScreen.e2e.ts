@@ -69,11 +69,8 @@ async function holdAppScript(page: Page): Promise<() => void> {
 }
 
 const windows = [
-  {
-    when: "while the app's script is still on its way",
-    url: '/',
-    holdScript: true,
-  },
+  { when: "while the app's script is still on its way", url: '/', holdScript: true },
+  // The app's script has run: it asks for the crash-reporting module first thing.
   { when: 'while the start-up waits for the ads SDK', url: SLOW_START, holdScript: false },
 ];
 
@@ -100,7 +97,9 @@ for (const { when, url, holdScript } of windows)
   for (const { control, opens } of taps)
     test(`a tap on "${control}" ${when} is not lost`, async ({ page }) => {
       const sendScript = holdScript ? await holdAppScript(page) : () => {};
+      const started = holdScript ? undefined : page.waitForRequest('**/assets/crashReporting-*.js');
       await page.goto(url, { waitUntil: 'commit' });
+      await started;
       await button(visible(page), control).click();
       await expect(page.locator('#root')).not.toHaveAttribute('data-live', '');
       sendScript();
