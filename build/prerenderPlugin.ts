@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type PluginOption } from 'vite';
-import { INLINE_TAP_HOLDER } from '../src/app/earlyTaps.ts';
+import { INLINE_TAP_HOLDER } from '../src/app/inlineTapHolder.ts';
 
 export const PRERENDER_MARK = 'data-prerendered';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FIRST_SCREEN_TAPS, holdEarlyTaps, INLINE_TAP_HOLDER } from './earlyTaps';
+import { FIRST_SCREEN_TAPS, holdEarlyTaps } from './earlyTaps';
+import { INLINE_TAP_HOLDER } from './inlineTapHolder';
 
 function page() {
   const container = document.createElement('div');
