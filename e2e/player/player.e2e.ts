@@ -24,6 +24,9 @@ test('the packaged player plays, seeks, changes speed and loop, skips, and hands
   await expect(player.getByTestId('now-playing-title')).toHaveText('Morning Drift');
   await expect(player.getByTestId('now-playing-artist')).toHaveText('Lina Verde');
   await button(player, 'Track list').click();
+  const panel = player.getByTestId('track-list-panel');
+  // Fully open before the tap that closes it: a tap while it still opens keeps it opening.
+  await expect(panel).toHaveAttribute('data-phase', 'open');
   const list = player.getByRole('list', { name: 'Tracks' });
   await expect(list).toBeVisible();
   await expect(list.getByRole('button', { name: 'Morning Drift - Lina Verde' })).toHaveAttribute(
@@ -32,7 +35,7 @@ test('the packaged player plays, seeks, changes speed and loop, skips, and hands
   );
   await page.screenshot({ path: testInfo.outputPath('packaged-list.png') });
   await button(player, 'Track list').click();
-  await expect(player.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'closed');
+  await expect(panel).toHaveAttribute('data-phase', 'closed');
 
   // Play: the picture embedded in the track appears and the ring stops spinning.
   await button(player, 'Play').click();

@@ -28,7 +28,10 @@ test('the track list is one Tab stop with keys inside, and opens with the curren
   const player = visible(page);
   await expect(player).toHaveAttribute('data-route', PACKAGED);
   const toggle = player.getByRole('button', { name: 'Track list', exact: true });
+  const panel = player.getByTestId('track-list-panel');
   await toggle.click();
+  // Fully open before the tap that closes it: a tap while it still opens keeps it opening.
+  await expect(panel).toHaveAttribute('data-phase', 'open');
   const list = player.getByRole('list', { name: 'Tracks' });
   const current = list.locator('[aria-current="true"]');
   await expect(current).toHaveText('Morning Drift - Lina Verde');
@@ -55,9 +58,81 @@ test('the track list is one Tab stop with keys inside, and opens with the curren
 
   // Closed and opened again: the list shows the track now current, far down the list.
   await toggle.click();
-  await expect(player.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'closed');
+  await expect(panel).toHaveAttribute('data-phase', 'closed');
   await toggle.click();
-  await expect(player.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'open');
+  await expect(panel).toHaveAttribute('data-phase', 'open');
   await expect(currentRow).toHaveAttribute('aria-posinset', '19');
   expect(await inView(list, current)).toBe(true);
+});
+
+test('the panel is fully open only once its reveal has ended, however late, and a tap while it opens keeps it opening', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('#root')).toHaveAttribute('data-live', '');
+  await visible(page).getByRole('button', { name: 'Music Library' }).click();
+  const player = visible(page);
+  await expect(player).toHaveAttribute('data-route', PACKAGED);
+  const toggle = player.getByRole('button', { name: 'Track list', exact: true });
+  const panel = player.getByTestId('track-list-panel');
+  await expect(toggle).toBeVisible();
+
+  // Every phase the panel takes, and whether its reveal (the clip-path transition) still ran then.
+  // The first reveal is held half-way, as on a device too busy to draw it: the page's clock runs on.
+  await panel.evaluate((element) => {
+    const w = window as unknown as { phases: string[]; held: Promise<Animation> };
+    const reveal = () =>
+      element
+        .getAnimations()
+        .find(
+          (a) =>
+            a instanceof CSSTransition && a.transitionProperty === 'clip-path' && a.playState !== 'finished',
+        );
+    w.phases = [];
+    new MutationObserver(() => {
+      w.phases.push(`${element.dataset.phase}${reveal()?.playState === 'running' ? ' while revealing' : ''}`);
+    }).observe(element, { attributes: true, attributeFilter: ['data-phase'] });
+    w.held = new Promise((resolve) => {
+      element.addEventListener(
+        'transitionrun',
+        () => {
+          const animation = reveal() as Animation;
+          animation.pause();
+          animation.currentTime = 100;
+          resolve(animation);
+        },
+        { once: true },
+      );
+    });
+  });
+
+  await toggle.click();
+  const whileHeld = await page.evaluate(async () => {
+    const w = window as unknown as { held: Promise<Animation> };
+    const animation = await w.held;
+    const panel = document.querySelector(
+      '.navigator-page[aria-hidden="false"] [data-testid="track-list-panel"]',
+    );
+    const phase = () => panel?.getAttribute('data-phase');
+    // Well past the reveal's nominal 200 ms.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const before = phase();
+    document
+      .querySelector<HTMLElement>('.navigator-page[aria-hidden="false"] [aria-label="Track list"]')
+      ?.click();
+    await new Promise(requestAnimationFrame);
+    const after = phase();
+    animation.play();
+    return { before, after };
+  });
+  expect(whileHeld).toEqual({ before: 'opening', after: 'opening' });
+  await expect(panel).toHaveAttribute('data-phase', 'open');
+  await toggle.click();
+  await expect(panel).toHaveAttribute('data-phase', 'closed');
+  expect(await page.evaluate(() => (window as unknown as { phases: string[] }).phases)).toEqual([
+    'opening while revealing',
+    'open',
+    'closing while revealing',
+    'closed',
+  ]);
 });

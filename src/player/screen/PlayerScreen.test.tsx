@@ -379,6 +379,23 @@ describe('track list', () => {
     expect(list.contains(document.activeElement)).toBe(true);
   });
 
+  it("ends its move when the panel's own reveal ends, not another transition inside it", async () => {
+    await mount({ tracks: TWENTY });
+    const panel = screen.getByTestId('track-list-panel');
+    fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
+    expect(panel.getAttribute('data-phase')).toBe('opening');
+    // A row's highlight and the surface's colour end their own transitions first.
+    fireEvent.transitionEnd(rowsOf()[0] as HTMLElement, { propertyName: 'clip-path' });
+    fireEvent.transitionEnd(panel, { propertyName: 'background-color' });
+    expect(panel.getAttribute('data-phase')).toBe('opening');
+    fireEvent.transitionEnd(panel, { propertyName: 'clip-path' });
+    expect(panel.getAttribute('data-phase')).toBe('open');
+    fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
+    fireEvent.transitionEnd(panel, { propertyName: 'clip-path' });
+    expect(panel.getAttribute('data-phase')).toBe('closed');
+    expect(screen.queryByRole('list', { name: 'Tracks' })).toBeNull();
+  });
+
   it('keeps one Tab stop when the highlighted track is not in the list', async () => {
     const { controller } = await mount({ tracks: TWENTY });
     act(() => controller.update({ selectedIndex: -1 }));

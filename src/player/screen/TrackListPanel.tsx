@@ -34,6 +34,9 @@ export function rowText(item: QueueItem): string {
   return item.artist ? `${item.title} - ${item.artist}` : item.title;
 }
 
+const isReveal = (animation: Animation) =>
+  animation instanceof CSSTransition && animation.transitionProperty === 'clip-path';
+
 /** The vertical reveal about the centre line, f from 0 (nothing shows) to 1 (all of it). */
 function reveal(open: boolean) {
   return {
@@ -267,11 +270,26 @@ export function TrackListPanel() {
     [controller],
   );
 
+  // A move ends when the reveal the listener sees ends. One with no reveal to wait for (a reversal
+  // inside one frame leaves the drawn value where it was) ends at once; asking for the animations
+  // brings the style up to date first, so a reveal just started is among them.
+  const outer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = outer.current;
+    if (element === null || (phase !== 'opening' && phase !== 'closing')) return;
+    if (typeof element.getAnimations !== 'function') return;
+    if (!element.getAnimations().some(isReveal)) panel.revealEnded();
+  }, [phase, panel]);
+
   return (
     <Box
+      ref={outer}
       data-testid="track-list-panel"
       data-phase={phase}
       aria-hidden={phase === 'closed'}
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget && event.propertyName === 'clip-path') panel.revealEnded();
+      }}
       sx={{
         position: 'absolute',
         inset: 0,
