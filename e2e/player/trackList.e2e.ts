@@ -78,7 +78,8 @@ test('the panel is fully open only once its reveal has ended, however late, and 
   await expect(toggle).toBeVisible();
 
   // Every phase the panel takes, and whether its reveal (the clip-path transition) still ran then.
-  // The first reveal is held half-way, as on a device too busy to draw it: the page's clock runs on.
+  // The first reveal is held three quarters of the way, as on a device too busy to draw it, while
+  // the page's clock runs on.
   await panel.evaluate((element) => {
     const w = window as unknown as { phases: string[]; held: Promise<Animation> };
     const reveal = () =>
@@ -98,7 +99,7 @@ test('the panel is fully open only once its reveal has ended, however late, and 
         () => {
           const animation = reveal() as Animation;
           animation.pause();
-          animation.currentTime = 100;
+          animation.currentTime = 150;
           resolve(animation);
         },
         { once: true },
@@ -115,7 +116,7 @@ test('the panel is fully open only once its reveal has ended, however late, and 
     );
     const phase = () => panel?.getAttribute('data-phase');
     // Well past the reveal's nominal 200 ms.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await new Promise((resolve) => setTimeout(resolve, 300));
     const before = phase();
     document
       .querySelector<HTMLElement>('.navigator-page[aria-hidden="false"] [aria-label="Track list"]')
