@@ -66,15 +66,19 @@ afterEach(() => installPlayerProbe(undefined));
 const bar = () => screen.queryByRole('region', { name: 'Now playing' });
 
 describe('NowPlayingBar', () => {
-  it('shows the playing track on the dashboard; a position update redraws only its line', async () => {
+  it('shows the playing track on the dashboard; a position update moves its line and renders nothing', async () => {
     const { handler, renders } = renderApp(ROUTES.packaged);
     const shown = await screen.findByRole('region', { name: 'Now playing' });
     expect(within(shown).getByTestId('now-playing-bar-title').textContent).toBe('Alpha');
     expect(within(shown).getByTestId('now-playing-bar-artist').textContent).toBe('Alpha artist');
+    // The page's opening settles first: it draws the bar once more a moment after the bar shows.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     renders.length = 0;
     act(() => handler.positionStream.next(50_000));
-    expect(renders).toEqual(['NowPlayingProgress']);
-    expect(within(shown).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
+    expect(renders).toEqual([]);
+    const line = within(shown).getByRole('progressbar');
+    expect(line.getAttribute('aria-valuenow')).toBe('50');
+    expect((line.firstElementChild as HTMLElement).style.transform).toBe('scaleX(0.5)');
     // A re-broadcast of the same item with a new duration redraws nothing of the bar itself.
     renders.length = 0;
     act(() => handler.mediaItem.next({ ...item('a', 'Alpha'), duration: 100_000 } as QueueItem));

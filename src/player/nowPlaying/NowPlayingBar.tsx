@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useNavigator, useOptionalPage, useProjectConfig, useRouteTracker } from '../../app';
 import { AudioProcessingState, audioHandlerHolder, type Milliseconds, type QueueItem } from '../../audio';
@@ -249,31 +249,63 @@ function Picture({ artUri, colour }: { artUri: string | undefined; colour: strin
   );
 }
 
-/** The only part a position update re-renders; nothing at all while the page is covered. */
+/**
+ * The only part that follows the position: it draws each update itself, without a render, and
+ * follows nothing while the page is covered.
+ */
 function ProgressLine({ handler, colour }: { handler: BarHandler; colour: string }) {
   noteRender('NowPlayingProgress');
   const isTop = useOptionalPage()?.isTop ?? true;
-  const position = useObservable(handler.positionStream, (p) => p, 0, Object.is, isTop);
-  const duration = useObservable(handler.durationStream, (d) => d ?? 0, 0, Object.is, isTop);
-  const fraction = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
+  const line = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = line.current;
+    if (!isTop || element === null) return;
+    let position = 0;
+    let duration = 0;
+    const draw = () => {
+      const fraction = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
+      const fill = element.firstElementChild as HTMLElement | null;
+      if (fill !== null) fill.style.transform = `scaleX(${fraction})`;
+      const percent = String(Math.round(fraction * 100));
+      if (element.getAttribute('aria-valuenow') !== percent) element.setAttribute('aria-valuenow', percent);
+    };
+    draw();
+    const subscriptions = [
+      handler.durationStream.subscribe((next) => {
+        duration = next ?? 0;
+        draw();
+      }),
+      handler.positionStream.subscribe((next) => {
+        position = next;
+        draw();
+      }),
+    ];
+    return () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+    };
+  }, [handler, isTop]);
   return (
     <Box
+      ref={line}
       role="progressbar"
       aria-label="Track progress"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(fraction * 100)}
       data-testid="now-playing-progress"
-      sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 3, overflow: 'hidden' }}
+      sx={PROGRESS_SX}
     >
       <div
-        style={{
-          height: '100%',
-          backgroundColor: colour,
-          transform: `scaleX(${fraction})`,
-          transformOrigin: 'left',
-        }}
+        style={{ height: '100%', backgroundColor: colour, transformOrigin: 'left', willChange: 'transform' }}
       />
     </Box>
   );
 }
+
+const PROGRESS_SX = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: 3,
+  overflow: 'hidden',
+} as const;
