@@ -1,8 +1,9 @@
 // The app's first screen, first player page and steady playback measured side by side with the
 // reference page (scripts/bench/reference), both built in this run and loaded alternately:
 // initial JavaScript, Lighthouse (mobile), unthrottled first contentful paint, main-thread time
-// per second of playback (against the bare audio element, the element showing its own controls,
-// and the plain page showing a position bar), and the first opening of a player page.
+// per second of playback (the player page and the dashboard with its now-playing bar, against the
+// bare audio element, the element showing its own controls and the plain page showing a position
+// bar, in rounds), and the first opening of a player page.
 import type { Browser, Page } from '@playwright/test';
 import { launchChromium } from '../../e2e/support/chromium';
 import { lighthouseRun } from './_lighthouse';
@@ -13,6 +14,7 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 7);
 const PLAY_WINDOWS = 5;
+const PLAY_ROUNDS = Number(process.env.BENCH_PLAY_ROUNDS ?? 3);
 const WINDOW_MS = 3000;
 const TRACK = 'audioplayer_1641198209_68a6eced56/file_1641198263104.mp3';
 
@@ -123,54 +125,66 @@ try {
       ratio(median(fcp.app), median(fcp.ref)),
     );
 
-    const appPage = await newPage(browser);
-    await openDashboard(appPage, appServer.url);
-    await visiblePage(appPage).getByRole('button', { name: 'Music Library' }).click();
-    const appPlayback = await taskMsPerSecond(appPage, () =>
-      visiblePage(appPage).getByRole('button', { name: 'Play', exact: true }).click(),
+    // The pages take turns, round after round, so that a busy moment of the machine touches them
+    // all alike; each figure is the median of the rounds, each ratio the median of the rounds' ratios.
+    const playReference = async (query: string) => {
+      const page = await newPage(browser);
+      await page.goto(`${refServer.url}?play=./${TRACK}${query}`);
+      const ms = await taskMsPerSecond(page, () =>
+        page.evaluate(() =>
+          (window as unknown as { referenceAudio: HTMLAudioElement }).referenceAudio.play(),
+        ),
+      );
+      await page.context().close();
+      return ms;
+    };
+    const playApp = async (onDashboard: boolean) => {
+      const page = await newPage(browser);
+      await openDashboard(page, appServer.url);
+      await visiblePage(page).getByRole('button', { name: 'Music Library' }).click();
+      const ms = await taskMsPerSecond(page, async () => {
+        await visiblePage(page).getByRole('button', { name: 'Play', exact: true }).click();
+        if (!onDashboard) return;
+        // Back to the dashboard, where the now-playing bar follows the playback.
+        await page.goBack();
+        await visiblePage(page).getByRole('region', { name: 'Now playing' }).waitFor();
+      });
+      await page.context().close();
+      return ms;
+    };
+    const rounds: Record<'app' | 'dashboard' | 'bare' | 'controls' | 'bar', number>[] = [];
+    for (let i = 0; i < PLAY_ROUNDS; i++) {
+      rounds.push({
+        app: await playApp(false),
+        dashboard: await playApp(true),
+        bare: await playReference(''),
+        controls: await playReference('&controls'),
+        bar: await playReference('&bar'),
+      });
+    }
+    const of = (key: keyof (typeof rounds)[number]) => rounds.map((round) => round[key]);
+    const figure = (key: keyof (typeof rounds)[number]) =>
+      `${median(of(key)).toFixed(1)} ms (${of(key)
+        .map((v) => v.toFixed(1))
+        .join(' ')})`;
+    const roundRatio = (a: keyof (typeof rounds)[number], b: keyof (typeof rounds)[number]) =>
+      `${median(rounds.map((round) => round[a] / round[b])).toFixed(2)}x`;
+    console.log(
+      `main-thread time per second of playback, visible: median of ${PLAY_ROUNDS} rounds (each round's figure)`,
     );
-    await appPage.context().close();
-    const refPage = await newPage(browser);
-    await refPage.goto(`${refServer.url}?play=./${TRACK}`);
-    const refPlayback = await taskMsPerSecond(refPage, () =>
-      refPage.evaluate(() =>
-        (window as unknown as { referenceAudio: HTMLAudioElement }).referenceAudio.play(),
-      ),
-    );
-    await refPage.context().close();
-    const controlsPage = await newPage(browser);
-    await controlsPage.goto(`${refServer.url}?play=./${TRACK}&controls`);
-    const controlsPlayback = await taskMsPerSecond(controlsPage, () =>
-      controlsPage.evaluate(() =>
-        (window as unknown as { referenceAudio: HTMLAudioElement }).referenceAudio.play(),
-      ),
-    );
-    await controlsPage.context().close();
-    const barPage = await newPage(browser);
-    await barPage.goto(`${refServer.url}?play=./${TRACK}&bar`);
-    const barPlayback = await taskMsPerSecond(barPage, () =>
-      barPage.evaluate(() =>
-        (window as unknown as { referenceAudio: HTMLAudioElement }).referenceAudio.play(),
-      ),
-    );
-    await barPage.context().close();
     row(
-      'main-thread time per second of playback, visible',
-      `${appPlayback.toFixed(1)} ms`,
-      `${refPlayback.toFixed(1)} ms`,
-      ratio(appPlayback, refPlayback),
+      '  the player page / an audio element drawing nothing',
+      figure('app'),
+      figure('bare'),
+      roundRatio('app', 'bare'),
     );
+    row('    / the element showing its own controls', '', figure('controls'), roundRatio('app', 'controls'));
+    row('    / the plain page showing an MUI slider and times', '', figure('bar'), roundRatio('app', 'bar'));
     row(
-      '  the element showing its own controls',
-      '',
-      `${controlsPlayback.toFixed(1)} ms`,
-      ratio(appPlayback, controlsPlayback),
-    );
-    row(
-      '  the plain page showing a position bar',
-      '',
-      `${barPlayback.toFixed(1)} ms`,
-      ratio(appPlayback, barPlayback),
+      '  the dashboard with the now-playing bar / own controls',
+      figure('dashboard'),
+      figure('controls'),
+      roundRatio('dashboard', 'controls'),
     );
 
     const openings: Awaited<ReturnType<typeof firstOpening>>[] = [];
