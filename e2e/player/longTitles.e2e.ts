@@ -69,7 +69,10 @@ test('a long title and artist show whole on the player page and in full where a 
   await expect(row).toHaveAttribute('title', `${LONG_TITLE} - ${LONG_ARTIST}`);
   await expect(row).toHaveAccessibleName(`${LONG_TITLE} - ${LONG_ARTIST}`);
   expect((await box(row)).height).toBeCloseTo(56, 0);
+  // Fully open before the tap that closes it: a tap while it still opens keeps it opening.
+  await expect(player.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'open');
   await button(player, 'Track list').click();
+  await expect(player.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'closed');
 
   // The now-playing bar on the dashboard: one line each, the whole text in its title and name.
   await button(player, 'Play').click();

@@ -309,7 +309,10 @@ test('a track whose host goes silent mid-way is reported and skipped, with no ri
   await expect.poll(() => elapsedSeconds(online), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await online.getByRole('button', { name: 'Track list' }).click();
   await online.getByRole('button', { name: 'Harbour Lights - The Morrow Sisters' }).click();
+  // Fully open before the tap that closes it: a tap while it still opens keeps it opening.
+  await expect(online.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'open');
   await online.getByRole('button', { name: 'Track list' }).click();
+  await expect(online.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'closed');
   await expect(online.getByTestId('now-playing-title')).toHaveText('Harbour Lights');
 
   await expect(page.getByRole('alert').filter({ hasText: TRACK_ERROR })).toBeVisible({ timeout: 30_000 });
@@ -381,7 +384,10 @@ test('after the end-of-queue rewind the first track shows its own picture, and t
     .locator('..')
     .evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
   await player.getByRole('button', { name: 'Goodnight, Lighthouse - Maeve Doyle' }).click();
+  await expect(player.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'open');
   await button(player, 'Track list').click();
+  // The seek bar is tapped next: the list has closed over it.
+  await expect(player.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'closed');
   await expect(player.getByTestId('now-playing-title')).toHaveText('Goodnight, Lighthouse');
   await expect.poll(() => pictureDigest(page, 'screen'), { timeout: 10_000 }).not.toBe(first);
   await expect.poll(() => pictureDigest(page, 'screen')).not.toBeNull();
@@ -390,7 +396,8 @@ test('after the end-of-queue rewind the first track shows its own picture, and t
   const track = player.getByTestId('seek-bar');
   const box = await track.boundingBox();
   if (!box) throw new Error('the position bar is not laid out');
-  await page.mouse.click(box.x + box.width * 0.93, box.y + box.height / 2);
+  // Tapped on the bar itself: the closing menu takes taps until it is gone.
+  await track.click({ position: { x: box.width * 0.93, y: box.height / 2 } });
 
   // It plays out and rests, paused, on the first track at normal speed, with that track's picture.
   await expect(player.getByTestId('now-playing-title')).toHaveText('Morning Drift', { timeout: 15_000 });
