@@ -91,6 +91,22 @@ describe('re-rendering', () => {
     expect(screen.getByTestId('remaining-time').textContent).toBe('02:26');
   });
 
+  it('shows on return a place the playback reached while the page was hidden, though it has not moved since', async () => {
+    const { handler } = await mountPlaying();
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    try {
+      // A seek from the notification while paused: this is the last position that comes.
+      act(() => handler.positionStream.next(150_000));
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(screen.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow')).toBe('150000');
+    expect(screen.getByTestId('elapsed-time').textContent).toBe('02:30');
+  });
+
   it('re-renders nothing for a re-broadcast item with a new artwork address', async () => {
     const { handler } = await mountPlaying();
     renders = {};

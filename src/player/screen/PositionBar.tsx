@@ -377,11 +377,8 @@ export function PositionBar() {
   const state = usePlayerState(rebuildWhen.positionBar);
   const live = useMemo<LivePosition>(
     () => (draw) => {
-      const subscription = controller.states.subscribe((next) => {
-        // Nobody sees a hidden page; the render on showing again draws the newest place.
-        if (document.visibilityState === 'hidden') return;
-        draw(next.isActive ? next.position : 0);
-      });
+      // Hidden pages too: a hidden page draws no frames, and no position may come after showing again.
+      const subscription = controller.states.subscribe((next) => draw(next.isActive ? next.position : 0));
       return () => subscription.unsubscribe();
     },
     [controller],
