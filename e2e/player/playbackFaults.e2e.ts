@@ -94,6 +94,20 @@ async function expectControlsUncovered(player: Locator): Promise<void> {
   }
 }
 
+/** Answers with the file's first `cut` bytes, as a host sends the start of a ranged reply. */
+function firstPart(route: Route, bytes: Buffer, cut: number) {
+  return route.fulfill({
+    status: 206,
+    headers: {
+      'Content-Type': 'audio/mpeg',
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes 0-${cut - 1}/${bytes.length}`,
+      'Access-Control-Allow-Origin': '*',
+    },
+    body: bytes.subarray(0, cut),
+  });
+}
+
 /**
  * Answers the first part of the file; the request for the rest is dropped a few seconds later,
  * and every retry at once, as when the link goes while the track plays.
@@ -110,16 +124,7 @@ function dropMidway(file: string) {
       return route.abort('connectionreset');
     }
     firstAt = Date.now();
-    return route.fulfill({
-      status: 206,
-      headers: {
-        'Content-Type': 'audio/mpeg',
-        'Accept-Ranges': 'bytes',
-        'Content-Range': `bytes 0-${cut - 1}/${bytes.length}`,
-        'Access-Control-Allow-Origin': '*',
-      },
-      body: bytes.subarray(0, cut),
-    });
+    return firstPart(route, bytes, cut);
   };
 }
 
@@ -292,16 +297,7 @@ test('a track whose host goes silent mid-way is reported and skipped, with no ri
     // The first part comes; every later request is accepted and never answered.
     if (answered) return new Promise<void>(() => {});
     answered = true;
-    return route.fulfill({
-      status: 206,
-      headers: {
-        'Content-Type': 'audio/mpeg',
-        'Accept-Ranges': 'bytes',
-        'Content-Range': `bytes 0-${cut - 1}/${bytes.length}`,
-        'Access-Control-Allow-Origin': '*',
-      },
-      body: bytes.subarray(0, cut),
-    });
+    return firstPart(route, bytes, cut);
   });
   await page.goto('/');
   const online = await openFromDrawer(page, 'Online Radio', ROUTES.streamed);

@@ -5,6 +5,12 @@ import { button, visible } from '../support/app';
 // instead of waiting for it.
 const PACKAGED = '/audioplayer_1641198209_68a6eced56';
 
+/** Sets the timer from the player page `player` to `choice`, as a listener does from its menu. */
+async function setTimer(page: Page, player: Locator, choice: string): Promise<void> {
+  await button(player, 'Sleep timer').click();
+  await page.getByRole('menu', { name: 'Sleep timer' }).getByRole('menuitem', { name: choice }).click();
+}
+
 test.beforeEach(async ({ page }) => {
   await page.route(/^https:\/\//, (route) =>
     route.fulfill({ json: { isEnabled: false }, headers: { 'Access-Control-Allow-Origin': '*' } }),
@@ -85,11 +91,7 @@ test('"end of this track" pauses as the track ends, before the next one plays', 
   await button(player, 'Play').click();
   await expect(button(player, 'Pause')).toBeVisible();
   await expect(title).toHaveText('Morning Drift');
-  await button(player, 'Sleep timer').click();
-  await page
-    .getByRole('menu', { name: 'Sleep timer' })
-    .getByRole('menuitem', { name: 'End of this track' })
-    .click();
+  await setTimer(page, player, 'End of this track');
   await expect(player.getByTestId('sleep-timer-remaining')).toBeVisible();
   // Closer to the end, so the test waits less: the timer follows the seek.
   for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowRight');
@@ -123,8 +125,7 @@ test('a running timer comes back after a reload and still pauses at its time; on
   const player = await openPlayer(page);
   await button(player, 'Play').click();
   await expect(button(player, 'Pause')).toBeVisible();
-  await button(player, 'Sleep timer').click();
-  await page.getByRole('menu', { name: 'Sleep timer' }).getByRole('menuitem', { name: '30 minutes' }).click();
+  await setTimer(page, player, '30 minutes');
   await expect(player.getByTestId('sleep-timer-remaining')).toHaveText(/^(30:00|29:\d\d)$/);
   await page.clock.fastForward('05:00');
   await expect(player.getByTestId('sleep-timer-remaining')).toHaveText(/^2[45]:\d\d$/);
@@ -143,8 +144,7 @@ test('a running timer comes back after a reload and still pauses at its time; on
   await expect(reopened.getByTestId('sleep-timer-remaining')).toHaveCount(0);
 
   // Set again, then the app is closed for longer than the timer had left: it does not come back.
-  await button(reopened, 'Sleep timer').click();
-  await page.getByRole('menu', { name: 'Sleep timer' }).getByRole('menuitem', { name: '15 minutes' }).click();
+  await setTimer(page, reopened, '15 minutes');
   await expect(reopened.getByTestId('sleep-timer-remaining')).toHaveText(/^1[45]:\d\d$/);
   const left = await page.evaluate(() => Date.now());
   await page.close();
@@ -169,11 +169,7 @@ test('"end of this track" comes back after a reload and pauses at the end of tha
   await button(player, 'Play').click();
   await button(player, 'Next track').click();
   await expect(title).toHaveText('Café Nocturne');
-  await button(player, 'Sleep timer').click();
-  await page
-    .getByRole('menu', { name: 'Sleep timer' })
-    .getByRole('menuitem', { name: 'End of this track' })
-    .click();
+  await setTimer(page, player, 'End of this track');
   await expect(player.getByTestId('sleep-timer-remaining')).toBeVisible();
 
   await page.reload();

@@ -1,6 +1,6 @@
 // The track list of the packaged player (21 tracks): one Tab stop, the keys inside it, and the
 // current track in view whenever it opens.
-import { expect, type Locator, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { visible } from '../support/app';
 
 const PACKAGED = '/audioplayer_1641198209_68a6eced56';
@@ -19,16 +19,24 @@ test.beforeEach(async ({ page }) => {
   );
 });
 
-test('the track list is one Tab stop with keys inside, and opens with the current track in view', async ({
-  page,
-}) => {
+/** The packaged player, opened from its card on the live dashboard, with its list's toggle and panel. */
+async function openPackaged(page: Page) {
   await page.goto('/');
   await expect(page.locator('#root')).toHaveAttribute('data-live', '');
   await visible(page).getByRole('button', { name: 'Music Library' }).click();
   const player = visible(page);
   await expect(player).toHaveAttribute('data-route', PACKAGED);
-  const toggle = player.getByRole('button', { name: 'Track list', exact: true });
-  const panel = player.getByTestId('track-list-panel');
+  return {
+    player,
+    toggle: player.getByRole('button', { name: 'Track list', exact: true }),
+    panel: player.getByTestId('track-list-panel'),
+  };
+}
+
+test('the track list is one Tab stop with keys inside, and opens with the current track in view', async ({
+  page,
+}) => {
+  const { player, toggle, panel } = await openPackaged(page);
   await toggle.click();
   // Fully open before the tap that closes it: a tap while it still opens keeps it opening.
   await expect(panel).toHaveAttribute('data-phase', 'open');
@@ -68,13 +76,7 @@ test('the track list is one Tab stop with keys inside, and opens with the curren
 test('the panel is fully open only once its reveal has ended, however late, and a tap while it opens keeps it opening', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(page.locator('#root')).toHaveAttribute('data-live', '');
-  await visible(page).getByRole('button', { name: 'Music Library' }).click();
-  const player = visible(page);
-  await expect(player).toHaveAttribute('data-route', PACKAGED);
-  const toggle = player.getByRole('button', { name: 'Track list', exact: true });
-  const panel = player.getByTestId('track-list-panel');
+  const { toggle, panel } = await openPackaged(page);
   await expect(toggle).toBeVisible();
 
   // Every phase the panel takes, and whether its reveal (the clip-path transition) still ran then.
