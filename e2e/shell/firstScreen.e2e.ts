@@ -145,3 +145,23 @@ for (const { control, outcome, shows } of afterReload)
     await expect(page.locator('#root')).toHaveAttribute('data-live', '', { timeout: 10_000 });
     await shows(page);
   });
+
+test('a card reached with the keyboard before the app is live shows its focus ring, and keeps it once live', async ({
+  page,
+}) => {
+  const sendScript = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const card = visible(page).getByRole('button', { name: 'Music Library' });
+  const ring = () =>
+    card.evaluate((element) => getComputedStyle(element.closest('.MuiCard-root') as Element).outlineStyle);
+  await card.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(card).toBeFocused();
+  await expect(page.locator('#root')).not.toHaveAttribute('data-live', '');
+  expect(await ring()).toBe('solid');
+  sendScript();
+  await expect(page.locator('#root')).toHaveAttribute('data-live', '', { timeout: 10_000 });
+  await expect(card).toBeFocused();
+  expect(await ring()).toBe('solid');
+});

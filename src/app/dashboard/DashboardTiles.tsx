@@ -59,8 +59,10 @@ export function ActivityButtonCard({ tile }: { tile: ActivityButtonTile }) {
   // background on each side.
   const ring = cssColor(readableOn(palette.onBackground, palette.background, CONTROL_CONTRAST));
   const band = cssColor(withOpacity(palette.background, 1));
+  // The browser's own keyboard-focus state too: the build's first screen has cards before the
+  // toolkit's script marks them.
   const focusSx = {
-    '&:has(.Mui-focusVisible)': {
+    '&:has(.Mui-focusVisible), &:has(:focus-visible)': {
       outline: `3px solid ${ring}`,
       outlineOffset: '-6px',
       boxShadow: `inset 0 0 0 3px ${band}, inset 0 0 0 9px ${band}`,
