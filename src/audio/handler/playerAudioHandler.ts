@@ -59,7 +59,7 @@ export interface PlayerAudioHandlerDependencies {
 
 /** Fast-forward and rewind step, the same as the service's intervals. */
 export const SEEK_STEP_MS = 10_000;
-/** Retries of a refused initial index start at item 0 and make at most this many attempts. */
+/** Retries of a refused initial index start at the track after it and make at most this many attempts. */
 const MAX_RETRIES = 6;
 
 const PROCESSING_STATES: Record<ProcessingState, AudioProcessingState> = {
@@ -187,19 +187,22 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     if (asked !== undefined && isNetworkId(asked.id) && !(await this.connectionWait.hostAnswers(asked.id))) {
       return { tracks: 1, last: this.initialIndex };
     }
-    const failed = new Set([this.initialIndex]);
+    // As everywhere else, a failing track is skipped to the one after it, going round past the end.
+    const length = playlist.children.length;
+    let failed = 1;
     let last = this.initialIndex;
-    for (let attempt = 0; attempt < MAX_RETRIES && attempt < playlist.children.length; attempt += 1) {
+    for (let step = 1; step <= MAX_RETRIES && step < length; step += 1) {
       if (this.disposed) return undefined;
+      const attempt = (this.initialIndex + step) % length;
       if (await this.tryIndex(playlist, attempt)) {
         // Another track than the one asked for plays: the listener hears why.
         this.errors.next(TRACK_ERROR);
         return undefined;
       }
-      failed.add(attempt);
+      failed += 1;
       last = attempt;
     }
-    return { tracks: failed.size, last };
+    return { tracks: failed, last };
   }
 
   /** Whether the player opened the playlist at `index`. A load that a later command replaced counts as done. */
