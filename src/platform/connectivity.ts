@@ -2,7 +2,7 @@
 // only knows about the device's own link; a host that cannot be reached shows only when asked.
 
 export interface ConnectivityPort {
-  /** The browser's view of the device's link; false means certainly offline. */
+  /** The browser's view of the device's link; it can say offline while hosts answer (a link that is only local). */
   readonly online: boolean;
   /** Calls `listener` each time the device comes back online; returns the unsubscription. */
   onOnline(listener: () => void): () => void;

@@ -18,10 +18,19 @@ export class ConnectionWait {
     this.releaseOnline = connectivity.onOnline(() => this.back());
   }
 
-  /** Whether the host of a streamed track answers: never when the device is offline. */
+  /**
+   * Whether the host of a streamed track answers. Its origin is asked, not the track: a refused
+   * file on a working host is the track's fault. The browser's offline flag can be wrong (a
+   * machine whose only link is local), so it never decides without asking.
+   */
   async hostAnswers(url: string): Promise<boolean> {
-    if (!this.connectivity.online) return false;
-    return this.connectivity.reachable(url, HOST_PROBE_TIMEOUT_MS);
+    let origin: string;
+    try {
+      origin = `${new URL(url).origin}/`;
+    } catch {
+      return false;
+    }
+    return this.connectivity.reachable(origin, HOST_PROBE_TIMEOUT_MS);
   }
 
   /** Playback stopped because `url`'s host did not answer: wait for the connection. */

@@ -83,36 +83,45 @@ describe('start-up', () => {
       reported: [],
     },
     {
-      case: 'a refused index 3 retries from 0, and says a track failed',
+      case: 'a refused index 3 is reported and skipped to the track after it',
       initialIndex: 3,
       failing: [3],
-      attempts: [3, 0],
-      current: 0,
-      reported: [TRACK_ERROR_TEXTS],
-    },
-    {
-      case: 'retries go on in order and keep the first that loads',
-      initialIndex: 3,
-      failing: [0, 1, 2, 3],
-      attempts: [3, 0, 1, 2, 3, 4],
+      attempts: [3, 4],
       current: 4,
       reported: [TRACK_ERROR_TEXTS],
     },
     {
-      case: 'at most six silent retries, 0 to 5, then each further failure is reported and skipped',
+      case: 'retries go on in order after the track asked for and keep the first that loads',
       initialIndex: 3,
-      failing: [0, 1, 2, 3, 4, 5, 6],
-      attempts: [3, 0, 1, 2, 3, 4, 5, 6, 7],
-      current: 7,
+      failing: [0, 3, 4, 5],
+      attempts: [3, 4, 5, 6],
+      current: 6,
+      reported: [TRACK_ERROR_TEXTS],
+    },
+    {
+      case: 'a refused last track goes round to the first',
+      initialIndex: 7,
+      failing: [7],
+      attempts: [7, 0],
+      current: 0,
+      reported: [TRACK_ERROR_TEXTS],
+    },
+    {
+      case: 'at most six silent retries, then each further failure is reported and skipped',
+      initialIndex: 1,
+      failing: [1, 2, 3, 4, 5, 6, 7, 8],
+      length: 10,
+      attempts: [1, 2, 3, 4, 5, 6, 7, 8, 9],
+      current: 9,
       reported: [TRACK_ERROR_TEXTS, TRACK_ERROR_TEXTS],
     },
     {
-      case: 'retries stop at the number of children; a queue that all failed says so and rests on the track asked for',
+      case: 'retries stop when every other track was tried; a queue that all failed says so and rests on the track asked for',
       initialIndex: 1,
       failing: [0, 1],
       length: 2,
       // The last is the rest: one load of the track asked for, whose failure is not reported again.
-      attempts: [1, 0, 1, 1],
+      attempts: [1, 0, 1],
       current: 1,
       reported: [NO_PLAYABLE_TRACK],
     },
@@ -126,7 +135,7 @@ describe('start-up', () => {
     expect(player.loadAttempts).toEqual(attempts);
     expect(player.currentIndex).toBe(current);
     expect(errors).toEqual(reported);
-    expect(handler.mediaItem.value?.id).toBe(current === undefined ? undefined : queueOf(8)[current]?.id);
+    expect(handler.mediaItem.value?.id).toBe(queueOf(length ?? 8)[current]?.id);
   });
 
   it('takes a load that a skip interrupted as done, without retrying from item 0', async () => {
@@ -539,6 +548,28 @@ describe('track failures', () => {
       playing: true,
     },
     {
+      case: 'a streamed track whose own request is refused while its host answers is skipped',
+      queue: streamedQueue(4),
+      run: ({ player, connectivity }) => {
+        connectivity.refusedUrls.add('http://127.0.0.1:4174/track-0.mp3');
+        player.failCurrentTrack(2);
+      },
+      reported: [TRACK_ERROR_TEXTS],
+      current: 1,
+      playing: true,
+    },
+    {
+      case: 'a missing streamed file is skipped though the browser says offline, when its host answers',
+      queue: streamedQueue(4),
+      run: ({ player, connectivity }) => {
+        connectivity.online = false;
+        player.failCurrentTrack(4);
+      },
+      reported: [TRACK_ERROR_TEXTS],
+      current: 1,
+      playing: true,
+    },
+    {
       case: 'a streamed track failing offline stops at once and says a connection is needed',
       queue: streamedQueue(4),
       run: ({ player, connectivity }) => {
@@ -637,6 +668,29 @@ describe('track failures', () => {
       expect(player.playing).toBe(true);
       expect(player.currentIndex).toBe(0);
       expect(player.processingState).toBe(ProcessingState.ready);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a wait begun while the browser says offline ends when a later try finds the host, with no online event', async () => {
+    const connectivity = new FakeConnectivity();
+    const { handler, player, errors } = await startHandler({ queue: streamedQueue(3), connectivity });
+    await handler.play();
+    vi.useFakeTimers();
+    try {
+      connectivity.online = false;
+      connectivity.linkUp = false;
+      player.setFailing([0, 1, 2]);
+      player.failCurrentTrack(2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(errors).toEqual([CONNECTION_NEEDED]);
+      // The link works again; the flag stays wrong and no online event comes.
+      connectivity.linkUp = true;
+      player.setFailing([]);
+      await vi.advanceTimersByTimeAsync(HOST_RETRY_DELAYS_MS[0] as number);
+      expect(player.playing).toBe(true);
+      expect(player.currentIndex).toBe(0);
     } finally {
       vi.useRealTimers();
     }

@@ -1,9 +1,15 @@
 import type { ConnectivityPort } from '../connectivity';
 
-/** Connectivity set by the test: the online flag, and hosts (by origin) that do not answer. */
+/**
+ * Connectivity set by the test: the browser's online flag, whether the link carries anything, hosts
+ * (by origin) that do not answer and single addresses whose requests are refused.
+ */
 export class FakeConnectivity implements ConnectivityPort {
   online = true;
+  /** The flag can be wrong: a machine whose only link is local reports offline and still reaches its hosts. */
+  linkUp = true;
   readonly unreachableOrigins = new Set<string>();
+  readonly refusedUrls = new Set<string>();
   readonly probes: string[] = [];
   private readonly listeners = new Set<() => void>();
 
@@ -14,17 +20,19 @@ export class FakeConnectivity implements ConnectivityPort {
 
   async reachable(url: string): Promise<boolean> {
     this.probes.push(url);
-    return this.online && !this.unreachableOrigins.has(new URL(url).origin);
+    return this.linkUp && !this.unreachableOrigins.has(new URL(url).origin) && !this.refusedUrls.has(url);
   }
 
-  /** The device loses its link. */
+  /** The device loses its link, and the browser says so. */
   goOffline(): void {
     this.online = false;
+    this.linkUp = false;
   }
 
   /** The link and every host come back, and the browser says so. */
   comeBackOnline(): void {
     this.online = true;
+    this.linkUp = true;
     this.unreachableOrigins.clear();
     for (const listener of [...this.listeners]) listener();
   }
