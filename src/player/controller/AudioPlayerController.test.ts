@@ -324,6 +324,7 @@ describe('commands', () => {
 
   it('toggles the loop between one and none', async () => {
     const { controller, handler } = await playing();
+    handler.calls.length = 0;
     controller.toggleLoop();
     controller.toggleLoop();
     expect(handler.calls.filter(([name]) => name === 'setRepeatMode')).toEqual([
@@ -331,6 +332,25 @@ describe('commands', () => {
       ['setRepeatMode', AudioServiceRepeatMode.none],
     ]);
     expect(controller.state.loopSetting).toBe(LoopSetting.off);
+  });
+});
+
+describe('loop across handlers', () => {
+  it.each([
+    [LoopSetting.one, AudioServiceRepeatMode.one],
+    [LoopSetting.off, AudioServiceRepeatMode.none],
+  ])('a new handler after a stop starts with the loop shown (%s) before it plays', async (setting, mode) => {
+    const { controller, handler: first, service, tracker } = await playing();
+    if (setting === LoopSetting.one) controller.toggleLoop();
+    await first.stop();
+    tracker.setActivePlayer('null');
+    await controller.playPressed(OWN, controller.state.tracks);
+    const second = service.started.at(-1) as FakeHandler;
+    expect(second).not.toBe(first);
+    const names = second.callNames;
+    expect(second.calls.filter(([name]) => name === 'setRepeatMode')).toEqual([['setRepeatMode', mode]]);
+    expect(names.indexOf('setRepeatMode')).toBeLessThan(names.indexOf('play'));
+    expect(controller.state.loopSetting).toBe(setting);
   });
 });
 

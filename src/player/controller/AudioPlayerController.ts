@@ -228,8 +228,13 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     this.watchCombined(handler);
     this.watchDurationAndPosition(handler);
     this.watchErrors(handler, false);
-    if (resumeAt === undefined) this.resume();
-    else await this.applyResumePoint(handler, resumeAt);
+    if (resumeAt === undefined) {
+      // A new handler starts without a loop: give it the one the button shows before it plays.
+      handler
+        .setRepeatMode(repeatModeOf(this.state.loopSetting))
+        .catch((error: unknown) => logFailure('setRepeatMode failed', error));
+      this.resume();
+    } else await this.applyResumePoint(handler, resumeAt);
     this.watchPlaying(handler);
     return handler;
   }
@@ -313,7 +318,7 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
   toggleLoop(): void {
     const next = this.state.loopSetting === LoopSetting.off ? LoopSetting.one : LoopSetting.off;
     this.handler
-      ?.setRepeatMode(next === LoopSetting.one ? AudioServiceRepeatMode.one : AudioServiceRepeatMode.none)
+      ?.setRepeatMode(repeatModeOf(next))
       .catch((error: unknown) => logFailure('setRepeatMode failed', error));
     this.update({ loopSetting: next });
   }
@@ -443,4 +448,8 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
         .subscribe(() => void this.artwork.show()),
     );
   }
+}
+
+function repeatModeOf(setting: LoopSetting): AudioServiceRepeatMode {
+  return setting === LoopSetting.one ? AudioServiceRepeatMode.one : AudioServiceRepeatMode.none;
 }
