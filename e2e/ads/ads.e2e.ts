@@ -56,7 +56,6 @@ test.describe('interstitials', () => {
 
     await expect(interstitial(page)).toBeVisible();
     await expect(interstitial(page).getByText('Test Ad', { exact: true })).toBeVisible();
-    await expect.poll(() => events).toEqual(['admob/i']);
     await page.screenshot({ path: testInfo.outputPath('interstitial.png') });
     await expect(visible(page)).toHaveAttribute('data-route', ROUTES.dashboard);
 
@@ -70,7 +69,8 @@ test.describe('interstitials', () => {
     await cards(page).nth(1).click();
     await expect(visible(page)).toHaveAttribute('data-route', ROUTES.streamed);
     await expect(interstitial(page)).toHaveCount(0);
-    expect(events).toEqual(['admob/i']);
+    // A test creative's impression is no real ad's: the builder's service never hears of it.
+    expect(events).toEqual([]);
   });
 
   for (const [way, open] of [
@@ -88,7 +88,7 @@ test.describe('interstitials', () => {
       await expect(interstitial(page)).toHaveCount(0);
       await expect(visible(page)).toHaveAttribute('data-route', ROUTES.packaged);
       expect(page.url()).not.toBe('about:blank');
-      expect(events).toEqual(['admob/i']);
+      expect(events).toEqual([]);
       // The ad's entry went with it: one Back returns to the dashboard, and Forward opens nothing.
       await page.goBack();
       await expect(visible(page)).toHaveAttribute('data-route', ROUTES.dashboard);

@@ -70,6 +70,19 @@ describe('InterstitialAdUnit full-screen callbacks', () => {
     ]);
   });
 
+  it("a test creative's impression is never sent to the builder's service as a real ad's", () => {
+    const s = unitWithOwner();
+    s.sdk.servesTestAds = true;
+    s.unit.load();
+    const ad = s.sdk.fillNext();
+    s.unit.show();
+    ad.impress();
+    expect(s.timeline).toEqual([
+      'flurry v3-imp-interstitial-ad {"name":"adMobInterstitial"}',
+      `log Admob interstitial imp ${ad} loaded: ResponseInfo(responseId: response-of-${ad}, adapter: FakeAdapter) (test ad, not reported)`,
+    ]);
+  });
+
   it('an impression before the analytics client exists still sends the Flurry event and the log line', () => {
     const s = unitWithOwner();
     const env = s.env as { analytics: () => unknown };

@@ -59,8 +59,14 @@ export class InterstitialAdUnit {
 
   private onImpression(ad: InterstitialAd): void {
     logEvent(AD_FORMATS.interstitial.impressionEvent, { name: INTERSTITIAL_PLACEMENT });
+    const line = `Admob interstitial imp ${ad} loaded: ${responseText(this.env.sdk.responseInfo(ad))}`;
+    // The builder's service counts real impressions; a test creative's would be a count of ads that never ran.
+    if (this.env.sdk.servesTestAds) {
+      this.env.log(`${line} (test ad, not reported)`);
+      return;
+    }
     void this.env.analytics()?.reportEvent('admob', 'i');
-    this.env.log(`Admob interstitial imp ${ad} loaded: ${responseText(this.env.sdk.responseInfo(ad))}`);
+    this.env.log(line);
   }
 
   /** Dismissed or failed to show: the navigation goes on first, then the ad goes and the next one loads. */

@@ -71,6 +71,46 @@ describe('startAds gates', () => {
   });
 });
 
+describe("startAds with the web build's test-ads SDK", () => {
+  function testSdkFixture() {
+    const sdk = new FakeAdsSdk();
+    sdk.servesTestAds = true;
+    return adsFixture({ os: 'web', sdk });
+  }
+
+  it.each([
+    ['left out', undefined],
+    ['"none"', 'none'],
+  ] as const)('webAds %s: analytics pings, and no unit, slot or listener exists', async (_name, webAds) => {
+    const f = testSdkFixture();
+    const run = startAds({ ...projectWithUnits(ONE_OF_EACH), webAds } as never, f.services);
+    await vi.advanceTimersByTimeAsync(0);
+    await run;
+    expect(f.timeline).toEqual(['analytics started']);
+    expect(f.sdk.initializeCalls).toBe(0);
+    expect(f.hub.listeners).toEqual([]);
+    expect(f.services.adManager.units).toEqual([]);
+    expect(f.services.bannerManager.units).toEqual([]);
+    expect(f.services.nativeAdManager.units).toEqual([]);
+  });
+
+  it('webAds "test" starts the test creatives; a real SDK runs its units whatever webAds says', async () => {
+    const test = testSdkFixture();
+    const running = startAds({ ...projectWithUnits(ONE_OF_EACH), webAds: 'test' } as never, test.services);
+    await vi.advanceTimersByTimeAsync(0);
+    await running;
+    expect(test.services.adManager.units).toHaveLength(1);
+    expect(test.hub.listeners).toHaveLength(2);
+
+    const real = adsFixture({ os: 'android', apiLevel: 34 });
+    const native = startAds({ ...projectWithUnits(ONE_OF_EACH), webAds: 'none' } as never, real.services);
+    await vi.advanceTimersByTimeAsync(0);
+    await native;
+    expect(real.services.bannerManager.units).toHaveLength(1);
+    expect(real.sdk.interstitialLoads).toHaveLength(1);
+  });
+});
+
 describe('startAds SDK initialisation', () => {
   it('an initialisation taking 10 s costs 3 s and one timeout line, and is not asked again', async () => {
     const f = adsFixture({ sdk: new FakeAdsSdk({ delayMs: 10_000 }) });

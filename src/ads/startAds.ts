@@ -15,6 +15,8 @@ interface SdkUser {
 export async function startAds(config: ProjectConfig, ads: AdsServices): Promise<void> {
   const { env, adManager, bannerManager, nativeAdManager, hub } = ads;
   env.startAnalytics(config.analytics, adManager);
+  // A web build shows test creatives only when its project asks for them; phone SDKs run the real units.
+  if (env.sdk.servesTestAds && config.webAds !== 'test') return;
 
   if (env.device.os === 'android') {
     const apiLevel = await env.device.androidApiLevel();

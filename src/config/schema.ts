@@ -13,6 +13,7 @@ import { webAddressProblem } from '../lib/uri.ts';
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
+const AD_MOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 
 const color = z
   .string()
@@ -70,6 +71,7 @@ export const LIMITS = {
   menuItemHeight: 200,
   interstitialDelayMs: 86_400_000,
   versionCode: 2_100_000_000,
+  trackingUsageDescription: 500,
 } as const;
 const bounded = (max: number) => z.number().min(0).max(max);
 
@@ -247,6 +249,16 @@ const drawerEntry = z.discriminatedUnion('type', [
   }),
 ]);
 
+/** The ads of the web build: none, or the built-in test creatives. Phone apps run their real units. */
+export const WEB_ADS = ['none', 'test'] as const;
+
+const adMobAppId = (platform: string) =>
+  z
+    .string()
+    .regex(AD_MOB_APP_ID, 'expected an AdMob app id "ca-app-pub-<16 digits>~<10 digits>"')
+    .optional()
+    .describe(`the AdMob app id of the ${platform} app, which its ad units belong to`);
+
 const adUnit = z.strictObject({
   adUnitId: z.string().regex(AD_UNIT_ID, 'expected an ad unit id "ca-app-pub-<16 digits>/<10 digits>"'),
 });
@@ -322,6 +334,23 @@ export const projectFileSchema = z.strictObject({
   }),
   flurryAndroidApiKey: z.string(),
   flurryIosApiKey: z.string(),
+  adMobAndroidAppId: adMobAppId('Android'),
+  adMobIosAppId: adMobAppId('iOS'),
+  webAds: z
+    .enum(WEB_ADS)
+    .default('none')
+    .describe(
+      'the ads of the web build: "none" shows none, "test" the built-in labelled test creatives; the phone apps always run their ad units',
+    ),
+  trackingUsageDescription: z
+    .string()
+    .trim()
+    .min(1)
+    .max(LIMITS.trackingUsageDescription)
+    .optional()
+    .describe(
+      "what iOS shows when it asks the listener's permission to track for ads; an English text is used without it",
+    ),
   settings: z.strictObject({
     flag: z.boolean(),
     first: z.number().int(),

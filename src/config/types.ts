@@ -192,6 +192,8 @@ export interface CrashReportingConfig {
 /** Settings of the built-in test-ads SDK; never shown to a user of a built app. */
 export type DevelopmentSettings = Readonly<Record<string, unknown>>;
 
+export type WebAds = 'none' | 'test';
+
 export interface ProjectConfig {
   readonly appName: string;
   readonly versionName: string;
@@ -209,6 +211,11 @@ export interface ProjectConfig {
   readonly analytics: AnalyticsConfig;
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;
+  /** The AdMob app ids of the phone apps; the web build has no use for them. */
+  readonly adMobAndroidAppId: string | undefined;
+  readonly adMobIosAppId: string | undefined;
+  /** What the web build shows for ads: nothing, or the built-in test creatives. */
+  readonly webAds: WebAds;
   readonly settings: AppSettings;
   readonly crashReporting: CrashReportingConfig;
   readonly projectId: string;

@@ -4,7 +4,7 @@ import { isError, issueLine } from './issues';
 import { AD_PLACEMENTS } from './references';
 import type { ProjectFile } from './schema';
 import { demoProjectFile, ROUTES } from './testing/demoProject';
-import { checkProjectFile, ProjectFileError, validateProjectFile } from './validate';
+import { checkProjectFile, nativeAppIssues, ProjectFileError, validateProjectFile } from './validate';
 
 type File = ProjectFile & Record<string, unknown>;
 type Activity = ProjectFile['activities'][number];
@@ -391,5 +391,58 @@ describe('project file validation', () => {
       'warning: theme.palette.secondary: found #265795 on background #28287F at 1.69:1, expected at least 3:1 for controls',
       'warning: drawer.palette.onPrimary: found #206150 on primary #206150 at 1.00:1, expected at least 4.5:1 for text',
     ]);
+  });
+});
+
+describe('ads settings of the phone apps and the web build', () => {
+  const linesOf = (change: (file: File) => void) => {
+    const file = demoProjectFile() as File;
+    change(file);
+    return checkProjectFile(file, { assetExists: everyAssetExists }).issues.filter((issue) =>
+      issue.path.startsWith('adMob'),
+    );
+  };
+
+  it.each([
+    ['adMobAndroidAppId', 'ca-app-pub-3940256099942544/6300978111'],
+    ['adMobIosAppId', 'ca-app-pub-394025609994254~1458002511'],
+  ])('%s of the wrong form is an error', (field, value) => {
+    expect(errorsOf((file) => Object.assign(file, { [field]: value }))).toEqual([
+      `error: ${field}: found ${JSON.stringify(value)}, expected an AdMob app id "ca-app-pub-<16 digits>~<10 digits>"`,
+    ]);
+  });
+
+  it('a project with ad units but no app ids: a warning for the web build, an error for the phone apps', () => {
+    const issues = linesOf((file) => {
+      delete file.adMobAndroidAppId;
+      delete file.adMobIosAppId;
+    });
+    const expected = (field: string, platform: string) =>
+      `${field}: found nothing, expected the AdMob app id of the ${platform} app, which the ad units belong to (the phone apps are not built without it)`;
+    expect(issues.map(issueLine)).toEqual([
+      `warning: ${expected('adMobAndroidAppId', 'Android')}`,
+      `warning: ${expected('adMobIosAppId', 'iOS')}`,
+    ]);
+    expect(nativeAppIssues(issues).map(issueLine)).toEqual([
+      `error: ${expected('adMobAndroidAppId', 'Android')}`,
+      `error: ${expected('adMobIosAppId', 'iOS')}`,
+    ]);
+  });
+
+  it('a project without ad units needs no app id', () => {
+    const issues = linesOf((file) => {
+      delete file.adMobAndroidAppId;
+      Object.assign(file, { bannerAdUnits: [], interstitialAdUnits: [], nativeAdUnits: [] });
+    });
+    expect(nativeAppIssues(issues)).toEqual([]);
+  });
+
+  it('webAds takes "none" or "test", and "none" when left out', () => {
+    expect(errorsOf((file) => Object.assign(file, { webAds: 'real' }))).toEqual([
+      'error: webAds: found "real", expected one of "none", "test"',
+    ]);
+    const file = demoProjectFile() as File;
+    delete (file as Partial<File>).webAds;
+    expect(validateProjectFile(file, 'p.json', { assetExists: everyAssetExists }).webAds).toBe('none');
   });
 });

@@ -166,6 +166,33 @@ function contrastWarnings(raw: unknown, at: string): ValidationIssue[] {
   return warnings;
 }
 
+const AD_MOB_APP_IDS = [
+  ['adMobAndroidAppId', 'Android'],
+  ['adMobIosAppId', 'iOS'],
+] as const;
+
+/** A project with ad units lacks the app ids its phone apps need: the web build runs without them. */
+function adMobAppIdWarnings(raw: unknown): ValidationIssue[] {
+  const record = (raw !== null && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+  const units = ['bannerAdUnits', 'interstitialAdUnits', 'nativeAdUnits'].some(
+    (key) => Array.isArray(record[key]) && record[key].length > 0,
+  );
+  if (!units) return [];
+  return AD_MOB_APP_IDS.filter(([field]) => record[field] === undefined).map(([field, platform]) => ({
+    path: field,
+    message: `found nothing, expected the AdMob app id of the ${platform} app, which the ad units belong to (the phone apps are not built without it)`,
+    severity: 'warning',
+  }));
+}
+
+/** The issues as the phone apps' build sees them: a missing AdMob app id stops it. */
+export function nativeAppIssues(issues: readonly ValidationIssue[]): ValidationIssue[] {
+  const needed = new Set<string>(AD_MOB_APP_IDS.map(([field]) => field));
+  return issues.map((issue) =>
+    needed.has(issue.path) && issue.severity === 'warning' ? { ...issue, severity: 'error' } : issue,
+  );
+}
+
 export interface CheckResult {
   /** The validated file, when no stage found an error. */
   readonly file: ProjectFile | undefined;
@@ -183,6 +210,7 @@ export function checkProjectFile(raw: unknown, env: ValidationEnvironment): Chec
     ...colourCaseWarnings(raw),
     ...contrastWarnings(record.theme?.palette, 'theme.palette'),
     ...contrastWarnings(record.drawer?.palette, 'drawer.palette'),
+    ...adMobAppIdWarnings(raw),
   ];
   return { file: parsed.success && !issues.some(isError) ? parsed.data : undefined, issues };
 }

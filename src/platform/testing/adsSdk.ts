@@ -110,6 +110,8 @@ export interface FakeInitialization {
 }
 
 export class FakeAdsSdk implements AdsSdk {
+  /** A real network's SDK unless a test says otherwise. */
+  servesTestAds = false;
   initializeCalls = 0;
   readonly interstitialLoads: PendingInterstitialLoad[] = [];
   readonly shown: InterstitialAd[] = [];
