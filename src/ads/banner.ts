@@ -4,7 +4,7 @@ import { AD_FORMATS, BANNER_SIZE, type BannerAd, EMPTY_AD_REQUEST } from '../pla
 import { logEvent } from '../reporting';
 import { initializeAdMob, responseText } from './admobInitialization';
 import type { AdsEnvironment } from './environment';
-import { shuffled } from './shuffle';
+import { uniformPick } from './uniformPick';
 
 export const BANNER_PLACEMENT = AD_FORMATS.banner.placement;
 
@@ -44,7 +44,7 @@ export class BannerManager implements NavigationListener {
     if (this.units.length === 0 || !activity.showBanner) return undefined;
     const eligible = this.units.filter((unit) => activity.bannerPlacements.includes(unit.placementName));
     if (eligible.length === 0) return undefined;
-    return shuffled(eligible, this.env.random)[0];
+    return uniformPick(eligible, this.env.random);
   }
 
   /** Runs at every build of a banner slot: chooses a unit, then creates and starts loading a new banner ad. */

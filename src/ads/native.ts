@@ -1,6 +1,6 @@
 import type { DashboardConfig } from '../config';
 import { AD_FORMATS } from '../platform/adsSdk';
-import { shuffled } from './shuffle';
+import { uniformPick } from './uniformPick';
 
 export const NATIVE_PLACEMENT = AD_FORMATS.native.placement;
 
@@ -30,6 +30,6 @@ export class NativeAdManager {
     const placements = host.nativePlacements?.placements;
     if (placements === undefined || this.units.length === 0) return undefined;
     const selected = placements.includes(NATIVE_PLACEMENT) ? this.units : [];
-    return shuffled(selected, this.random)[0];
+    return uniformPick(selected, this.random);
   }
 }

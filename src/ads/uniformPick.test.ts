@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shuffled } from './shuffle';
+import { shuffled } from './uniformPick';
 
 describe('shuffled', () => {
   it('reaches every order of three items exactly once over an even grid of draws', () => {

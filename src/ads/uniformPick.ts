@@ -10,3 +10,8 @@ export function shuffled<T>(items: readonly T[], random: () => number): T[] {
   }
   return copy;
 }
+
+/** The unit an ad slot shows: the first of a uniform shuffle, so every unit is as likely. */
+export function uniformPick<T>(units: readonly T[], random: () => number): T | undefined {
+  return shuffled(units, random)[0];
+}
