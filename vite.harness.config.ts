@@ -8,6 +8,13 @@ export default defineConfig({
   base: '/',
   publicDir: fileURLToPath(new URL('e2e/fixtures/audio', import.meta.url)),
   logLevel: 'warn',
+  resolve: {
+    alias: {
+      'virtual:stream-libraries': fileURLToPath(
+        new URL('src/audio/testing/allStreamLibraries.ts', import.meta.url),
+      ),
+    },
+  },
   // hls.js and dash.js are big, but each is its own chunk, loaded only when a stream needs it.
   build: {
     chunkSizeWarningLimit: 1024,

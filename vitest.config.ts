@@ -5,6 +5,8 @@ export default defineConfig({
     alias: {
       'virtual:project-tracks': new URL('src/player/testing/noTrackLists.ts', import.meta.url).pathname,
       'virtual:backdrop-tones': new URL('src/player/testing/noPictureTones.ts', import.meta.url).pathname,
+      'virtual:stream-libraries': new URL('src/audio/testing/allStreamLibraries.ts', import.meta.url)
+        .pathname,
     },
   },
   test: {

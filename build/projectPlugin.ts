@@ -11,6 +11,7 @@ import { fontFamiliesOf } from '../src/config/validate.ts';
 import { backdropTones } from './backdropTones.ts';
 import { checkProject, type ProjectCheck } from './check.ts';
 import { type InstallIcon, installIdentity, makeInstallIcons } from './installIcons.ts';
+import { streamLibrariesModule } from './streamLibraries.ts';
 import { splitTrackLists } from './trackCatalogue.ts';
 
 const MODULES = {
@@ -23,6 +24,8 @@ const MODULES = {
   tracks: 'virtual:project-tracks',
   /** The tones of the activities' background pictures, for colours drawn over them. */
   tones: 'virtual:backdrop-tones',
+  /** A lazy import of each stream library the project's tracks need. */
+  streams: 'virtual:stream-libraries',
 } as const;
 const ASSET_DIR = 'downloaded_assets';
 
@@ -149,6 +152,8 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin {
         }
         case MODULES.icons:
           return `export default ${JSON.stringify(icons)};`;
+        case MODULES.streams:
+          return streamLibrariesModule(projectDir, file);
         case MODULES.tones:
           return `export default ${JSON.stringify(await backdropTones(projectDir, file))};`;
         case MODULES.fonts: {

@@ -43,3 +43,17 @@ declare module 'virtual:backdrop-tones' {
   const tones: Readonly<Record<string, readonly number[]>>;
   export default tones;
 }
+
+/** The stream libraries the project's tracks need, each as a lazy import; none for a plain-file app. */
+declare module 'virtual:stream-libraries' {
+  import type { StreamLibraryImports } from './audio/engine/streamEngines';
+
+  const imports: StreamLibraryImports;
+  export default imports;
+}
+
+/** hls.js's light build: the same API, without the features it leaves out. */
+declare module 'hls.js/light' {
+  export * from 'hls.js';
+  export { default } from 'hls.js';
+}

@@ -2,7 +2,7 @@
 // until every packaged track is in the cache, and the cache after playing 30 streamed tracks with
 // the bound of the project file (its default in the demo).
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { preview } from 'vite';
 import { launchChromium } from '../../e2e/support/chromium.ts';
@@ -10,17 +10,63 @@ import { DEFAULT_STREAMED_TRACKS_KEPT } from '../../src/config/schema.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STREAMED_PLAYS = 30;
-// Vite's own script under this Node: nothing outside the repository is needed.
-const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(1);
-
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const worker = readFileSync('dist/sw.js', 'utf8');
-const precached = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1] as string);
-const precacheBytes = precached.reduce((sum, url) => sum + statSync(path.join('dist', url)).size, 0);
-console.log(`precache: ${precached.length} files, ${kb(precacheBytes)}`);
+
+/** Builds a project with Vite's own script under this Node; nothing outside the repository is needed. */
+function build(projectDir: string, outDir: string): void {
+  const built = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { stdio: 'inherit', env: { ...process.env, PROJECT_DIR: projectDir } },
+  );
+  if (built.status !== 0) process.exit(1);
+}
+
+function precacheOf(outDir: string): { files: number; bytes: number } {
+  const worker = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+  const precached = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1] as string);
+  return {
+    files: precached.length,
+    bytes: precached.reduce((sum, url) => sum + statSync(path.join(outDir, url)).size, 0),
+  };
+}
+
+/**
+ * The project with an HLS stream that needs the full hls.js and a DASH track added: what every
+ * build shipped before the libraries followed the tracks.
+ */
+function withEveryStreamLibrary(projectDir: string, name: string): string {
+  const dir = `dist-bench-${name}-streams-project`;
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(path.join(dir, 'streamed'), { recursive: true });
+  cpSync(path.join(projectDir, 'downloaded_assets'), path.join(dir, 'downloaded_assets'), {
+    recursive: true,
+  });
+  writeFileSync(path.join(dir, 'streamed', 'radio.m3u8'), '#EXTM3U\n#EXT-X-DEFINE:NAME="v",VALUE="1"\n');
+  const project = JSON.parse(readFileSync(path.join(projectDir, 'project.json'), 'utf8'));
+  const player = project.activities.find((activity: { kind: string }) => activity.kind === 'audioPlayer');
+  player.tracks.push(
+    { sourceType: 'network', location: 'http://127.0.0.1:4174/radio.m3u8', title: 'HLS', artist: 'bench' },
+    { sourceType: 'network', location: 'https://host.example/radio.mpd', title: 'DASH', artist: 'bench' },
+  );
+  writeFileSync(path.join(dir, 'project.json'), JSON.stringify(project));
+  return dir;
+}
+
+for (const [name, projectDir] of [
+  ['meadow', 'projects/meadow'],
+  ['demo', 'projects/demo'],
+] as const) {
+  const every = `dist-bench-${name}-streams`;
+  build(withEveryStreamLibrary(projectDir, name), every);
+  const before = precacheOf(every);
+  const outDir = name === 'demo' ? 'dist' : `dist-bench-${name}`;
+  build(projectDir, outDir);
+  const after = precacheOf(outDir);
+  console.log(
+    `precache of ${name}: ${after.files} files, ${kb(after.bytes)} (with both stream libraries, as before: ${before.files} files, ${kb(before.bytes)})`,
+  );
+}
 
 const server = await preview({
   configFile: false,

@@ -1,7 +1,7 @@
 import type { AudioElementPort } from '../../platform/audioElement';
 import { playableUrl } from './playableUrl';
-import type { StreamAttachment, StreamFailure } from './streamEngines';
-import { STREAM_KINDS, type StreamLibraries } from './streamKinds';
+import type { StreamAttachment, StreamFailure, StreamLibraries } from './streamEngines';
+import { STREAM_KINDS } from './streamKinds';
 import { type AudioSource, type Milliseconds, PlayerException } from './types';
 
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;

@@ -1,5 +1,8 @@
-// The stream libraries' bindings to the media element, each imported on first need.
+// The stream libraries' bindings to the media element, each imported on first need. The build
+// hands over an import only for the kinds the project's tracks use (`virtual:stream-libraries`).
+import projectStreamLibraries from 'virtual:stream-libraries';
 import type { AudioElementPort } from '../../platform/audioElement';
+import type { STREAM_KINDS, StreamKind } from './streamKinds';
 import { PlayerException } from './types';
 
 /** A loaded adaptive-stream library bound to one element; `detach` releases it. */
@@ -16,9 +19,24 @@ export interface StreamEngine {
 /** Code of a stream the library reports as lost for good (the media element's network error). */
 const STREAM_ERROR_CODE = 2;
 
-/** hls.js, imported only when the first HLS stream is opened. */
-export async function loadHlsEngine(): Promise<StreamEngine | undefined> {
-  const { default: Hls } = await import('hls.js');
+/** The kinds whose row names a stream library. */
+export type LibraryStreamKind = {
+  [K in StreamKind]: (typeof STREAM_KINDS)[K] extends { readonly library: string } ? K : never;
+}[StreamKind];
+
+/** What each library's import gives; a kind with a library and no entry here fails the type check. */
+interface LibraryModules {
+  hls: typeof import('hls.js');
+  dash: typeof import('dashjs');
+}
+
+/** The imports the build chose: one per kind the project's tracks use (hls.js's light build or its full one). */
+export type StreamLibraryImports = {
+  readonly [K in LibraryStreamKind]?: () => Promise<LibraryModules[K]>;
+};
+
+/** hls.js bound to the element. */
+function hlsEngine({ default: Hls }: LibraryModules['hls']): StreamEngine | undefined {
   if (!Hls.isSupported()) return undefined;
   return {
     attach(element, url, onFatal) {
@@ -33,9 +51,8 @@ export async function loadHlsEngine(): Promise<StreamEngine | undefined> {
   };
 }
 
-/** dash.js, imported only when the first DASH stream is opened. */
-export async function loadDashEngine(): Promise<StreamEngine | undefined> {
-  const dashjs = await import('dashjs');
+/** dash.js bound to the element. */
+function dashEngine(dashjs: LibraryModules['dash']): StreamEngine | undefined {
   if (!dashjs.supportsMediaSource()) return undefined;
   return {
     attach(element, url, onFatal) {
@@ -57,6 +74,27 @@ export async function loadDashEngine(): Promise<StreamEngine | undefined> {
 }
 
 export type StreamLoader = () => Promise<StreamEngine | undefined>;
+
+const BINDINGS: {
+  readonly [K in LibraryStreamKind]: (module: LibraryModules[K]) => StreamEngine | undefined;
+} = {
+  hls: hlsEngine,
+  dash: dashEngine,
+};
+
+/** A loader per kind whose library the app ships; a kind without one cannot play where the element cannot. */
+export type StreamLibraries = Partial<Record<StreamKind, StreamLoader>>;
+
+/** The engine loaders of the libraries in `imports` (by default, those the build chose). */
+export function streamLibraries(imports: StreamLibraryImports = projectStreamLibraries): StreamLibraries {
+  const loaders: StreamLibraries = {};
+  for (const kind of Object.keys(BINDINGS) as LibraryStreamKind[]) {
+    const load = imports[kind] as (() => Promise<never>) | undefined;
+    const bind = BINDINGS[kind] as (module: unknown) => StreamEngine | undefined;
+    if (load) loaders[kind] = async () => bind(await load());
+  }
+  return loaders;
+}
 
 /** Loads each library once, on first need; a failed import is tried again next time. */
 export function lazyStreamEngines<L extends Partial<Record<string, StreamLoader>>>(loaders: L): L {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { STREAM_KINDS, type StreamKind, streamLibraries } from './streamKinds';
+import { streamLibraries } from './streamEngines';
+import { STREAM_KINDS, type StreamKind } from './streamKinds';
 
 describe('stream kinds', () => {
   it.each([
@@ -11,7 +12,12 @@ describe('stream kinds', () => {
     expect(STREAM_KINDS[kind as StreamKind].playsNatively({ canPlayType: () => answer })).toBe(native);
   });
 
-  it('has a lazy library for every kind the element may not play, and none for a plain file', () => {
-    expect(Object.keys(streamLibraries()).sort()).toEqual(['dash', 'hls']);
+  it('binds only the libraries the build handed over, and none for a plain file', async () => {
+    expect(Object.keys(streamLibraries({}))).toEqual([]);
+    const dash = async () => ({ supportsMediaSource: () => false }) as unknown as typeof import('dashjs');
+    const only = streamLibraries({ dash });
+    expect(Object.keys(only)).toEqual(['dash']);
+    // A library without media-source support in this browser gives no engine.
+    await expect(only.dash?.()).resolves.toBeUndefined();
   });
 });

@@ -1,16 +1,19 @@
 // How the media element gets a source's audio: one row per kind of stream. A new kind is a row
 // here plus its library binding in streamEngines.ts. (Where a track's file comes from, packaged or
-// network, is the catalogue's `AudioSourceType`, another question.)
+// network, is the catalogue's `AudioSourceType`, another question.) The build reads this table too,
+// to bundle a kind's library only into apps that have a track of the kind.
 import type { AudioElementPort } from '../../platform/audioElement';
-import { loadDashEngine, loadHlsEngine, type StreamLoader } from './streamEngines';
 
 export interface StreamKindRow {
   /** Path extensions that name the kind, lower case; the first row that matches wins. */
   readonly extensions: readonly string[];
   /** Whether the element itself plays the kind in this browser. */
   readonly playsNatively: (element: Pick<AudioElementPort, 'canPlayType'>) => boolean;
-  /** The stream library, imported only when the first stream of the kind opens the element natively cannot. */
-  readonly library?: StreamLoader;
+  /**
+   * The package of its stream library, bundled only into apps with a track of the kind and
+   * imported only when the first stream of the kind opens that the element cannot play itself.
+   */
+  readonly library?: string;
 }
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
@@ -19,9 +22,9 @@ export const STREAM_KINDS = {
   hls: {
     extensions: ['.m3u8'],
     playsNatively: (element) => element.canPlayType(HLS_TYPE) !== '',
-    library: loadHlsEngine,
+    library: 'hls.js',
   },
-  dash: { extensions: ['.mpd'], playsNatively: () => false, library: loadDashEngine },
+  dash: { extensions: ['.mpd'], playsNatively: () => false, library: 'dashjs' },
   /** One audio file, fetched and decoded by the element: every address no other row names. */
   progressive: { extensions: [], playsNatively: () => true },
 } as const satisfies Record<string, StreamKindRow>;
@@ -36,11 +39,3 @@ export function streamKindOf(uri: string): StreamKind {
   const path = (uri.split(/[?#]/, 1)[0] ?? '').toLowerCase();
   return rows.find(([, row]) => row.extensions.some((ext) => path.endsWith(ext)))?.[0] ?? 'progressive';
 }
-
-/** The lazy library of every kind that has one. */
-export function streamLibraries(): StreamLibraries {
-  return Object.fromEntries(rows.flatMap(([kind, row]) => (row.library ? [[kind, row.library]] : [])));
-}
-
-/** A loader per kind that needs a library; a kind without one cannot play where the element cannot. */
-export type StreamLibraries = Partial<Record<StreamKind, StreamLoader>>;

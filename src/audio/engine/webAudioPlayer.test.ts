@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioElement } from '../../platform/testing/audioElement';
 import { audioSourceFromUri, ConcatenatingAudioSource } from './sources';
-import type { StreamEngine } from './streamEngines';
-import type { StreamLibraries } from './streamKinds';
+import type { StreamEngine, StreamLibraries } from './streamEngines';
 import { LoopMode, PlayerException, PlayerInterruptedException, ProcessingState } from './types';
 import { STALL_LIMIT_MS, WebAudioPlayer } from './webAudioPlayer';
 

@@ -8,8 +8,7 @@ import {
 import { ElementResource } from './elementResource';
 import { neighbourIndex, orderAfterAppend, orderAfterRemoval, shuffledOrder } from './order';
 import { PlayerStreams } from './playerStreams';
-import { lazyStreamEngines } from './streamEngines';
-import { type StreamLibraries, streamLibraries } from './streamKinds';
+import { lazyStreamEngines, type StreamLibraries, streamLibraries } from './streamEngines';
 import {
   type AudioPlayer,
   LoopMode,
