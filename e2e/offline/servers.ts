@@ -43,7 +43,16 @@ export function buildVariant(
   changeAssets(path.join(projectDir, 'downloaded_assets'));
   const build = spawnSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      '--bypass-lock',
+    ],
     { stdio: 'inherit', env: { ...process.env, PROJECT_DIR: projectDir } },
   );
   if (build.status !== 0) throw new Error(`the ${name} build failed`);
