@@ -1,3 +1,4 @@
+import { readableOn, TEXT_CONTRAST } from './contrast';
 import {
   type CardShape,
   type Color,
@@ -38,6 +39,15 @@ export function primarySurface(palette: ColorPalette): Color {
 
 export function onPrimarySurface(palette: ColorPalette): Color {
   return palette.brightness === 'dark' ? palette.onSurface : palette.onPrimary;
+}
+
+/**
+ * What menus, the track list and bars over a page are drawn in: the palette's background made
+ * opaque, so the controls under them never show through their entries, with its text readable there.
+ */
+export function overlayColours(palette: ColorPalette): { readonly surface: Color; readonly text: Color } {
+  const surface = withOpacity(palette.background, 1);
+  return { surface, text: readableOn(palette.onBackground, surface, TEXT_CONTRAST) };
 }
 
 export function recolour(set: TextStyleSet, color: Color): TextStyleSet {

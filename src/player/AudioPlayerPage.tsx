@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { ActivityScaffold, useProjectConfig, useRouteTracker, useSession } from '../app';
-import { type AudioPlayerConfig, cssColor } from '../config';
+import { type AudioPlayerConfig, cssColor, overlayColours } from '../config';
 import { appPlayerServices } from './bindings';
 import { withTrackList } from './catalogue';
 import { AudioPlayerController } from './controller/AudioPlayerController';
@@ -43,10 +43,8 @@ export function AudioPlayerPage({
     return () => made.close();
   }, [config.tracks, tracker, services, packageName, session]);
   const palette = (config.theme ?? project.theme).palette;
-  const sleep = useSleepTimerAction({
-    background: cssColor(palette.background),
-    text: cssColor(palette.onBackground),
-  });
+  const overlay = overlayColours(palette);
+  const sleep = useSleepTimerAction({ background: cssColor(overlay.surface), text: cssColor(overlay.text) });
   return (
     <ActivityScaffold config={config} appBarExtras={[sleep.extra]}>
       {sleep.menu}

@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, type ReactNode, Suspense, useState } from 'react';
-import { type ActivityConfig, type AppBarAction, alphaOf, cssColor } from '../../config';
+import { type ActivityConfig, type AppBarAction, alphaOf, cssColor, overlayColours } from '../../config';
 import { ConfiguredIcon } from '../icons';
 import { useNavigator } from './navigator';
 
@@ -153,7 +153,7 @@ export function ActivityAppBar({
                   anchor={menuAnchor}
                   actions={overflow.flatMap((item) => ('configured' in item ? [item.configured] : []))}
                   extras={overflow.flatMap((item) => ('extra' in item ? [item.extra] : []))}
-                  background={cssColor(data.background)}
+                  background={cssColor(overlayColours(data.palette).surface)}
                   onClose={() => setMenuAnchor(null)}
                   onChoose={(action) => {
                     setMenuAnchor(null);

@@ -1,5 +1,8 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { demoProjectConfig } from '../../config/testing/demoProject';
+import { muiTheme } from '../theme/muiTheme';
 import { offerUpdate, UpdatePrompt } from './UpdatePrompt';
 
 const MESSAGE = 'A new version of the app is ready.';
@@ -20,5 +23,21 @@ describe('the update prompt', () => {
     unmount();
     render(<UpdatePrompt />);
     expect(screen.queryByText(MESSAGE)).toBeNull();
+  });
+
+  it('is opaque in the palette of a project whose background is see-through', async () => {
+    const theme = demoProjectConfig().theme;
+    expect(theme.palette.background >>> 24).toBeLessThan(0xff);
+    render(
+      <ThemeProvider theme={muiTheme(theme)}>
+        <UpdatePrompt />
+      </ThemeProvider>,
+    );
+    act(() => offerUpdate(() => {}));
+    const message = await screen.findByText(MESSAGE, {}, { timeout: 10_000 });
+    const bar = message.closest('.MuiSnackbarContent-root') as HTMLElement;
+    const css = getComputedStyle(bar).backgroundColor;
+    expect(css).toMatch(/^rgb\(/);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Not now' })));
   });
 });

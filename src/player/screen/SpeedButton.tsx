@@ -54,7 +54,7 @@ export function SpeedButton() {
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
         slotProps={{
           paper: {
-            sx: { backgroundColor: colours.background, color: colours.onBackground, borderRadius: '4px' },
+            sx: { backgroundColor: colours.overlay, color: colours.onOverlay, borderRadius: '4px' },
           },
         }}
       >

@@ -68,7 +68,7 @@ export function rowForKey(key: string, at: number, count: number, page: number):
 
 interface RowColours {
   readonly onPrimary: string;
-  readonly onBackground: string;
+  readonly onOverlay: string;
   readonly primaryVariant: string;
 }
 
@@ -241,7 +241,7 @@ function TrackRows({
               onTap={onTap}
               onFocusRow={onFocusRow}
               onPrimary={colours.onPrimary}
-              onBackground={colours.onBackground}
+              onBackground={colours.onOverlay}
               primaryVariant={colours.primaryVariant}
             />
           );
@@ -300,7 +300,7 @@ export function TrackListPanel() {
       <Box
         sx={{
           height: '100%',
-          backgroundColor: colours.background,
+          backgroundColor: colours.overlay,
           ...reveal(open),
           transition: `clip-path ${PANEL_ANIMATION_MS}ms ${PANEL_CURVE}, background-color ${PANEL_ANIMATION_MS}ms`,
         }}

@@ -5,6 +5,7 @@ import {
   type Color,
   type ColorPalette,
   cssColor,
+  overlayColours,
   readableOn,
   withOpacity,
 } from '../../config';
@@ -20,6 +21,9 @@ export interface PlayerColours {
   readonly onPrimary: string;
   readonly background: string;
   readonly onBackground: string;
+  /** Menus and the track list over the screen: opaque, in the palette's background. */
+  readonly overlay: string;
+  readonly onOverlay: string;
   readonly error: string;
   readonly onError: string;
   /** Corner radius of the theme's cards. */
@@ -53,6 +57,8 @@ export function usePlayerColours(): PlayerColours {
       onPrimary: theme.palette.primary.contrastText,
       background: theme.palette.background.default,
       onBackground: theme.palette.text.primary,
+      overlay: theme.palette.background.paper,
+      onOverlay: theme.palette.text.primary,
       error: theme.palette.error.main,
       onError: theme.palette.error.contrastText,
       cardRadius: 25,
@@ -61,12 +67,15 @@ export function usePlayerColours(): PlayerColours {
     };
   }
   const { palette } = data;
+  const overlay = overlayColours(palette);
   return {
     primary: cssColor(controlPrimary(palette, backdrop)),
     primaryVariant: cssColor(palette.primaryVariant),
     onPrimary: cssColor(palette.onPrimary),
     background: cssColor(palette.background),
     onBackground: cssColor(palette.onBackground),
+    overlay: cssColor(overlay.surface),
+    onOverlay: cssColor(overlay.text),
     error: cssColor(palette.error),
     onError: cssColor(palette.onError),
     cardRadius: data.cardShape?.radius ?? 25,

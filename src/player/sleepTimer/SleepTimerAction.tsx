@@ -92,7 +92,7 @@ function SleepTimerMenu({
   );
 }
 
-/** The menu's surface and text: the page's background and on-background colours. */
+/** The menu's surface and text: opaque, so the player under it never shows through. */
 export interface MenuColours {
   readonly background: string;
   readonly text: string;
