@@ -56,6 +56,76 @@ describe('redirectAllowed', () => {
   });
 });
 
+describe('fetchHttpClient in a browser, which hides where a redirect leads', () => {
+  /** Answers by address; a `Location` answer is a redirect the "browser" follows itself. */
+  function browserFetch(answers: Record<string, string | { location: string }>) {
+    const asked: string[] = [];
+    const fake = async (input: URL | string, init?: RequestInit): Promise<Response> => {
+      let url = String(input);
+      asked.push(url);
+      let hops = 0;
+      for (;;) {
+        const answer = answers[url];
+        if (answer === undefined) throw new TypeError('Failed to fetch');
+        if (typeof answer === 'string') {
+          const response = new Response(answer, { status: 200 });
+          Object.defineProperties(response, { url: { value: url }, redirected: { value: hops > 0 } });
+          return response;
+        }
+        if (init?.redirect === 'manual') {
+          const opaque = new Response(null, { status: 200 });
+          Object.defineProperties(opaque, { type: { value: 'opaqueredirect' }, status: { value: 0 } });
+          return opaque;
+        }
+        url = new URL(answer.location, url).href;
+        asked.push(url);
+        hops += 1;
+      }
+    };
+    return { fake, asked };
+  }
+
+  const real = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = real;
+  });
+
+  it.each([
+    ['on the same host over https', 'https://a.example/v3/ping/?a=key'],
+    ['from http up to https', 'http://a.example/v3/ping/?a=key'],
+  ])('follows a redirect %s and reads its answer', async (_case, from) => {
+    const target = 'https://a.example/v3/moved';
+    const { fake } = browserFetch({ [from]: { location: target }, [target]: '{"moved":true}' });
+    globalThis.fetch = fake as typeof fetch;
+    const response = await fetchHttpClient().get(from);
+    expect(new TextDecoder().decode(await response.bytes(100))).toBe('{"moved":true}');
+  });
+
+  it.each([
+    ['another host', 'https://b.example/v3/ping/?a=key', 'https://a.example to https://b.example'],
+    ['http, from https', 'http://a.example/v3/ping/?a=key', 'https://a.example to http://a.example'],
+  ])('refuses the answer of a redirect to %s', async (_case, target, detail) => {
+    const { fake } = browserFetch({
+      'https://a.example/v3/ping/?a=key': { location: target },
+      [target]: '{"isEnabled":true}',
+    });
+    globalThis.fetch = fake as typeof fetch;
+    await expect(fetchHttpClient().get('https://a.example/v3/ping/?a=key')).rejects.toThrow(
+      new RedirectRefusedError(detail),
+    );
+  });
+
+  it('asks the first address once: a redirect is not made into a second request', async () => {
+    const { fake, asked } = browserFetch({
+      'https://a.example/v3/ping/': { location: '/v3/moved' },
+      'https://a.example/v3/moved': '{}',
+    });
+    globalThis.fetch = fake as typeof fetch;
+    await fetchHttpClient().get('https://a.example/v3/ping/');
+    expect(asked).toEqual(['https://a.example/v3/ping/', 'https://a.example/v3/moved']);
+  });
+});
+
 describe('fetchHttpClient on a loopback host', () => {
   const servers: Server[] = [];
   const seen: string[] = [];
@@ -92,17 +162,16 @@ describe('fetchHttpClient on a loopback host', () => {
     expect(seen).toEqual(['a /old', 'a /new?x=1']);
   });
 
-  it('refuses a redirect to another host and sends it nothing', async () => {
-    const other = await serve('b', (_request, response) => response.end('{}'));
+  it('refuses the answer of a redirect to another host', async () => {
+    const other = await serve('b', (_request, response) => response.end('{"isEnabled": true}'));
     const host = await serve('a', (_request, response) =>
       response
         .writeHead(302, { location: `http://${other.replace('127.0.0.1', 'localhost')}/v3/ping/?a=key` })
         .end(),
     );
-    await expect(fetchHttpClient().get(`http://${host}/v3/ping/?a=key`)).rejects.toBeInstanceOf(
-      RedirectRefusedError,
+    await expect(fetchHttpClient().get(`http://${host}/v3/ping/?a=key`)).rejects.toThrow(
+      new RedirectRefusedError(`http://${host} to http://${other.replace('127.0.0.1', 'localhost')}`),
     );
-    expect(seen).toEqual(['a /v3/ping/?a=key']);
   });
 
   it.each([

@@ -77,8 +77,6 @@ export class RedirectRefusedError extends Error {
   }
 }
 
-const MAX_REDIRECTS = 5;
-
 /**
  * Where a redirect may lead: the same host, never from https down to http. The reporting URLs
  * carry the app's key, which must not travel to another host or in clear text.
@@ -99,31 +97,24 @@ function eitherSignal(a: AbortSignal, b: AbortSignal | undefined): AbortSignal {
   return both.signal;
 }
 
-/** `fetch` without following redirects by itself, so each one is checked before it is taken. */
+/**
+ * `fetch` following redirects as the platform does, then checked: an answer from an address the
+ * first one may not lead to is refused. A browser hides the hops between, and a content policy
+ * (`connect-src`) is what keeps a request from reaching a host it does not list.
+ */
 async function fetchChecked(url: string, signal: AbortSignal): Promise<Response> {
-  let current = new URL(url);
-  for (let hops = 0; ; hops += 1) {
-    const response = await fetch(current, { method: 'GET', redirect: 'manual', signal });
-    // A browser hides where a redirect leads, so it cannot be checked: refuse it.
-    if (response.type === 'opaqueredirect') throw new RedirectRefusedError(`${current.host} redirected`);
-    const location =
-      response.status >= 300 && response.status < 400 ? response.headers.get('location') : null;
-    if (location === null) return response;
-    await response.body?.cancel().catch(() => {});
-    const next = new URL(location, current);
-    if (!redirectAllowed(current, next)) {
-      throw new RedirectRefusedError(
-        `${current.protocol}//${current.host} to ${next.protocol}//${next.host}`,
-      );
-    }
-    if (hops >= MAX_REDIRECTS) throw new RedirectRefusedError('too many redirects');
-    current = next;
-  }
+  const first = new URL(url);
+  const response = await fetch(first, { method: 'GET', redirect: 'follow', signal });
+  if (!response.redirected || !response.url) return response;
+  const landed = new URL(response.url);
+  if (redirectAllowed(first, landed)) return response;
+  await response.body?.cancel().catch(() => {});
+  throw new RedirectRefusedError(`${first.protocol}//${first.host} to ${landed.protocol}//${landed.host}`);
 }
 
 /**
- * A `fetch` client with no extra headers; `close` aborts its requests still in flight. Redirects
- * are followed only within the host and never from https down to http.
+ * A `fetch` client with no extra headers; `close` aborts its requests still in flight. An answer
+ * reached by a redirect is taken only from the same host, and never from https down to http.
  */
 export const fetchHttpClient: HttpClientFactory = () => {
   const aborter = new AbortController();
