@@ -111,10 +111,31 @@ async function fromPicture(picture: Buffer, size: number, maskable: boolean, bac
     .toBuffer();
 }
 
+export type IconPurpose = 'any' | 'maskable';
+
+/**
+ * One icon of `size` px drawn from the project: an "any" icon keeps the picture whole (or a rounded
+ * monogram square), a maskable one fills the square and keeps its content in the safe zone.
+ */
+export async function makeIcon(
+  projectDir: string,
+  file: ProjectFile,
+  size: number,
+  purpose: IconPurpose,
+): Promise<Buffer> {
+  const identity = installIdentity(file);
+  const maskable = purpose === 'maskable';
+  if (file.launcherIcon) {
+    const picture = readFileSync(path.join(projectDir, file.launcherIcon));
+    return fromPicture(picture, size, maskable, identity.themeColor);
+  }
+  return sharp(drawnIcon(size, identity, file.appName, !maskable, maskable ? 0.5 : 0.62))
+    .png()
+    .toBuffer();
+}
+
 /** The icons the manifest lists: 192 and 512 px for any use, 512 px maskable, and 180 px for iOS. */
 export async function makeInstallIcons(projectDir: string, file: ProjectFile): Promise<InstallIcon[]> {
-  const identity = installIdentity(file);
-  const picture = file.launcherIcon ? readFileSync(path.join(projectDir, file.launcherIcon)) : undefined;
   const specs = [
     { fileName: 'icons/icon-192.png', size: 192, purpose: 'any' as const },
     { fileName: 'icons/icon-512.png', size: 512, purpose: 'any' as const },
@@ -122,14 +143,9 @@ export async function makeInstallIcons(projectDir: string, file: ProjectFile): P
     { fileName: 'icons/apple-touch-icon-180.png', size: 180, purpose: 'maskable' as const },
   ];
   return Promise.all(
-    specs.map(async (spec) => {
-      const maskable = spec.purpose === 'maskable';
-      const source = picture
-        ? await fromPicture(picture, spec.size, maskable, identity.themeColor)
-        : await sharp(drawnIcon(spec.size, identity, file.appName, !maskable, maskable ? 0.5 : 0.62))
-            .png()
-            .toBuffer();
-      return { ...spec, source };
-    }),
+    specs.map(async (spec) => ({
+      ...spec,
+      source: await makeIcon(projectDir, file, spec.size, spec.purpose),
+    })),
   );
 }

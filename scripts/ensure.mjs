@@ -1,9 +1,14 @@
 // Makes a fresh clone runnable: installs the npm packages when they are missing, and finds Chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { installCliNode } from './native/cliNode.mjs';
 
 export function ensureDependencies() {
-  if (existsSync('node_modules/.package-lock.json')) return;
+  if (existsSync('node_modules/.package-lock.json')) {
+    // A checkout installed before the phone apps' tool came still lacks its Node.
+    if (installCliNode() !== 0) process.exit(1);
+    return;
+  }
   console.log('Installing npm packages (npm ci)...');
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);

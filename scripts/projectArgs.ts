@@ -10,7 +10,20 @@ export interface ProjectArgs {
 
 export class UsageError extends Error {}
 
-export function parseProjectArgs(argv: readonly string[], allowed: readonly string[]): ProjectArgs {
+/** What a command writes: its default folder, and the file that marks an earlier output of it. */
+export interface OutputKind {
+  readonly defaultOut: string;
+  readonly marker: string;
+  readonly what: string;
+}
+
+export const WEB_BUILD: OutputKind = { defaultOut: 'dist', marker: 'index.html', what: 'build' };
+
+export function parseProjectArgs(
+  argv: readonly string[],
+  allowed: readonly string[],
+  output: OutputKind = WEB_BUILD,
+): ProjectArgs {
   let projectDir: string | undefined;
   const options: Record<string, string> = {};
   for (let i = 0; i < argv.length; i += 1) {
@@ -42,9 +55,9 @@ export function parseProjectArgs(argv: readonly string[], allowed: readonly stri
         `--base takes a path an address can hold as written (write a space as %20), found "${options.base}"`,
       );
   }
-  const args = { projectDir: projectDir ?? 'projects/demo', outDir: options.out ?? 'dist', base };
+  const args = { projectDir: projectDir ?? 'projects/demo', outDir: options.out ?? output.defaultOut, base };
   // Only a command that writes the app has an output folder to empty.
-  if (allowed.includes('out')) checkOutDir(args.outDir, args.projectDir);
+  if (allowed.includes('out')) checkOutDir(args.outDir, args.projectDir, output);
   return args;
 }
 
@@ -58,7 +71,7 @@ const within = (inner: string, outer: string) => {
 };
 
 /** The build empties its output folder first, so it must hold neither the project nor the app. */
-function checkOutDir(outDir: string, projectDir: string, appDir = process.cwd()): void {
+function checkOutDir(outDir: string, projectDir: string, output: OutputKind, appDir = process.cwd()): void {
   const out = path.resolve(outDir);
   const own = 'expected a folder of its own';
   if (within(path.resolve(appDir), out))
@@ -74,10 +87,10 @@ function checkOutDir(outDir: string, projectDir: string, appDir = process.cwd())
     existsSync(out) &&
     statSync(out).isDirectory() &&
     readdirSync(out).length > 0 &&
-    !existsSync(path.join(out, 'index.html'))
+    !existsSync(path.join(out, output.marker))
   ) {
     throw new UsageError(
-      `--out "${outDir}" holds files that are not an earlier build (no index.html); the build empties it, expected a new or empty folder or an earlier build`,
+      `--out "${outDir}" holds files that are not an earlier ${output.what} (no ${output.marker}); the ${output.what} empties it, expected a new or empty folder or an earlier ${output.what}`,
     );
   }
 }

@@ -33,8 +33,9 @@ import {
 import { debugPrint, silenceDebugPrint } from './lib/debug';
 import { navigationEventHub } from './navigation';
 import { assetUrl } from './platform/assets';
+import { isNativeShell } from './platform/nativeShell';
 import { registerOfflineSupport } from './platform/offline';
-import { localStoragePreferences } from './platform/preferences';
+import { appPreferences } from './platform/preferences';
 import { captureException, configureCrashScope, initCrashReporting, setUpFlurry } from './reporting';
 
 const container = document.getElementById('root');
@@ -58,7 +59,7 @@ function packagedTrackUrls(config: ProjectConfig, player: PlayerModule): string[
 function startShell(config: ProjectConfig): void {
   holdAppSettings(config.settings);
   const routeTracker = new RouteTracker();
-  const session = new SessionRecorder(localStoragePreferences, config);
+  const session = new SessionRecorder(appPreferences(), config);
   session.start();
   const element = appElement(config, {
     routeTracker,
@@ -120,4 +121,11 @@ function main(): void {
   });
 }
 
-main();
+if (isNativeShell()) {
+  // Inside the phone shell its plugins stand behind the ports before anything starts; the web never loads them.
+  // A shell whose plugins cannot be set up still starts, on the web's adapters where it must.
+  void import('./nativeShell')
+    .then((shell) => shell.installNativeShell())
+    .catch((error: unknown) => console.log(`Native shell: ${String(error)}`))
+    .then(main);
+} else main();

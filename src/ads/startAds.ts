@@ -37,7 +37,7 @@ export async function startAds(config: ProjectConfig, ads: AdsServices): Promise
     if (await unit.initializeSdk()) break;
   }
 
-  if (natives.length > 0) nativeAdManager.units.push(...natives);
+  if (natives.length > 0 && env.sdk.drawsNativeAds) nativeAdManager.units.push(...natives);
   if (interstitials.length > 0) {
     adManager.units.push(...interstitials);
     hub.addListener(adManager);

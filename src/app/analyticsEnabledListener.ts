@@ -1,6 +1,6 @@
 import type { ActivityConfig } from '../config';
 import type { NavigationListener } from '../navigation';
-import { localStoragePreferences, type Preferences } from '../platform/preferences';
+import { appPreferences, type Preferences } from '../platform/preferences';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
@@ -9,7 +9,7 @@ export class AnalyticsEnabledListener implements NavigationListener {
   /** Read once, at creation; true when nothing is stored. */
   readonly enabled: boolean;
 
-  constructor(preferences: Preferences = localStoragePreferences) {
+  constructor(preferences: Preferences = appPreferences()) {
     this.enabled = preferences.getBool(ANALYTICS_ENABLED_KEY) ?? true;
   }
 

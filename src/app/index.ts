@@ -12,7 +12,7 @@ export { ActivityAppBar, type AppBarExtra } from './shell/ActivityAppBar';
 export { ActivityScaffold, BottomAdArea, loadDrawer, useScaffold } from './shell/ActivityScaffold';
 export { AppShell, type PageBuilders } from './shell/AppShell';
 export { installBackdropTones, useBackdrop } from './shell/backdrop';
-export { useNavigator, useOptionalPage, usePage } from './shell/navigator';
+export { historyDepth, useNavigator, useOptionalPage, usePage } from './shell/navigator';
 export { RouteTracker, type RouteTrackerState } from './shell/routeTracker';
 export { holdAppSettings } from './shell/settingsHolder';
 export { useProjectConfig, useRouteTracker, useSession } from './shell/shellContext';

@@ -130,6 +130,8 @@ export interface NativeAdViewOptions {
 export interface AdsSdk {
   /** Every creative is a labelled test creative: its impressions are no real ad's. */
   readonly servesTestAds: boolean;
+  /** Whether it draws native ads at all; without, a native ad card shows only its picture. */
+  readonly drawsNativeAds: boolean;
   /** Completes with each adapter's status; may take long. */
   initialize(): Promise<readonly AdapterStatus[]>;
   createBannerAd(options: BannerAdOptions): BannerAd;

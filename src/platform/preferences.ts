@@ -24,6 +24,17 @@ function getString(key: string): string | undefined {
   }
 }
 
+let installed: Preferences | undefined;
+
+/** The app's store: one a phone shell installed at start, localStorage otherwise. */
+export function appPreferences(): Preferences {
+  return installed ?? localStoragePreferences;
+}
+
+export function setAppPreferences(next: Preferences | undefined): void {
+  installed = next;
+}
+
 export const localStoragePreferences: Preferences = {
   getBool(key) {
     const raw = getString(key);

@@ -6,6 +6,17 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
+let current: UrlLauncher | undefined;
+
+/** The launcher the composition root installed; the browser's otherwise. */
+export function urlLauncher(): UrlLauncher {
+  return current ?? browserUrlLauncher;
+}
+
+export function setUrlLauncher(next: UrlLauncher | undefined): void {
+  current = next;
+}
+
 export function isLaunchableUrl(url: string): boolean {
   try {
     const { protocol } = new URL(url);

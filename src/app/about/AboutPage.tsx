@@ -12,7 +12,7 @@ import {
   TEXT_CONTRAST,
   type TextStyleRank,
 } from '../../config';
-import { browserUrlLauncher, type UrlLauncher } from '../../platform/urlLauncher';
+import { type UrlLauncher, urlLauncher } from '../../platform/urlLauncher';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { useOpenShortcuts } from '../shell/ShortcutsHelp';
 import { useProjectConfig } from '../shell/shellContext';
@@ -27,10 +27,7 @@ export function versionLine(builderVersion: string, versionName: string): string
  * "Could not launch <address>"; the press does not catch it, so it reaches crash reporting and the
  * user stays on the page.
  */
-export async function openDeveloperPage(
-  url: string,
-  launcher: UrlLauncher = browserUrlLauncher,
-): Promise<void> {
+export async function openDeveloperPage(url: string, launcher: UrlLauncher = urlLauncher()): Promise<void> {
   if (!(await launcher.canLaunch(url)) || !(await launcher.launch(url))) {
     throw new Error(`Could not launch ${url}`);
   }

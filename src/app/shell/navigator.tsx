@@ -85,6 +85,13 @@ function historyEntryOf(state: unknown): HistoryState | undefined {
   return entry as HistoryState;
 }
 
+/** How many pages the current history entry holds, its overlay's entry counted as one more; 1 at the root. */
+export function historyDepth(state: unknown = window.history.state): number {
+  const entry = historyEntryOf(state);
+  if (entry === undefined) return 1;
+  return entry.navDepth + (entry.navOverlay ? 1 : 0);
+}
+
 const addressOf = (name: string) => `#${encodeURI(name)}`;
 
 function routeInAddress(): string {

@@ -112,6 +112,7 @@ export interface FakeInitialization {
 export class FakeAdsSdk implements AdsSdk {
   /** A real network's SDK unless a test says otherwise. */
   servesTestAds = false;
+  drawsNativeAds = true;
   initializeCalls = 0;
   readonly interstitialLoads: PendingInterstitialLoad[] = [];
   readonly shown: InterstitialAd[] = [];

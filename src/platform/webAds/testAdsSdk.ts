@@ -74,6 +74,7 @@ class TestNativeAdController implements NativeAdController {
 
 export class TestAdsSdk implements AdsSdk {
   readonly servesTestAds = true;
+  readonly drawsNativeAds = true;
   private serial = 0;
   private initialization: Promise<readonly AdapterStatus[]> | undefined;
   /** How often `initialize` was called; the app must call it once. */

@@ -1,0 +1,51 @@
+// The app's lifecycle and the hardware Back button from the phone shell's app plugin.
+import { App } from '@capacitor/app';
+import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '../lifecycle';
+
+/** Foreground and background as the shell reports them; leaving passes through "inactive". */
+export function capacitorLifecycle(): AppLifecycle {
+  const observers = new Set<AppLifecycleObserver>();
+  let current: AppLifecycleState = 'resumed';
+  const enter = (state: AppLifecycleState) => {
+    if (state === current) return;
+    current = state;
+    for (const observer of [...observers]) {
+      try {
+        observer(state);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  };
+  void App.addListener('pause', () => {
+    enter('inactive');
+    enter('paused');
+  });
+  void App.addListener('resume', () => enter('resumed'));
+  return {
+    get state() {
+      return current;
+    },
+    addObserver(observer) {
+      observers.add(observer);
+      return () => observers.delete(observer);
+    },
+  };
+}
+
+export interface BackButtonTarget {
+  /** Whether Back has something to close or pop in the app: an open overlay or a page above the root. */
+  readonly canGoBack: () => boolean;
+  /** Goes back inside the app, as the browser's Back does. */
+  readonly goBack: () => void;
+}
+
+/** Back closes an overlay or pops a page; at the root it leaves the app. */
+export function handleBackButton(target: BackButtonTarget): void {
+  void App.addListener('backButton', () => {
+    if (target.canGoBack()) target.goBack();
+    else void App.exitApp();
+  });
+}
