@@ -20,6 +20,7 @@ import {
   offerUpdate,
   RouteTracker,
   runStartUp,
+  SESSION_KEY,
   SessionRecorder,
 } from './app';
 import { appElement, loadPlayer, type PlayerModule } from './appElement';
@@ -33,9 +34,10 @@ import {
 import { debugPrint, silenceDebugPrint } from './lib/debug';
 import { navigationEventHub } from './navigation';
 import { assetUrl } from './platform/assets';
+import { openDurablePreferences } from './platform/durablePreferences';
 import { isNativeShell } from './platform/nativeShell';
 import { registerOfflineSupport } from './platform/offline';
-import { appPreferences } from './platform/preferences';
+import { appPreferences, type Preferences } from './platform/preferences';
 import { captureException, configureCrashScope, initCrashReporting, setUpFlurry } from './reporting';
 
 const container = document.getElementById('root');
@@ -56,10 +58,20 @@ function packagedTrackUrls(config: ProjectConfig, player: PlayerModule): string[
   });
 }
 
+/**
+ * Where the listener's place survives a killed app: a phone shell's own store, or on the web
+ * IndexedDB (localStorage reaches disk only now and then). Read while the start-up runs.
+ */
+let sessionStore: Promise<Preferences> = Promise.resolve(appPreferences());
+
 function startShell(config: ProjectConfig): void {
+  void sessionStore.then((store) => startShellWith(config, store));
+}
+
+function startShellWith(config: ProjectConfig, sessionPreferences: Preferences): void {
   holdAppSettings(config.settings);
   const routeTracker = new RouteTracker();
-  const session = new SessionRecorder(appPreferences(), config);
+  const session = new SessionRecorder(sessionPreferences, config);
   session.start();
   const element = appElement(config, {
     routeTracker,
@@ -107,6 +119,12 @@ function main(): void {
   installIconGlyphs(iconGlyphs);
   installShippedFonts(fontFaces);
   setFontLoader(googleFontLoader);
+  if (!isNativeShell())
+    sessionStore = openDurablePreferences({
+      database: SESSION_KEY,
+      keys: [SESSION_KEY],
+      legacy: appPreferences(),
+    });
   const config = buildProjectConfig(projectFile);
   silenceDebugPrint();
   runStartUp(config, {

@@ -149,10 +149,23 @@ async function seedSession(page: import('@playwright/test').Page, text: string) 
   }, text);
 }
 
-/** The stored session, parsed where it parses. */
+/** The stored session (in the app's database; a seeded one not yet moved there is still in localStorage). */
 const storedSession = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => {
-    const text = localStorage.getItem('listenerSession');
+  page.evaluate(async () => {
+    const fromDatabase = await new Promise<unknown>((resolve) => {
+      const open = indexedDB.open('listenerSession');
+      // Not made here: only the app creates its database.
+      open.onupgradeneeded = () => open.transaction?.abort();
+      open.onerror = () => resolve(undefined);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('values')) return resolve(undefined);
+        const get = db.transaction('values').objectStore('values').get('listenerSession');
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => resolve(undefined);
+      };
+    });
+    const text = typeof fromDatabase === 'string' ? fromDatabase : localStorage.getItem('listenerSession');
     try {
       return JSON.parse(text ?? 'null');
     } catch {
@@ -226,6 +239,17 @@ const FAILING_STORAGE: [string, () => void][] = [
       Storage.prototype.setItem = () => {
         throw new DOMException('full', 'QuotaExceededError');
       };
+    },
+  ],
+  [
+    'refused, IndexedDB included',
+    () => {
+      for (const name of ['localStorage', 'indexedDB'])
+        Object.defineProperty(window, name, {
+          get() {
+            throw new DOMException('denied', 'SecurityError');
+          },
+        });
     },
   ],
 ];
