@@ -5,6 +5,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { googleFontFamilies } from '../src/config/fonts/catalogue.ts';
 import { show, type ValidationIssue } from '../src/config/issues.ts';
+import { isLanguageTag } from '../src/config/schema.ts';
+import { formsOf, type TextEntry } from '../src/lib/textFormat.ts';
+import { en, resolveTexts } from '../src/lib/textTables/index.ts';
 
 /** One font file of the app: an @font-face rule. */
 export interface FontFaceFile {
@@ -122,6 +125,29 @@ function textsOf(file: Rec): [path: string, text: string, families: string[]][] 
   const drawerFamilies = drawer.length > 0 ? drawer : main;
   add('drawer.headerTitle', rec(file.drawer).headerTitle, drawerFamilies);
   add('drawer.headerSubtitle', rec(file.drawer).headerSubtitle, drawerFamilies);
+  // The app's own texts, in the project's language: the table's under "language", each override
+  // under its own path. The drawer draws its About row in the drawer's fonts.
+  const overrides = Object.fromEntries(
+    Object.entries(rec(file.texts)).filter(
+      (entry): entry is [string, TextEntry] =>
+        Object.hasOwn(en, entry[0]) &&
+        (typeof entry[1] === 'string' || typeof rec(entry[1]).other === 'string'),
+    ),
+  );
+  const language = typeof file.language === 'string' && isLanguageTag(file.language) ? file.language : 'en';
+  const table: string[] = [];
+  for (const [key, entry] of Object.entries(resolveTexts(language, overrides).entries)) {
+    const shown = formsOf(entry)
+      .filter((form) => typeof form === 'string')
+      // Letters and digits: arrows and other signs of the shortcut list come from any font that has them.
+      .map((form) => form.replace(/\{\w+\}/g, '').replace(/[^\p{L}\p{M}\p{N}\s]/gu, ''))
+      .join(' ');
+    if (key in overrides) add(`texts.${key}`, shown, main);
+    else table.push(shown);
+    if (key === 'about' && drawer.length > 0)
+      add(key in overrides ? `texts.${key}` : 'language', shown, drawer);
+  }
+  add('language', table.join(' '), main);
   return texts;
 }
 
@@ -190,9 +216,11 @@ export function planFonts(raw: unknown, root: string): { faces: FontFaceFile[]; 
       if (!covered) missing.add(char);
     }
     if (missing.size > 0) {
-      const chars = [...missing].map(
-        (c) => `"${c}" U+${(c.codePointAt(0) as number).toString(16).toUpperCase().padStart(4, '0')}`,
-      );
+      // A whole script missing (an Arabic table in a Latin font) is named by its first few letters.
+      const chars = [...missing]
+        .slice(0, 8)
+        .map((c) => `"${c}" U+${(c.codePointAt(0) as number).toString(16).toUpperCase().padStart(4, '0')}`);
+      if (missing.size > 8) chars.push(`${missing.size - 8} more`);
       issues.push({
         path: at,
         message: `found ${chars.join(', ')}, expected characters the fonts ${[...new Set(families)].join(', ')} cover`,

@@ -8,6 +8,7 @@ import type { Plugin } from 'vite';
 import { isError, issueLine } from '../src/config/issues.ts';
 import type { ProjectFile } from '../src/config/schema.ts';
 import { fontFamiliesOf } from '../src/config/validate.ts';
+import { resolveTexts } from '../src/lib/textTables/index.ts';
 import { backdropTones } from './backdropTones.ts';
 import { checkProject, type ProjectCheck } from './check.ts';
 import { type InstallIcon, installIdentity, makeInstallIcons } from './installIcons.ts';
@@ -26,6 +27,8 @@ const MODULES = {
   tones: 'virtual:backdrop-tones',
   /** A lazy import of each stream library the project's tracks need. */
   streams: 'virtual:stream-libraries',
+  /** The app's own texts in the project's language: that table alone ships. */
+  texts: 'virtual:project-texts',
 } as const;
 const ASSET_DIR = 'downloaded_assets';
 
@@ -53,6 +56,8 @@ function manifest(file: ProjectFile, icons: readonly InstallIcon[]): string {
       orientation: 'portrait',
       background_color: identity.backgroundColor,
       theme_color: identity.themeColor,
+      lang: file.language,
+      dir: resolveTexts(file.language).direction,
       icons: icons
         .filter((icon) => !icon.fileName.includes('apple-touch'))
         .map((icon) => ({
@@ -154,6 +159,10 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin {
           return `export default ${JSON.stringify(icons)};`;
         case MODULES.streams:
           return streamLibrariesModule(projectDir, file);
+        case MODULES.texts: {
+          const { language, direction, entries } = resolveTexts(file.language, file.texts);
+          return `export default ${JSON.stringify({ language, direction, entries })};`;
+        }
         case MODULES.tones:
           return `export default ${JSON.stringify(await backdropTones(projectDir, file))};`;
         case MODULES.fonts: {
@@ -193,7 +202,9 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin {
     async transformIndexHtml(html) {
       const { file } = await load();
       const identity = installIdentity(file);
+      const { direction } = resolveTexts(file.language);
       return html
+        .replace('<html lang="en-US">', `<html lang="${escapeHtml(file.language)}" dir="${direction}">`)
         .replace('<title>Music</title>', `<title>${escapeHtml(file.appName)}</title>`)
         .replace(/(<meta name="theme-color" content=")[^"]*"/, `$1${identity.themeColor}"`)
         .replace(/(html,\s*body,\s*#root\s*\{[^}]*background:\s*)#000\b/, `$1${identity.backgroundColor}`);

@@ -57,3 +57,12 @@ declare module 'hls.js/light' {
   export * from 'hls.js';
   export { default } from 'hls.js';
 }
+
+/** The app's own texts in the project's language, resolved by the build. */
+declare module 'virtual:project-texts' {
+  import type { ResolvedTexts } from './lib/textFormat';
+  import type { TextKey } from './lib/textTables/en';
+
+  const texts: ResolvedTexts<TextKey>;
+  export default texts;
+}

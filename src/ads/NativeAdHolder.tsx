@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ColorPalette, cssColor, type DashboardConfig, type ProjectConfig } from '../config';
+import { text } from '../lib/texts';
 import { useHydrated } from '../lib/useHydrated';
 import { AD_FORMATS, type AdsSdk } from '../platform/adsSdk';
 import { logEvent } from '../reporting';
@@ -102,7 +103,7 @@ export function NativeAdHolder({ sdk, unit, palette, onFailed }: NativeAdHolderP
           }}
         >
           <CancelIcon aria-hidden sx={{ color: textColor }} />
-          <Typography sx={{ fontSize: 16, color: textColor }}>Ad failed to load</Typography>
+          <Typography sx={{ fontSize: 16, color: textColor }}>{text('adFailedToLoad')}</Typography>
         </Box>
       )}
       {!loaded && !failed && (
@@ -115,7 +116,7 @@ export function NativeAdHolder({ sdk, unit, palette, onFailed }: NativeAdHolderP
             justifyContent: 'center',
           }}
         >
-          <CircularProgress aria-label="Loading ad" />
+          <CircularProgress aria-label={text('loadingAd')} />
         </Box>
       )}
     </Box>

@@ -310,6 +310,7 @@ export function buildProjectConfig(file: ProjectFile): ProjectConfig {
     nativeAdUnits,
     interstitialDelayMs: file.interstitialDelayMs,
     initialRoute: file.initialRoute,
+    language: file.language,
     analytics,
     flurryAndroidApiKey: file.flurryAndroidApiKey,
     flurryIosApiKey: file.flurryIosApiKey,

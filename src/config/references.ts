@@ -1,5 +1,6 @@
 // The checks between the parts of a project file: routes, tile keys, assets and addresses. They run
 // on the raw file too, after schema errors, so one run lists the faults of every stage.
+import type { TextTables } from '../lib/textTables';
 import { parseUri, webAddressProblem } from '../lib/uri.ts';
 import { googleFontFamilies } from './fonts/catalogue.ts';
 import { show, type ValidationIssue } from './issues.ts';
@@ -10,6 +11,8 @@ export interface ValidationEnvironment {
   assetExists(key: string): boolean;
   /** The key of the file whose name differs from `key` only in case, if there is one. */
   assetInOtherCase?(key: string): string | undefined;
+  /** The message tables to check the language against; the shipped ones unless given. */
+  readonly textTables?: TextTables;
 }
 
 /** The prefix under which the app addresses a packaged track; the track's id and queue key. */

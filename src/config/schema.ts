@@ -280,6 +280,45 @@ export const offlineSettingsSchema = z
   })
   .default({ streamedTracksKept: DEFAULT_STREAMED_TRACKS_KEPT });
 
+/** Whether `tag` is a well-formed BCP 47 language tag ("pl", "es-MX", "zh-Hant-TW"). */
+export function isLanguageTag(tag: string): boolean {
+  try {
+    return Intl.getCanonicalLocales(tag).length === 1;
+  } catch {
+    return false;
+  }
+}
+
+const language = z
+  .string()
+  .refine(isLanguageTag, { message: 'expected a BCP 47 language tag such as "pl", "es-MX" or "ar"' })
+  .default('en')
+  .describe(
+    'the language of the app\'s own texts, the page and the install manifest: a BCP 47 tag such as "pl", "es-MX" or "ar"',
+  );
+
+const textForm = z.string().min(1);
+const textEntry = z.union(
+  [
+    textForm,
+    z.strictObject({
+      zero: textForm.optional(),
+      one: textForm.optional(),
+      two: textForm.optional(),
+      few: textForm.optional(),
+      many: textForm.optional(),
+      other: textForm,
+    }),
+  ],
+  { error: 'a text, or its plural forms with at least "other"' },
+);
+const texts = z
+  .record(z.string(), textEntry)
+  .default({})
+  .describe(
+    'the project\'s own wording of the app\'s texts, by entry name (see the English table): a text with the entry\'s `{placeholders}`, or its plural forms `{ "one": …, "few": …, "other": … }`',
+  );
+
 export const projectFileSchema = z.strictObject({
   appName: z.string().min(1),
   versionName: z.string().min(1),
@@ -290,6 +329,8 @@ export const projectFileSchema = z.strictObject({
   builderVersion: z.string().min(1),
   projectId: z.string().regex(/^\d+$/, 'expected a decimal project number'),
   initialRoute: route,
+  language,
+  texts,
   /** The picture the install icons are made from (square PNG or JPEG, 512 px or more); without it they are drawn from the palette and the app name. */
   launcherIcon: assetPath
     .optional()

@@ -208,6 +208,8 @@ export interface ProjectConfig {
   readonly nativeAdUnits: readonly NativeAdUnit[];
   readonly interstitialDelayMs: number;
   readonly initialRoute: Route;
+  /** The BCP 47 tag of the app's own texts, the page and the manifest ("en" unless set). */
+  readonly language: string;
   readonly analytics: AnalyticsConfig;
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;

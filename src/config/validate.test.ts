@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { en } from '../lib/textTables';
 import { AD_FORMATS } from '../platform/adsSdk';
 import { isError, issueLine } from './issues';
 import { AD_PLACEMENTS } from './references';
@@ -116,6 +117,30 @@ describe('project file validation', () => {
         Object.assign(dashboard(f).items[0] ?? {}, { activityRoute: '/audioplayer_1641198209_0000000000' }),
       [
         'error: activities[2].items[0].activityRoute: found "/audioplayer_1641198209_0000000000", expected the route of an activity',
+      ],
+    ],
+    [
+      'a language that is no BCP 47 tag',
+      (f) => Object.assign(f, { language: 'pt_BR' }),
+      ['error: language: found "pt_BR", expected a BCP 47 language tag such as "pl", "es-MX" or "ar"'],
+    ],
+    [
+      'an override of no entry of the texts',
+      (f) => Object.assign(f, { texts: { tryAgain: 'Retry', aboutPage: 'Über' } }),
+      [
+        'error: texts.aboutPage: found an unknown entry "aboutPage", expected the name of an entry of the app\'s texts (such as "about" or "tryAgain")',
+      ],
+    ],
+    [
+      'an override with a placeholder its entry does not fill',
+      (f) =>
+        Object.assign(f, {
+          texts: { sleepPausesIn: 'Pause in {minutes}', about: 'Über {appName}', loading: { few: 'x' } },
+        }),
+      [
+        'error: texts.loading: found a record, expected a text, or its plural forms with at least "other"',
+        'error: texts.sleepPausesIn: found {minutes}, expected only the placeholders {time}',
+        'error: texts.about: found {appName}, expected no placeholder',
       ],
     ],
     ...['nope', 'constructor', '__proto__', 'toString'].map(
@@ -369,6 +394,33 @@ describe('project file validation', () => {
       'initialRoute',
       'drawer.textStyles.h5.family',
     ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a language with a table', { language: 'es-MX' }, []],
+    [
+      'a language without a table',
+      { language: 'sv' },
+      [
+        'warning: language: found "sv", expected a language the app has texts for (en, es, xx); the app\'s own texts are shown in English',
+      ],
+    ],
+    [
+      'a table without some entries, one of them given by the project',
+      { language: 'xx-YY', texts: { close: 'Zamknij' } },
+      [
+        'warning: language: found the "xx" texts without "tryAgain", expected every entry (those are shown in English; "texts" can give them)',
+      ],
+    ],
+  ])('warns of %s', (_, fields, expected) => {
+    const { close: _close, tryAgain: _tryAgain, ...partial } = en;
+    const file = { ...demoProjectFile(), ...fields };
+    const issues = checkProjectFile(file, {
+      assetExists: everyAssetExists,
+      textTables: { en, xx: partial, es: en },
+    }).issues;
+    expect(issues.filter((issue) => issue.path === 'language').map(issueLine)).toEqual(expected);
+    expect(issues.filter(isError)).toEqual([]);
   });
 
   it('throws one error that lists the errors, not the warnings', () => {

@@ -6,6 +6,7 @@ import { composite, contrastRatio, rgbHex } from './contrast.ts';
 import { isError, show, type ValidationIssue } from './issues.ts';
 import { fontFamilyIssues, referenceIssues, type ValidationEnvironment } from './references.ts';
 import { type ProjectFile, projectFileSchema } from './schema.ts';
+import { textIssues } from './texts.ts';
 
 export type { ValidationIssue } from './issues.ts';
 export type { ValidationEnvironment } from './references.ts';
@@ -207,6 +208,7 @@ export function checkProjectFile(raw: unknown, env: ValidationEnvironment): Chec
     ...(parsed.success ? [] : parsed.error.issues.flatMap(schemaIssue)),
     ...referenceIssues(raw, env),
     ...fontFamilyIssues(raw),
+    ...textIssues(raw, env.textTables),
     ...colourCaseWarnings(raw),
     ...contrastWarnings(record.theme?.palette, 'theme.palette'),
     ...contrastWarnings(record.drawer?.palette, 'drawer.palette'),

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { ActivityScaffold, useProjectConfig, useRouteTracker, useSession } from '../app';
 import { type AudioPlayerConfig, cssColor, overlayColours } from '../config';
+import { text } from '../lib/texts';
 import { appPlayerServices } from './bindings';
 import { withTrackList } from './catalogue';
 import { AudioPlayerController } from './controller/AudioPlayerController';
@@ -50,7 +51,7 @@ export function AudioPlayerPage({
       {sleep.menu}
       {controller === undefined ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading tracks" />
+          <CircularProgress aria-label={text('loadingTracks')} />
         </Box>
       ) : (
         <PlayerScreen controller={controller} config={config} />

@@ -12,6 +12,7 @@ import {
   TEXT_CONTRAST,
   type TextStyleRank,
 } from '../../config';
+import { text } from '../../lib/texts';
 import { type UrlLauncher, urlLauncher } from '../../platform/urlLauncher';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { useOpenShortcuts } from '../shell/ShortcutsHelp';
@@ -19,7 +20,7 @@ import { useProjectConfig } from '../shell/shellContext';
 
 /** "VERSION 2.1.5 / 1.0.0": the builder's version, then the app's. */
 export function versionLine(builderVersion: string, versionName: string): string {
-  return `VERSION ${builderVersion} / ${versionName}`;
+  return text('aboutVersion', { builderVersion, versionName });
 }
 
 /**
@@ -112,7 +113,7 @@ function AboutBody({ config }: { config: AboutConfig }) {
             '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.55)', borderColor: onSurface },
           }}
         >
-          DEVELOPER'S PAGE (AD)
+          {text('aboutDeveloperPage')}
         </Button>
         {gap(16)}
         <Typography component="p" sx={{ ...style('body2'), px: 2 }}>
@@ -121,7 +122,7 @@ function AboutBody({ config }: { config: AboutConfig }) {
             onClick={openShortcuts}
             sx={{ ...style('body2'), textDecorationColor: 'currentColor' }}
           >
-            Keyboard shortcuts (?)
+            {text('aboutShortcuts')}
           </Link>
         </Typography>
         {gap(32)}

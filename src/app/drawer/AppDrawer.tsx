@@ -10,6 +10,7 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { cssColor, DRAWER_ABOUT_ICON, type DrawerConfig, type IconRef, withOpacity } from '../../config';
+import { text } from '../../lib/texts';
 import { type NavigationContext, navigationEventHub } from '../../navigation';
 import { assetUrl } from '../../platform/assets';
 import { ConfiguredIcon } from '../icons';
@@ -76,7 +77,7 @@ export function AppDrawer({ open, onOpen, onClose, drawer }: AppDrawerProps) {
       >
         <Box
           component="nav"
-          aria-label="Navigation menu"
+          aria-label={text('navigationMenu')}
           sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
         >
           <Box
@@ -148,7 +149,7 @@ export function AppDrawer({ open, onOpen, onClose, drawer }: AppDrawerProps) {
                 }}
               >
                 {iconBox(DRAWER_ABOUT_ICON, cssColor(palette.primaryVariant))}
-                <ListItemText primary="About" slotProps={{ primary: { sx: rowText } }} />
+                <ListItemText primary={text('about')} slotProps={{ primary: { sx: rowText } }} />
               </ListItemButton>
             </ListItem>
           </List>

@@ -8,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { type ActivityConfig, type AppBarAction, alphaOf, cssColor, overlayColours } from '../../config';
+import { text } from '../../lib/texts';
 import { ConfiguredIcon } from '../icons';
 import { useNavigator } from './navigator';
 
@@ -88,12 +89,12 @@ export function ActivityAppBar({
       {/* 56 high; only a large text size, whose icons no longer fit, makes it taller. */}
       <Toolbar disableGutters sx={{ minHeight: '56px !important', px: 0.5 }}>
         {leading === 'menu' && (
-          <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+          <IconButton color="inherit" aria-label={text('openNavigationMenu')} onClick={onOpenDrawer}>
             <MenuIcon />
           </IconButton>
         )}
         {leading === 'back' && (
-          <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+          <IconButton color="inherit" aria-label={text('back')} onClick={() => navigator.pop()}>
             <ArrowBack />
           </IconButton>
         )}
@@ -140,7 +141,7 @@ export function ActivityAppBar({
           <>
             <IconButton
               color="inherit"
-              aria-label="More actions"
+              aria-label={text('moreActions')}
               aria-haspopup="menu"
               aria-expanded={menuAnchor !== null}
               onClick={(event) => setMenuAnchor(event.currentTarget)}

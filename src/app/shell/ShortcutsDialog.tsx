@@ -6,32 +6,33 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import { cssColor, readableOn, TEXT_CONTRAST, withOpacity } from '../../config';
+import { text } from '../../lib/texts';
 
 /** The keys and what they do, as the player pages and the now-playing bar run them. */
 export const SHORTCUTS: readonly (readonly [keys: string, does: string])[] = [
-  ['Space', 'Play or pause'],
-  ['← / →', 'Back or forward 5 seconds'],
-  ['Shift + ← / →', 'Previous or next track'],
-  ['L', 'Loop this track on or off (player page)'],
-  ['Page Up / Page Down', 'On the seek bar: a tenth of the track'],
-  ['Home / End', 'On the seek bar: start or end of the track'],
-  ['?', 'This list'],
+  [text('shortcutKeysPlayPause'), text('shortcutPlayPause')],
+  [text('shortcutKeysSeek'), text('shortcutSeek', { count: 5 })],
+  [text('shortcutKeysSkip'), text('shortcutSkip')],
+  [text('shortcutKeysLoop'), text('shortcutLoop')],
+  [text('shortcutKeysPage'), text('shortcutPage')],
+  [text('shortcutKeysEnds'), text('shortcutEnds')],
+  [text('shortcutKeysHelp'), text('shortcutHelp')],
 ];
 
 export function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   // On the theme's surface, in its on-surface colour made readable there.
   const palette = useTheme().app.data.palette;
   const surface = cssColor(withOpacity(palette.surface, 1));
-  const text = cssColor(readableOn(palette.onSurface, withOpacity(palette.surface, 1), TEXT_CONTRAST));
+  const ink = cssColor(readableOn(palette.onSurface, withOpacity(palette.surface, 1), TEXT_CONTRAST));
   return (
     <Dialog
       open={open}
       onClose={onClose}
       aria-labelledby="shortcuts-title"
-      slotProps={{ paper: { sx: { backgroundColor: surface, color: text } } }}
+      slotProps={{ paper: { sx: { backgroundColor: surface, color: ink } } }}
     >
       <DialogTitle id="shortcuts-title" sx={{ color: 'inherit' }}>
-        Keyboard shortcuts
+        {text('shortcutsTitle')}
       </DialogTitle>
       <DialogContent>
         <Box
@@ -59,7 +60,7 @@ export function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () 
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ color: 'inherit' }}>
-          Close
+          {text('close')}
         </Button>
       </DialogActions>
     </Dialog>

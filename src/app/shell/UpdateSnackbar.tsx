@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { cssColor, readableOn, TEXT_CONTRAST, withOpacity } from '../../config';
+import { text } from '../../lib/texts';
 
 /** The bar that offers the reload into a new version; its code loads only when one is waiting. */
 export function UpdateSnackbar({ reload, dismiss }: { reload: () => void; dismiss: () => void }) {
@@ -19,16 +20,16 @@ export function UpdateSnackbar({ reload, dismiss }: { reload: () => void; dismis
   return (
     <Snackbar
       open
-      message="A new version of the app is ready."
+      message={text('updateReady')}
       slotProps={colours ? { content: { sx: colours } } : {}}
       action={
         <>
           {/* The bar's own text colour: a palette colour may not read on it. */}
           <Button color="inherit" size="small" onClick={dismiss}>
-            Not now
+            {text('updateNotNow')}
           </Button>
           <Button color="inherit" size="small" sx={{ fontWeight: 700 }} onClick={reload}>
-            Reload
+            {text('updateReload')}
           </Button>
         </>
       }

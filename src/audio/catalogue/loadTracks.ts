@@ -1,5 +1,6 @@
 import type { TrackList } from '../../config';
 import { debugPrint } from '../../lib/debug';
+import { text } from '../../lib/texts';
 import type { QueueItem } from './queueItem';
 import { type StatusMessage, TracksStatus } from './status';
 import { TrackRepository } from './trackRepository';
@@ -17,23 +18,23 @@ export interface TracksSink {
 }
 
 export const NO_TRACKS_MESSAGE: StatusMessage = {
-  title: 'No audio tracks found',
-  message: 'No audio tracks have been added yet. Please, contact the developer.',
+  title: text('noTracksTitle'),
+  message: text('noTracksMessage'),
 };
 
 const TIMEOUT_MESSAGE: StatusMessage = {
-  title: 'Network error',
-  message: 'Failed to get audio tracks. Is the device online?.',
+  title: text('networkErrorTitle'),
+  message: text('tracksUnreachableMessage'),
 };
 
 const SOCKET_MESSAGE: StatusMessage = {
-  title: 'Network error',
-  message: 'Failed to get audio track. Is the device online?.',
+  title: text('networkErrorTitle'),
+  message: text('trackUnreachableMessage'),
 };
 
 const LOAD_ERROR_MESSAGE: StatusMessage = {
-  title: 'Error',
-  message: 'There was an error while trying to open audio tracks.',
+  title: text('errorTitle'),
+  message: text('tracksFailedMessage'),
 };
 
 /** Loads the catalogue into the sink; every failure becomes `tracksError` with its message, none escapes. */

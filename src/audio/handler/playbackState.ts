@@ -1,3 +1,4 @@
+import { text } from '../../lib/texts';
 import type { Milliseconds } from '../engine/types';
 
 export enum AudioProcessingState {
@@ -43,15 +44,27 @@ export interface MediaControl {
 export const MediaControls = {
   skipToPrevious: {
     androidIcon: 'drawable/audio_service_skip_previous',
-    label: 'Previous',
+    label: text('notificationPrevious'),
     action: MediaAction.skipToPrevious,
   },
-  pause: { androidIcon: 'drawable/audio_service_pause', label: 'Pause', action: MediaAction.pause },
-  play: { androidIcon: 'drawable/audio_service_play_arrow', label: 'Play', action: MediaAction.play },
-  stop: { androidIcon: 'drawable/audio_service_stop', label: 'Stop', action: MediaAction.stop },
+  pause: {
+    androidIcon: 'drawable/audio_service_pause',
+    label: text('notificationPause'),
+    action: MediaAction.pause,
+  },
+  play: {
+    androidIcon: 'drawable/audio_service_play_arrow',
+    label: text('notificationPlay'),
+    action: MediaAction.play,
+  },
+  stop: {
+    androidIcon: 'drawable/audio_service_stop',
+    label: text('notificationStop'),
+    action: MediaAction.stop,
+  },
   skipToNext: {
     androidIcon: 'drawable/audio_service_skip_next',
-    label: 'Next',
+    label: text('notificationNext'),
     action: MediaAction.skipToNext,
   },
 } as const satisfies Record<string, MediaControl>;

@@ -1,27 +1,29 @@
 // What the handler tells the player controller when tracks fail, and how it tells failures apart.
+
+import { text } from '../../lib/texts';
 import type { StatusMessage } from '../catalogue/status';
 import { PlayerException } from '../engine/types';
 
 export const PLAYER_ERROR: StatusMessage = {
-  title: 'Player Error',
-  message: 'An error has occurred while trying to set Audios Source...',
+  title: text('playerErrorTitle'),
+  message: text('playerErrorMessage'),
 };
 
 export const TRACK_ERROR: StatusMessage = {
-  title: 'Track Error',
-  message: 'An error has occurred while trying to play audio tack',
+  title: text('trackErrorTitle'),
+  message: text('trackErrorMessage'),
 };
 
 /** Every track of the queue failed in a row: playback stops rather than going round again. */
 export const NO_PLAYABLE_TRACK: StatusMessage = {
-  title: 'Playback stopped',
-  message: 'None of the tracks could be played. Press play to try again.',
+  title: text('noPlayableTrackTitle'),
+  message: text('noPlayableTrackMessage'),
 };
 
 /** A streamed track failed while the device is offline or its host does not answer. */
 export const CONNECTION_NEEDED: StatusMessage = {
-  title: 'No connection',
-  message: 'These tracks are streamed and need an internet connection. Playback goes on once it is back.',
+  title: text('connectionNeededTitle'),
+  message: text('connectionNeededMessage'),
 };
 
 /** How long a failed streamed track's host gets to answer before the connection counts as down. */

@@ -1,3 +1,4 @@
+import { text } from '../../lib/texts';
 import type { Milliseconds } from '../engine/types';
 
 /** The settings the background service is started with, kept as data for native shells. */
@@ -25,7 +26,7 @@ export function audioServiceSettings(packageName: string): AudioServiceSettings 
   return {
     androidResumeOnClick: true,
     androidNotificationChannelId: packageName,
-    androidNotificationChannelName: 'Audio Service Demo',
+    androidNotificationChannelName: text('notificationChannelName'),
     androidNotificationChannelDescription: undefined,
     notificationColor: undefined,
     androidNotificationIcon: 'mipmap/ic_launcher',

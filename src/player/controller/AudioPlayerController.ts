@@ -21,6 +21,7 @@ import {
 } from '../../audio';
 import type { AudioPlayerConfig, TrackList } from '../../config';
 import { debugPrint } from '../../lib/debug';
+import { text } from '../../lib/texts';
 import { playerProbe } from '../probe';
 import { ARTWORK_SETTLE_MS, ArtworkRoutine } from './artworkRoutine';
 import { atEndOfQueue, rewindQueue } from './endOfQueue';
@@ -42,8 +43,8 @@ import {
 } from './types';
 
 export const HANDLER_START_FAILED: StatusMessage = Object.freeze({
-  title: 'Error',
-  message: 'An error has occurred while initializing audio handler.',
+  title: text('errorTitle'),
+  message: text('handlerFailedMessage'),
 });
 
 /** One error to show the listener; `canRetry` when playback stopped and play can start it again. */

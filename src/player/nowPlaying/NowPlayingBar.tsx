@@ -19,6 +19,7 @@ import {
   readableOn,
   TEXT_CONTRAST,
 } from '../../config';
+import { text } from '../../lib/texts';
 import { useObservable } from '../../lib/useObservable';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { navigationEventHub } from '../../navigation';
@@ -139,7 +140,7 @@ const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
   return (
     <Box
       component="section"
-      aria-label="Now playing"
+      aria-label={text('nowPlaying')}
       data-testid="now-playing-bar"
       sx={{
         flexShrink: 0,
@@ -160,7 +161,12 @@ const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
       <ProgressLine handler={handler} colour={line} />
       <ButtonBase
         onClick={open}
-        aria-label={`${item.title}${item.artist ? `, ${item.artist}` : ''}: open ${owner.title}`}
+        aria-label={text('nowPlayingOpen', {
+          track: item.artist
+            ? text('nowPlayingTrack', { title: item.title, artist: item.artist })
+            : item.title,
+          page: owner.title,
+        })}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -195,14 +201,14 @@ const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
       </ButtonBase>
       <IconButton
         // Named with the track: the player page below may have its own Play and Next.
-        aria-label={`${playback.playing ? 'Pause' : 'Play'} ${item.title}`}
+        aria-label={text(playback.playing ? 'nowPlayingPause' : 'nowPlayingPlay', { title: item.title })}
         onClick={() => void (playback.playing ? handler.pause() : handler.play()).catch(() => {})}
         sx={{ color: onSurface }}
       >
         {playback.playing ? <Pause /> : <PlayArrow />}
       </IconButton>
       <IconButton
-        aria-label={`Next track after ${item.title}`}
+        aria-label={text('nowPlayingNext', { title: item.title })}
         disabled={shown.isLast}
         onClick={() => void handler.skipToNext().catch(() => {})}
         sx={{ color: onSurface }}
@@ -288,7 +294,7 @@ function ProgressLine({ handler, colour }: { handler: BarHandler; colour: string
     <Box
       ref={line}
       role="progressbar"
-      aria-label="Track progress"
+      aria-label={text('trackProgress')}
       aria-valuemin={0}
       aria-valuemax={100}
       data-testid="now-playing-progress"

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useEffect, useMemo, useState } from 'react';
+import { text } from '../../lib/texts';
 import { ActivePlayerStatus } from '../controller/types';
 import { usePlayerColours } from './palette';
 import { noteRender, usePlayerState } from './playerContext';
@@ -40,7 +41,7 @@ const Picture = memo(function Picture({ bytes, radius }: { bytes: Uint8Array; ra
       <Box
         component="img"
         src={url}
-        alt="Track artwork"
+        alt={text('trackArtwork')}
         data-testid="artwork-image"
         onLoad={() => setShown(url)}
         sx={{
@@ -75,7 +76,7 @@ export function ArtworkView() {
           backgroundColor: colours.background,
         }}
       >
-        <CircularProgress aria-label="Loading artwork" sx={{ color: colours.primary }} />
+        <CircularProgress aria-label={text('loadingArtwork')} sx={{ color: colours.primary }} />
       </Box>
     );
   }

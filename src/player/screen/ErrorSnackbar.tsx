@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { text } from '../../lib/texts';
 import type { PlaybackNotice } from '../controller/AudioPlayerController';
 import { ProcessingPhase } from '../controller/types';
 import { usePlayerColours } from './palette';
@@ -129,10 +130,10 @@ export function ErrorSnackbar() {
             }}
             sx={{ color: colours.onError, fontWeight: 700, flexShrink: 0 }}
           >
-            Try again
+            {text('tryAgain')}
           </Button>
         )}
-        <IconButton aria-label="Close" size="small" onClick={dismiss} sx={{ color: colours.onError }}>
+        <IconButton aria-label={text('close')} size="small" onClick={dismiss} sx={{ color: colours.onError }}>
           <Close fontSize="small" />
         </IconButton>
       </Box>

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import { useId } from 'react';
 import type { StatusMessage } from '../../audio';
+import { text } from '../../lib/texts';
 import { usePlayerColours } from './palette';
 
 /** A card in the look of an alert dialog, in the page itself: why there are no tracks, and a retry. */
@@ -40,7 +41,7 @@ export function LoadErrorView({ message, onRetry }: { message: StatusMessage; on
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 1.5 }}>
         <Button onClick={onRetry} sx={{ color: 'inherit', fontWeight: 500 }}>
-          Try again
+          {text('tryAgain')}
         </Button>
       </DialogActions>
     </Paper>

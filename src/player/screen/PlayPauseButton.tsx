@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { text } from '../../lib/texts';
 import { ProcessingPhase } from '../controller/types';
 import { focusRingSx, usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
@@ -77,7 +78,7 @@ export function PlayPauseButton() {
         value={spinning ? undefined : 100}
         size={size}
         thickness={spinning ? 4 : 2.5}
-        aria-label={spinning ? 'Loading' : undefined}
+        aria-label={spinning ? text('loading') : undefined}
         // At rest the full ring is only a frame for the button.
         aria-hidden={!spinning}
         data-testid="play-ring"
@@ -85,7 +86,7 @@ export function PlayPauseButton() {
         sx={{ position: 'absolute', inset: 0, color: colours.primary }}
       />
       <IconButton
-        aria-label={showPause ? 'Pause' : 'Play'}
+        aria-label={showPause ? text('pause') : text('play')}
         aria-busy={spinning || undefined}
         onClick={() => {
           if (showPause) controller.pause();

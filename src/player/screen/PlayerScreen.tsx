@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useEffect, useMemo } from 'react';
 import { TracksStatus } from '../../audio';
 import type { AudioPlayerConfig } from '../../config';
+import { text } from '../../lib/texts';
 import type { AudioPlayerController } from '../controller/AudioPlayerController';
 import { usePlayerShortcuts } from '../keyboard/usePlayerShortcuts';
 import { ArtworkView } from './ArtworkView';
@@ -131,7 +132,7 @@ function BodyChooser() {
     default:
       return (
         <Centred>
-          <CircularProgress aria-label="Loading tracks" sx={{ color: colours.primary }} />
+          <CircularProgress aria-label={text('loadingTracks')} sx={{ color: colours.primary }} />
         </Centred>
       );
   }

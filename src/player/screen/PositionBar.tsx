@@ -11,6 +11,7 @@ import {
   useRef,
 } from 'react';
 import type { Milliseconds } from '../../audio';
+import { text } from '../../lib/texts';
 import { formatClock } from '../formatClock';
 import { usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
@@ -187,7 +188,7 @@ export function PositionBarView({ duration, position, onSeek, live }: PositionBa
             className="SeekBar-thumb"
             role="slider"
             tabIndex={disabled ? -1 : 0}
-            aria-label="Seek"
+            aria-label={text('seek')}
             aria-orientation="horizontal"
             aria-valuemin={0}
             aria-valuemax={max > 0 ? max : 1}
@@ -236,13 +237,13 @@ function drawTexts(
   const remaining = formatClock(duration - at);
   if (elapsedText && elapsedText.textContent !== elapsed) {
     elapsedText.textContent = elapsed;
-    elapsedText.setAttribute('aria-label', `Elapsed ${elapsed}`);
+    elapsedText.setAttribute('aria-label', text('elapsed', { time: elapsed }));
   }
   if (remainingText && remainingText.textContent !== remaining) {
     remainingText.textContent = remaining;
-    remainingText.setAttribute('aria-label', `Remaining ${remaining}`);
+    remainingText.setAttribute('aria-label', text('remaining', { time: remaining }));
   }
-  const spoken = `${elapsed} of ${formatClock(duration)}`;
+  const spoken = text('positionOf', { elapsed, duration: formatClock(duration) });
   if (thumb && thumb.getAttribute('aria-valuetext') !== spoken) thumb.setAttribute('aria-valuetext', spoken);
 }
 

@@ -4,6 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useId, useRef, useState } from 'react';
 import { useBackGuard } from '../../app';
+import { text } from '../../lib/texts';
 import { speedLabel } from '../formatClock';
 import { usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
@@ -32,13 +33,13 @@ export function SpeedButton() {
   useBackGuard(open, () => setOpen(false));
   return (
     <>
-      <Tooltip title="Change playback speed">
+      <Tooltip title={text('speedTooltip')}>
         <Button
           ref={anchor}
           aria-haspopup="menu"
           aria-controls={open ? menuId : undefined}
           aria-expanded={open}
-          aria-label={`Playback speed ${speedLabel(state.speed)}`}
+          aria-label={text('speedButton', { speed: speedLabel(state.speed) })}
           onClick={() => setOpen(true)}
           sx={{ color: colours.onBackground, minWidth: 64, fontWeight: 500, textTransform: 'none' }}
         >

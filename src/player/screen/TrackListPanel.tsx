@@ -18,6 +18,7 @@ import {
   useState,
 } from 'react';
 import type { QueueItem } from '../../audio';
+import { text } from '../../lib/texts';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { usePlayerColours } from './palette';
 import { PANEL_ANIMATION_MS, PANEL_CURVE, type PanelPhase } from './panelAnimation';
@@ -212,7 +213,7 @@ function TrackRows({
     <div ref={scroller} style={{ height: '100%', overflowY: 'auto' }}>
       {/* The rows' keys bubble to the list: one handler moves the focus among them. */}
       <ul
-        aria-label="Tracks"
+        aria-label={text('tracks')}
         onKeyDown={onKeyDown}
         onBlur={(event) => {
           // Focus gone from the list: its Tab stop goes back to the highlighted row.

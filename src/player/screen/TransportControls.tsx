@@ -5,6 +5,7 @@ import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
+import { text } from '../../lib/texts';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { type AudioPlayerState, LoopSetting, sameItem } from '../controller/types';
 import { LANDSCAPE } from './layout';
@@ -24,7 +25,7 @@ function LoopButton() {
   const on = state.loopSetting === LoopSetting.one;
   return (
     <IconButton
-      aria-label="Loop this track"
+      aria-label={text('loopTrack')}
       aria-pressed={on}
       disabled={!state.isActive}
       onClick={() => controller.toggleLoop()}
@@ -65,7 +66,7 @@ function SkipButton({ to }: { to: 'previous' | 'next' }) {
   const colours = usePlayerColours();
   return (
     <IconButton
-      aria-label={to === 'previous' ? 'Previous track' : 'Next track'}
+      aria-label={to === 'previous' ? text('previousTrack') : text('nextTrack')}
       disabled={!canSkip(state, to)}
       onClick={() => {
         const handler = controller.handler;
@@ -95,7 +96,7 @@ export function ListToggleButton() {
   const open = phase !== 'closed';
   return (
     <IconButton
-      aria-label="Track list"
+      aria-label={text('trackList')}
       aria-expanded={open}
       onClick={() => panel.toggle()}
       sx={{

@@ -6,6 +6,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
 import { type AppBarExtra, useBackGuard, useOptionalPage } from '../../app';
+import { text } from '../../lib/texts';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { formatClock } from '../formatClock';
 import { appSleepTimer } from './appSleepTimer';
@@ -70,24 +71,24 @@ function SleepTimerMenu({
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       slotProps={{
         paper: { sx: { backgroundColor: colours.background, color: colours.text } },
-        list: { 'aria-label': 'Sleep timer' },
+        list: { 'aria-label': text('sleepTimer') },
       }}
     >
       {running && (
         <ListSubheader sx={{ backgroundColor: 'inherit', color: 'inherit', lineHeight: '36px' }}>
           {remaining === undefined
-            ? 'Pauses at the end of this track'
-            : `Pauses in ${formatClock(Math.ceil(remaining / 1000) * 1000)}`}
+            ? text('sleepPausesAtTrackEnd')
+            : text('sleepPausesIn', { time: formatClock(Math.ceil(remaining / 1000) * 1000) })}
         </ListSubheader>
       )}
-      {running && <MenuItem onClick={choose(() => timer.cancel())}>Turn off the timer</MenuItem>}
+      {running && <MenuItem onClick={choose(() => timer.cancel())}>{text('sleepTurnOff')}</MenuItem>}
       {running && <Divider />}
       {SLEEP_MINUTES.map((minutes) => (
         <MenuItem key={minutes} onClick={choose(() => timer.startFor(minutes * 60_000))}>
-          {minutes} minutes
+          {text('sleepMinutes', { count: minutes })}
         </MenuItem>
       ))}
-      <MenuItem onClick={choose(() => timer.startEndOfTrack())}>End of this track</MenuItem>
+      <MenuItem onClick={choose(() => timer.startEndOfTrack())}>{text('sleepEndOfTrack')}</MenuItem>
     </Menu>
   );
 }
@@ -104,7 +105,7 @@ export function useSleepTimerAction(colours: MenuColours): { extra: AppBarExtra;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useBackGuard(anchor !== null, () => setAnchor(null));
   const extra = useMemo<AppBarExtra>(
-    () => ({ label: 'Sleep timer', icon: <SleepTimerIcon timer={timer} />, onSelect: setAnchor }),
+    () => ({ label: text('sleepTimer'), icon: <SleepTimerIcon timer={timer} />, onSelect: setAnchor }),
     [timer],
   );
   const menu =
