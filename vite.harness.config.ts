@@ -13,6 +13,8 @@ export default defineConfig({
       'virtual:stream-libraries': fileURLToPath(
         new URL('src/audio/testing/allStreamLibraries.ts', import.meta.url),
       ),
+      // The engine's texts (its notices, the notification's labels) in English, as a project without a language.
+      'virtual:project-texts': fileURLToPath(new URL('src/lib/testing/englishTexts.ts', import.meta.url)),
     },
   },
   // hls.js and dash.js are big, but each is its own chunk, loaded only when a stream needs it.

@@ -22,7 +22,10 @@ test('the manifest and the page carry the project name, identity and colours', a
     short_name: 'Źródło Łąki',
     theme_color: '#00696D',
     background_color: '#F4F9F6',
+    lang: 'pl',
+    dir: 'ltr',
   });
+  await expect(page.locator('html')).toHaveAttribute('lang', 'pl');
   expect(
     manifest.icons.map((icon: { purpose: string; sizes: string }) => `${icon.sizes} ${icon.purpose}`),
   ).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);

@@ -69,3 +69,42 @@ describe('filling an entry in', () => {
     expect(formatText('{count} of {total} {x}', { count: 1234.5, total: 2 }, 'de')).toBe('1.234,5 of 2 {x}');
   });
 });
+
+describe('plural forms', () => {
+  const minutes = (tag: string, count: number) =>
+    formatText((TEXT_TABLES[tag] ?? en).sleepMinutes, { count }, tag);
+  const n = (tag: string, count: number) => new Intl.NumberFormat(tag).format(count);
+
+  it.each([
+    ['pl', 1, '1 minuta'],
+    ['pl', 2, '2 minuty'],
+    ['pl', 5, '5 minut'],
+    ['pl', 12, '12 minut'],
+    ['pl', 22, '22 minuty'],
+    ['pl', 1.5, '1,5 minuty'],
+    ['cs', 1, '1 minuta'],
+    ['cs', 3, '3 minuty'],
+    ['cs', 5, '5 minut'],
+    ['cs', 1.5, '1,5 minuty'],
+    ['ru', 1, '1 минута'],
+    ['ru', 21, '21 минута'],
+    ['ru', 3, '3 минуты'],
+    ['ru', 11, '11 минут'],
+    ['ru', 45, '45 минут'],
+    ['ru', 1.5, '1,5 минуты'],
+  ])('%s: %d reads "%s"', (tag, count, expected) => {
+    expect(minutes(tag, count)).toBe(expected);
+  });
+
+  it.each([
+    [0, `${n('ar', 0)} دقيقة`],
+    [1, 'دقيقة واحدة'],
+    [2, 'دقيقتان'],
+    [3, `${n('ar', 3)} دقائق`],
+    [10, `${n('ar', 10)} دقائق`],
+    [15, `${n('ar', 15)} دقيقة`],
+    [100, `${n('ar', 100)} دقيقة`],
+  ])('ar: %d minutes read "%s"', (count, expected) => {
+    expect(minutes('ar', count)).toBe(expected);
+  });
+});
