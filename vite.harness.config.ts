@@ -15,6 +15,7 @@ export default defineConfig({
       ),
       // The engine's texts (its notices, the notification's labels) in English, as a project without a language.
       'virtual:project-texts': fileURLToPath(new URL('src/lib/testing/englishTexts.ts', import.meta.url)),
+      'virtual:page-texts': fileURLToPath(new URL('src/lib/testing/englishTexts.ts', import.meta.url)),
     },
   },
   // hls.js and dash.js are big, but each is its own chunk, loaded only when a stream needs it.

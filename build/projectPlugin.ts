@@ -4,11 +4,12 @@
 // `downloaded_assets/` are served in development and copied into the build.
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { isError, issueLine } from '../src/config/issues.ts';
 import type { ProjectFile } from '../src/config/schema.ts';
 import { fontFamiliesOf } from '../src/config/validate.ts';
-import { resolveTexts } from '../src/lib/textTables/index.ts';
+import { FIRST_SCREEN_TEXTS, resolveTexts } from '../src/lib/textTables/index.ts';
 import { backdropTones } from './backdropTones.ts';
 import { checkProject, type ProjectCheck } from './check.ts';
 import { type InstallIcon, installIdentity, makeInstallIcons } from './installIcons.ts';
@@ -27,10 +28,15 @@ const MODULES = {
   tones: 'virtual:backdrop-tones',
   /** A lazy import of each stream library the project's tracks need. */
   streams: 'virtual:stream-libraries',
-  /** The app's own texts in the project's language: that table alone ships. */
+  /** The app's own texts in the project's language (that table alone ships): the first screen's, */
   texts: 'virtual:project-texts',
+  /** and those of the other pages, which load with their code. */
+  pageTexts: 'virtual:page-texts',
+  /** The style plugins that mirror a right-to-left app: none, and no code, for a left-to-right one. */
+  mirroring: 'virtual:rtl-style-plugins',
 } as const;
 const ASSET_DIR = 'downloaded_assets';
+const RTL_STYLE_PLUGINS = fileURLToPath(new URL('../src/app/theme/rtlStylis.ts', import.meta.url));
 
 const CONTENT_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -159,9 +165,20 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin {
           return `export default ${JSON.stringify(icons)};`;
         case MODULES.streams:
           return streamLibrariesModule(projectDir, file);
-        case MODULES.texts: {
+        case MODULES.mirroring:
+          return resolveTexts(file.language).direction === 'rtl'
+            ? `export { default } from ${JSON.stringify(RTL_STYLE_PLUGINS)};`
+            : 'export default [];';
+        case MODULES.texts:
+        case MODULES.pageTexts: {
           const { language, direction, entries } = resolveTexts(file.language, file.texts);
-          return `export default ${JSON.stringify({ language, direction, entries })};`;
+          const first = new Set<string>(FIRST_SCREEN_TEXTS);
+          const part = Object.fromEntries(
+            Object.entries(entries).filter(([key]) => first.has(key) === (id.slice(1) === MODULES.texts)),
+          );
+          return id.slice(1) === MODULES.texts
+            ? `export default ${JSON.stringify({ language, direction, entries: part })};`
+            : `export default ${JSON.stringify({ entries: part })};`;
         }
         case MODULES.tones:
           return `export default ${JSON.stringify(await backdropTones(projectDir, file))};`;

@@ -58,11 +58,28 @@ declare module 'hls.js/light' {
   export { default } from 'hls.js';
 }
 
-/** The app's own texts in the project's language, resolved by the build. */
+/** The first screen's texts in the project's language, resolved by the build, with the language. */
 declare module 'virtual:project-texts' {
   import type { ResolvedTexts } from './lib/textFormat';
-  import type { TextKey } from './lib/textTables/en';
+  import type { FirstScreenTextKey } from './lib/textTables/en';
 
-  const texts: ResolvedTexts<TextKey>;
+  const texts: ResolvedTexts<FirstScreenTextKey>;
   export default texts;
+}
+
+/** The other pages' texts in the project's language. */
+declare module 'virtual:page-texts' {
+  import type { TextEntry } from './lib/textFormat';
+  import type { PageTextKey } from './lib/textTables/en';
+
+  const texts: { readonly entries: Readonly<Record<PageTextKey, TextEntry>> };
+  export default texts;
+}
+
+/** The style plugins that mirror a right-to-left app; none for a left-to-right one. */
+declare module 'virtual:rtl-style-plugins' {
+  import type { StylisPlugin } from '@emotion/cache';
+
+  const plugins: readonly StylisPlugin[];
+  export default plugins;
 }

@@ -19,5 +19,6 @@ export { useProjectConfig, useRouteTracker, useSession } from './shell/shellCont
 export { offerUpdate } from './shell/UpdatePrompt';
 export { useBackGuard } from './shell/useBackGuard';
 export { installGuardedZone, runStartUp, type StartUpHandOffs } from './startup';
+export { LeftToRight } from './theme/direction';
 export { googleFontLoader, installShippedFonts, type ShippedFontFace } from './theme/fonts';
 export { muiTheme } from './theme/muiTheme';

@@ -1,17 +1,18 @@
-// The app's own texts, in the project's language: the build resolves them into one table.
+// The texts of the first screen in the project's language, its language and its reading direction.
+// The build resolves them; the other pages' texts are in ./pageTexts, which loads with their code.
 import texts from 'virtual:project-texts';
 import { formatNumber, formatText, type TextValues } from './textFormat';
-import type { TextKey } from './textTables/en';
+import type { FirstScreenTextKey } from './textTables/en';
 
 export type { TextDirection, TextEntry } from './textFormat';
-export type { TextKey } from './textTables/en';
+export type { FirstScreenTextKey, PageTextKey, TextKey } from './textTables/en';
 
 /** The project's language (a BCP 47 tag) and its reading direction. */
 export const textLanguage: string = texts.language;
 export const textDirection = texts.direction;
 
 /** The entry `key`, filled in with `values`. */
-export function text(key: TextKey, values: TextValues = {}): string {
+export function text(key: FirstScreenTextKey, values: TextValues = {}): string {
   return formatText(texts.entries[key], values, texts.language);
 }
 

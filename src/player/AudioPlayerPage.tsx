@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { ActivityScaffold, useProjectConfig, useRouteTracker, useSession } from '../app';
 import { type AudioPlayerConfig, cssColor, overlayColours } from '../config';
-import { text } from '../lib/texts';
+import { text } from '../lib/pageTexts';
 import { appPlayerServices } from './bindings';
 import { withTrackList } from './catalogue';
 import { AudioPlayerController } from './controller/AudioPlayerController';

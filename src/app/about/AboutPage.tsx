@@ -12,7 +12,7 @@ import {
   TEXT_CONTRAST,
   type TextStyleRank,
 } from '../../config';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import { type UrlLauncher, urlLauncher } from '../../platform/urlLauncher';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { useOpenShortcuts } from '../shell/ShortcutsHelp';

@@ -10,7 +10,7 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { cssColor, DRAWER_ABOUT_ICON, type DrawerConfig, type IconRef, withOpacity } from '../../config';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import { type NavigationContext, navigationEventHub } from '../../navigation';
 import { assetUrl } from '../../platform/assets';
 import { ConfiguredIcon } from '../icons';

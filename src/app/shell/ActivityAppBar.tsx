@@ -10,6 +10,7 @@ import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { type ActivityConfig, type AppBarAction, alphaOf, cssColor, overlayColours } from '../../config';
 import { text } from '../../lib/texts';
 import { ConfiguredIcon } from '../icons';
+import { RIGHT_TO_LEFT } from '../theme/direction';
 import { useNavigator } from './navigator';
 
 // Only a bar with four or more actions needs the menu; its code loads then.
@@ -95,7 +96,8 @@ export function ActivityAppBar({
         )}
         {leading === 'back' && (
           <IconButton color="inherit" aria-label={text('back')} onClick={() => navigator.pop()}>
-            <ArrowBack />
+            {/* Back points the way pages came from: to the right in a right-to-left language. */}
+            <ArrowBack sx={{ transform: RIGHT_TO_LEFT ? 'scaleX(-1)' : undefined }} />
           </IconButton>
         )}
         <Typography

@@ -14,6 +14,7 @@ import { navigationEventHub } from '../../navigation';
 import { captureException, crashReportingNavigationObserver } from '../../reporting';
 import { ErrorBoundary } from '../ErrorBoundary';
 import type { SessionRecorder } from '../session/sessionRecorder';
+import { DirectionRoot } from '../theme/direction';
 import { muiTheme } from '../theme/muiTheme';
 import { ActivityScaffold } from './ActivityScaffold';
 import { type NavigatorApi, type NavigatorObserver, type RouteBuilder, StackNavigator } from './navigator';
@@ -117,20 +118,22 @@ export function AppShell({ project, pages, routeTracker, nowPlayingBar, session 
   );
   return (
     <ShellContext.Provider value={shell}>
-      <ThemeProvider theme={muiTheme(project.theme)}>
-        <CssBaseline />
-        <ShortcutsHelp>
-          <StackNavigator
-            initialRoute={project.initialRoute}
-            routes={routes}
-            observers={observers}
-            restoredStack={session?.restored?.stack}
-            onPageError={captureException}
-            openFromAddress={openFromAddress}
-          />
-        </ShortcutsHelp>
-        <UpdatePrompt />
-      </ThemeProvider>
+      <DirectionRoot>
+        <ThemeProvider theme={muiTheme(project.theme)}>
+          <CssBaseline />
+          <ShortcutsHelp>
+            <StackNavigator
+              initialRoute={project.initialRoute}
+              routes={routes}
+              observers={observers}
+              restoredStack={session?.restored?.stack}
+              onPageError={captureException}
+              openFromAddress={openFromAddress}
+            />
+          </ShortcutsHelp>
+          <UpdatePrompt />
+        </ThemeProvider>
+      </DirectionRoot>
     </ShellContext.Provider>
   );
 }

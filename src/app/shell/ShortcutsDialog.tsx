@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import { cssColor, readableOn, TEXT_CONTRAST, withOpacity } from '../../config';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 
 /** The keys and what they do, as the player pages and the now-playing bar run them. */
 export const SHORTCUTS: readonly (readonly [keys: string, does: string])[] = [

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { cssColor, readableOn, TEXT_CONTRAST, withOpacity } from '../../config';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 
 /** The bar that offers the reload into a new version; its code loads only when one is waiting. */
 export function UpdateSnackbar({ reload, dismiss }: { reload: () => void; dismiss: () => void }) {

@@ -9,6 +9,7 @@ import {
   type TextStyleSet,
   type ThemeData,
 } from '../../config';
+import { textDirection } from '../../lib/texts';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -62,6 +63,7 @@ export function muiTheme(data: ThemeData): Theme {
     ...setCss(data.textTheme),
   } as TypographyVariantsOptions;
   const theme = createTheme({
+    direction: textDirection,
     palette: {
       mode: data.palette.brightness,
       primary: { main: cssColor(data.primary), contrastText: cssColor(data.onPrimary) },

@@ -1,6 +1,6 @@
 import type { TrackList } from '../../config';
 import { debugPrint } from '../../lib/debug';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import type { QueueItem } from './queueItem';
 import { type StatusMessage, TracksStatus } from './status';
 import { TrackRepository } from './trackRepository';

@@ -1,4 +1,4 @@
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import type { Milliseconds } from '../engine/types';
 
 export enum AudioProcessingState {

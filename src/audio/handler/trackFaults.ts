@@ -1,6 +1,6 @@
 // What the handler tells the player controller when tracks fail, and how it tells failures apart.
 
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import type { StatusMessage } from '../catalogue/status';
 import { PlayerException } from '../engine/types';
 

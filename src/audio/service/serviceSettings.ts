@@ -1,4 +1,4 @@
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import type { Milliseconds } from '../engine/types';
 
 /** The settings the background service is started with, kept as data for native shells. */

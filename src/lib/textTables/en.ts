@@ -97,3 +97,14 @@ export const en = {
 } as const;
 
 export type TextKey = keyof typeof en;
+
+/** The entries the first screen shows; every other one loads with the code of the page that shows it. */
+export const FIRST_SCREEN_TEXTS = [
+  'openNavigationMenu',
+  'back',
+  'moreActions',
+  'loadingAd',
+  'adFailedToLoad',
+] as const;
+export type FirstScreenTextKey = (typeof FIRST_SCREEN_TEXTS)[number];
+export type PageTextKey = Exclude<TextKey, FirstScreenTextKey>;

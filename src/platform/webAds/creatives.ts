@@ -1,5 +1,6 @@
-// The test creatives, drawn locally with plain DOM: each carries a "Test Ad" label so nobody takes
-// it for a real ad, and the layout of the slot it fills so a publisher sees where ads will go.
+// The test creatives, drawn locally with plain DOM in the test SDK's own English, whatever the
+// app's language: each carries a "Test Ad" label so nobody takes it for a real ad, and the layout
+// of the slot it fills so a publisher sees where ads will go.
 import type { NativeAdOptions, NativeTextStyle } from '../adsSdk';
 
 type Style = Partial<CSSStyleDeclaration>;
@@ -53,7 +54,14 @@ export function drawBannerCreative(adUnitId: string): HTMLElement {
       fontFamily: FONT,
     },
     undefined,
-    { 'data-test-ad': 'banner', 'aria-label': 'Test banner ad', role: 'img', title: adUnitId },
+    {
+      'data-test-ad': 'banner',
+      dir: 'ltr',
+      lang: 'en',
+      'aria-label': 'Test banner ad',
+      role: 'img',
+      title: adUnitId,
+    },
   );
   const text = element('div', { flex: '1', minWidth: '0', lineHeight: '15px' });
   text.append(
@@ -103,6 +111,8 @@ export function drawInterstitialCreative(adUnitId: string, onClose: () => void):
     undefined,
     {
       'data-test-ad': 'interstitial',
+      dir: 'ltr',
+      lang: 'en',
       role: 'dialog',
       'aria-modal': 'true',
       'aria-label': 'Test interstitial ad',
@@ -212,7 +222,7 @@ export function drawNativeCreative(options: NativeAdOptions, adUnitId: string): 
       overflow: 'hidden',
     },
     undefined,
-    { 'data-test-ad': 'native', 'aria-label': 'Test native ad', title: adUnitId },
+    { 'data-test-ad': 'native', dir: 'ltr', lang: 'en', 'aria-label': 'Test native ad', title: adUnitId },
   );
   const header = element('div', { display: 'flex', alignItems: 'center', gap: '8px' });
   const icon = element('div', {

@@ -21,7 +21,7 @@ import {
 } from '../../audio';
 import type { AudioPlayerConfig, TrackList } from '../../config';
 import { debugPrint } from '../../lib/debug';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import { playerProbe } from '../probe';
 import { ARTWORK_SETTLE_MS, ArtworkRoutine } from './artworkRoutine';
 import { atEndOfQueue, rewindQueue } from './endOfQueue';

@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { useNavigator, useOptionalPage, useProjectConfig, useRouteTracker } from '../../app';
+import { LeftToRight, useNavigator, useOptionalPage, useProjectConfig, useRouteTracker } from '../../app';
 import { AudioProcessingState, audioHandlerHolder, type Milliseconds, type QueueItem } from '../../audio';
 import {
   type AudioPlayerConfig,
@@ -19,7 +19,7 @@ import {
   readableOn,
   TEXT_CONTRAST,
 } from '../../config';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import { useObservable } from '../../lib/useObservable';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { navigationEventHub } from '../../navigation';
@@ -158,7 +158,9 @@ const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
         boxShadow: '0 -1px 3px rgba(0, 0, 0, 0.3)',
       }}
     >
-      <ProgressLine handler={handler} colour={line} />
+      <LeftToRight>
+        <ProgressLine handler={handler} colour={line} />
+      </LeftToRight>
       <ButtonBase
         onClick={open}
         aria-label={text('nowPlayingOpen', {

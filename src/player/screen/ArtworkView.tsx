@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import { ActivePlayerStatus } from '../controller/types';
 import { usePlayerColours } from './palette';
 import { noteRender, usePlayerState } from './playerContext';

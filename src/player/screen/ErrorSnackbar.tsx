@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import type { PlaybackNotice } from '../controller/AudioPlayerController';
 import { ProcessingPhase } from '../controller/types';
 import { usePlayerColours } from './palette';

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import { useId } from 'react';
 import type { StatusMessage } from '../../audio';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import { usePlayerColours } from './palette';
 
 /** A card in the look of an alert dialog, in the page itself: why there are no tracks, and a retry. */

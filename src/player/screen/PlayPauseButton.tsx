@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import { ProcessingPhase } from '../controller/types';
 import { focusRingSx, usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';

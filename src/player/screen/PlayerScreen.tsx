@@ -2,9 +2,10 @@ import MusicNote from '@mui/icons-material/MusicNote';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useEffect, useMemo } from 'react';
+import { LeftToRight } from '../../app';
 import { TracksStatus } from '../../audio';
 import type { AudioPlayerConfig } from '../../config';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import type { AudioPlayerController } from '../controller/AudioPlayerController';
 import { usePlayerShortcuts } from '../keyboard/usePlayerShortcuts';
 import { ArtworkView } from './ArtworkView';
@@ -86,8 +87,10 @@ const PlayerBody = memo(function PlayerBody({ isActive }: { isActive: boolean })
         }}
       >
         <NowPlayingTitle />
-        <PositionBar />
-        <TransportControls />
+        <LeftToRight>
+          <PositionBar />
+          <TransportControls />
+        </LeftToRight>
         <Box
           sx={{
             width: '100%',

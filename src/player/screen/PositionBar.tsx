@@ -11,7 +11,7 @@ import {
   useRef,
 } from 'react';
 import type { Milliseconds } from '../../audio';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import { formatClock } from '../formatClock';
 import { usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';

@@ -4,7 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useId, useRef, useState } from 'react';
 import { useBackGuard } from '../../app';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import { speedLabel } from '../formatClock';
 import { usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';

@@ -18,7 +18,7 @@ import {
   useState,
 } from 'react';
 import type { QueueItem } from '../../audio';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { usePlayerColours } from './palette';
 import { PANEL_ANIMATION_MS, PANEL_CURVE, type PanelPhase } from './panelAnimation';

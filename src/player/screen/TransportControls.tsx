@@ -5,7 +5,7 @@ import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { type AudioPlayerState, LoopSetting, sameItem } from '../controller/types';
 import { LANDSCAPE } from './layout';

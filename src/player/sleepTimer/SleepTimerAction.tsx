@@ -6,7 +6,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
 import { type AppBarExtra, useBackGuard, useOptionalPage } from '../../app';
-import { text } from '../../lib/texts';
+import { text } from '../../lib/pageTexts';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { formatClock } from '../formatClock';
 import { appSleepTimer } from './appSleepTimer';
