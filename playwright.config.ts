@@ -64,5 +64,12 @@ export default defineConfig({
       timeout: 120_000,
       reuseExistingServer: !process.env.CI,
     },
+    {
+      // The demo as an Arabic project, right to left (e2e/language).
+      command: 'node e2e/language/arabicBuild.mjs',
+      url: 'http://127.0.0.1:4180',
+      timeout: 120_000,
+      reuseExistingServer: !process.env.CI,
+    },
   ],
 });
