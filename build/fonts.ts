@@ -69,6 +69,9 @@ function fontPackage(root: string, family: string): FontPackage | undefined {
   return found;
 }
 
+/** Families whose scripts the tables need and Latin families lack, drawn under the project's family names. */
+const FALLBACK_FAMILIES = ['Noto Sans Arabic'];
+
 const covers = (ranges: readonly [number, number][], code: number) =>
   ranges.some(([start, end]) => code >= start && code <= end);
 
@@ -198,6 +201,7 @@ export function planFonts(raw: unknown, root: string): { faces: FontFaceFile[]; 
     usage.set(family, entry);
   }
 
+  const fallbacks = new Map<string, { readonly pkg: FontPackage; readonly codes: Set<number> }>();
   for (const [at, text, families] of textsOf(file)) {
     const missing = new Set<string>();
     for (const char of text) {
@@ -210,6 +214,23 @@ export function planFonts(raw: unknown, root: string): { faces: FontFaceFile[]; 
         if (!pkg) covered = true;
         else if ([...pkg.ranges.values()].some((ranges) => covers(ranges, code))) {
           usage.get(family)?.codes.add(code);
+          covered = true;
+        }
+      }
+      if (!covered) {
+        // A script the project's families lack (Arabic in a Latin font) is drawn by a fallback of
+        // the same family name, over that script's range only.
+        const fallback = FALLBACK_FAMILIES.map((name) => fontPackage(root, name)).find(
+          (pkg) =>
+            pkg !== undefined && [...pkg.ranges].some(([subset, r]) => subset !== 'latin' && covers(r, code)),
+        );
+        if (fallback !== undefined) {
+          for (const family of families) {
+            if (!usage.has(family)) continue;
+            const codes = fallbacks.get(family) ?? { pkg: fallback, codes: new Set<number>() };
+            codes.codes.add(code);
+            fallbacks.set(family, codes);
+          }
           covered = true;
         }
       }
@@ -229,7 +250,32 @@ export function planFonts(raw: unknown, root: string): { faces: FontFaceFile[]; 
     }
   }
 
+  // First: where ranges overlap (general punctuation), a face declared later wins, so the project's
+  // own families keep those characters.
   const faces: FontFaceFile[] = [];
+  for (const [family, { pkg, codes }] of fallbacks) {
+    const weights = new Set(
+      [...(usage.get(family)?.weights ?? [400])].map((weight) => nearest(pkg.weights, weight)),
+    );
+    const subsets = [...pkg.ranges].filter(
+      ([subset, ranges]) => subset !== 'latin' && [...codes].some((code) => covers(ranges, code)),
+    );
+    for (const weight of [...weights].sort()) {
+      for (const [subset] of subsets) {
+        const name = `${pkg.id}-${subset}-${weight}-normal.woff2`;
+        const filePath = path.join(pkg.dir, 'files', name);
+        if (!existsSync(filePath)) continue;
+        faces.push({
+          family,
+          weight,
+          style: 'normal',
+          unicodeRange: pkg.unicode[subset] as string,
+          specifier: `@fontsource/${pkg.id}/files/${name}`,
+          bytes: readFileSync(filePath).length,
+        });
+      }
+    }
+  }
   for (const [family, entry] of usage) {
     const pkg = fontPackage(root, family);
     if (!pkg) continue;
