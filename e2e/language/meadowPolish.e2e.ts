@@ -58,7 +58,7 @@ test('every screen of the Polish sample speaks Polish', async ({ page }) => {
   await player.getByRole('button', { name: 'Wyłącznik czasowy' }).click();
   await expect(page.getByText(/^Pauza za /)).toBeVisible();
   await look('sleep timer running');
-  await page.getByRole('menuitem', { name: 'Wyłącz wyłącznik czasowy' }).click();
+  await page.getByRole('menuitem', { name: 'Anuluj wyłącznik czasowy' }).click();
 
   await page.keyboard.press('?');
   await expect(page.getByRole('dialog', { name: 'Skróty klawiszowe' })).toBeVisible();
@@ -71,7 +71,7 @@ test('every screen of the Polish sample speaks Polish', async ({ page }) => {
 
   await visible(page).getByRole('button', { name: 'O aplikaci' }).first().click();
   await expect(visible(page)).toHaveAttribute('data-route', '/about');
-  await expect(visible(page).getByRole('button', { name: 'STRONA DEWELOPERA (REKLAMA)' })).toBeVisible();
+  await expect(visible(page).getByRole('button', { name: 'STRONA TWÓRCY (REKLAMA)' })).toBeVisible();
   await look('about');
 
   // The walk did see the app's own texts, not an empty page.

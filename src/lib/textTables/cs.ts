@@ -6,7 +6,7 @@ export const cs: TextTable = {
   back: 'Zpět',
   moreActions: 'Další akce',
   about: 'O aplikaci',
-  updateReady: 'Je připravena nová verze aplikace.',
+  updateReady: 'Nová verze aplikace je připravena.',
   updateNotNow: 'Teď ne',
   updateReload: 'Načíst znovu',
   close: 'Zavřít',

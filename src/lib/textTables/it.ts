@@ -61,7 +61,7 @@ export const it: TextTable = {
   nowPlayingOpen: '{track}: apri {page}',
   nowPlayingPlay: 'Riproduci {title}',
   nowPlayingPause: 'Metti in pausa {title}',
-  nowPlayingNext: 'Brano successivo a {title}',
+  nowPlayingNext: 'Brano successivo dopo {title}',
   trackProgress: 'Avanzamento del brano',
   playerErrorTitle: 'Errore del player',
   playerErrorMessage: 'Si è verificato un errore durante la preparazione della sorgente audio.',

@@ -31,7 +31,7 @@ export const pl: TextTable = {
   shortcutKeysHelp: '?',
   shortcutHelp: 'Ta lista',
   aboutVersion: 'WERSJA {builderVersion} / {versionName}',
-  aboutDeveloperPage: 'STRONA DEWELOPERA (REKLAMA)',
+  aboutDeveloperPage: 'STRONA TWÓRCY (REKLAMA)',
   aboutShortcuts: 'Skróty klawiszowe (?)',
   loadingTracks: 'Wczytywanie utworów',
   loading: 'Wczytywanie',
@@ -54,7 +54,7 @@ export const pl: TextTable = {
   sleepTimer: 'Wyłącznik czasowy',
   sleepPausesAtTrackEnd: 'Pauza na końcu tego utworu',
   sleepPausesIn: 'Pauza za {time}',
-  sleepTurnOff: 'Wyłącz wyłącznik czasowy',
+  sleepTurnOff: 'Anuluj wyłącznik czasowy',
   sleepMinutes: {
     one: '{count} minuta',
     few: '{count} minuty',

@@ -50,7 +50,7 @@ export const pt: TextTable = {
   speedTooltip: 'Mudar a velocidade de reprodução',
   speedButton: 'Velocidade de reprodução: {speed}',
   tryAgain: 'Tentar de novo',
-  sleepTimer: 'Timer para dormir',
+  sleepTimer: 'Timer de sono',
   sleepPausesAtTrackEnd: 'Pausa no fim desta faixa',
   sleepPausesIn: 'Pausa em {time}',
   sleepTurnOff: 'Desligar o timer',
@@ -68,7 +68,7 @@ export const pt: TextTable = {
   trackErrorTitle: 'Erro na faixa',
   trackErrorMessage: 'Ocorreu um erro ao tocar a faixa de áudio.',
   noPlayableTrackTitle: 'Reprodução interrompida',
-  noPlayableTrackMessage: 'Não foi possível tocar nenhuma faixa. Toque em reproduzir para tentar de novo.',
+  noPlayableTrackMessage: 'Não foi possível tocar nenhuma faixa. Toque no botão Tocar para tentar de novo.',
   connectionNeededTitle: 'Sem conexão',
   connectionNeededMessage:
     'Estas faixas são transmitidas pela internet e precisam de conexão. A reprodução continua assim que ela voltar.',

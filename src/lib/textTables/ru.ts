@@ -6,7 +6,7 @@ export const ru: TextTable = {
   back: 'Назад',
   moreActions: 'Другие действия',
   about: 'О приложении',
-  updateReady: 'Готова новая версия приложения.',
+  updateReady: 'Доступна новая версия приложения.',
   updateNotNow: 'Не сейчас',
   updateReload: 'Перезагрузить',
   close: 'Закрыть',
