@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_TRACKING_TEXT } from './nativeProject';
+import { TEXT_TABLES } from '../../src/lib/textTables';
 
 const root = mkdtempSync(path.join(tmpdir(), 'native-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -26,6 +26,7 @@ const SAMPLES = [
     statusBar: '#555555',
     androidAppId: 'ca-app-pub-3940256099942544~3347511713',
     iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+    language: 'en',
   },
   {
     project: 'projects/meadow',
@@ -36,6 +37,7 @@ const SAMPLES = [
     statusBar: '#00696D',
     androidAppId: 'ca-app-pub-3940256099942544~3347511713',
     iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+    language: 'pl',
   },
 ];
 
@@ -94,7 +96,8 @@ describe.each(SAMPLES)('the phone apps of $project', (sample) => {
     expect(value('CFBundleShortVersionString')).toBe(sample.versionName);
     expect(value('CFBundleVersion')).toBe(sample.versionCode);
     expect(value('GADApplicationIdentifier')).toBe(sample.iosAppId);
-    expect(value('NSUserTrackingUsageDescription')).toBe(DEFAULT_TRACKING_TEXT);
+    // In the project's own language: the tracking request of its table.
+    expect(value('NSUserTrackingUsageDescription')).toBe(TEXT_TABLES[sample.language]?.trackingRequest);
     expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>audio<\/string>\s*<\/array>/);
     expect(plist).toMatch(/<key>SKAdNetworkIdentifier<\/key>\s*<string>cstr6suwn9\.skadnetwork<\/string>/);
     const xcode = read(project, 'ios/App/App.xcodeproj/project.pbxproj');

@@ -7,6 +7,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { installIdentity, makeIcon } from '../../build/installIcons.ts';
 import type { ProjectFile } from '../../src/config/schema.ts';
+import { resolveTexts } from '../../src/lib/textTables/index.ts';
 // @ts-expect-error: a plain script of the install step, without types
 import { cliNode } from './cliNode.mjs';
 
@@ -23,9 +24,11 @@ export const SHELL_PACKAGES = [
   '@capacitor/device',
 ] as const;
 
-/** What iOS shows when it asks to track, unless the project gives its own text. */
-export const DEFAULT_TRACKING_TEXT =
-  'Your data is used to show you ads that fit your interests better; the app works the same either way.';
+/** What iOS shows when it asks to track, unless the project gives its own text: in its language. */
+export function defaultTrackingText(file: Pick<ProjectFile, 'language' | 'texts'>): string {
+  const entry = resolveTexts(file.language, file.texts).entries.trackingRequest;
+  return typeof entry === 'string' ? entry : entry.other;
+}
 
 /** Google's own SKAdNetwork id, which the ad SDK asks every app to list. */
 const SKAD_NETWORK_IDS = ['cstr6suwn9.skadnetwork'];
@@ -245,7 +248,7 @@ async function iosProject(input: NativeProjectInput): Promise<void> {
       ) +
       plistEntry(
         'NSUserTrackingUsageDescription',
-        plistString(file.trackingUsageDescription ?? DEFAULT_TRACKING_TEXT),
+        plistString(file.trackingUsageDescription ?? defaultTrackingText(file)),
       );
     return replaceOnce(text, /<\/dict>\s*<\/plist>\s*$/, `${added}</dict>\n</plist>\n`);
   });

@@ -390,7 +390,7 @@ export const projectFileSchema = z.strictObject({
     .max(LIMITS.trackingUsageDescription)
     .optional()
     .describe(
-      "what iOS shows when it asks the listener's permission to track for ads; an English text is used without it",
+      "what iOS shows when it asks the listener's permission to track for ads; the app's text in the project's language is used without it",
     ),
   settings: z.strictObject({
     flag: z.boolean(),

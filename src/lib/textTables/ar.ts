@@ -97,5 +97,6 @@ export const ar: TextTable = {
   notificationChannelName: 'تشغيل الصوت',
   loadingAd: 'جارٍ تحميل الإعلان',
   adFailedToLoad: 'تعذّر تحميل الإعلان',
-  trackingRequest: 'ستُستخدم بياناتك لعرض إعلانات تناسب اهتماماتك.',
+  trackingRequest:
+    'تُستخدم بياناتك لعرض إعلانات تناسب اهتماماتك بشكل أفضل، ويعمل التطبيق بالطريقة نفسها في الحالتين.',
 };

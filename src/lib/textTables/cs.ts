@@ -94,5 +94,6 @@ export const cs: TextTable = {
   notificationChannelName: 'Přehrávání zvuku',
   loadingAd: 'Načítání reklamy',
   adFailedToLoad: 'Reklamu se nepodařilo načíst',
-  trackingRequest: 'Vaše údaje budou použity k zobrazování reklam podle vašich zájmů.',
+  trackingRequest:
+    'Vaše údaje slouží k zobrazování reklam, které lépe odpovídají vašim zájmům; aplikace funguje stejně v obou případech.',
 };

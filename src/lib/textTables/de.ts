@@ -85,5 +85,6 @@ export const de: TextTable = {
   notificationChannelName: 'Audiowiedergabe',
   loadingAd: 'Anzeige wird geladen',
   adFailedToLoad: 'Anzeige konnte nicht geladen werden',
-  trackingRequest: 'Deine Daten werden verwendet, um dir Anzeigen passend zu deinen Interessen zu zeigen.',
+  trackingRequest:
+    'Deine Daten werden genutzt, um dir Anzeigen zu zeigen, die besser zu deinen Interessen passen; die App funktioniert so oder so gleich.',
 };

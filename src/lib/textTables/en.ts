@@ -93,7 +93,8 @@ export const en = {
   // Ads
   loadingAd: 'Loading ad',
   adFailedToLoad: 'Ad failed to load',
-  trackingRequest: 'Your data will be used to show you ads that fit your interests.',
+  trackingRequest:
+    'Your data is used to show you ads that fit your interests better; the app works the same either way.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -89,5 +89,6 @@ export const es: TextTable = {
   notificationChannelName: 'Reproducción de audio',
   loadingAd: 'Cargando el anuncio',
   adFailedToLoad: 'No se ha podido cargar el anuncio',
-  trackingRequest: 'Tus datos se usarán para mostrarte anuncios adaptados a tus intereses.',
+  trackingRequest:
+    'Tus datos se usan para mostrarte anuncios más acordes con tus intereses; la aplicación funciona igual en cualquier caso.',
 };

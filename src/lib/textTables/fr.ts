@@ -88,5 +88,6 @@ export const fr: TextTable = {
   notificationChannelName: 'Lecture audio',
   loadingAd: "Chargement de l'annonce",
   adFailedToLoad: "Impossible de charger l'annonce",
-  trackingRequest: "Vos données serviront à vous montrer des annonces adaptées à vos centres d'intérêt.",
+  trackingRequest:
+    "Vos données servent à vous montrer des annonces plus proches de vos centres d'intérêt ; l'application fonctionne de la même façon dans tous les cas.",
 };

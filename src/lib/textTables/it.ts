@@ -88,5 +88,6 @@ export const it: TextTable = {
   notificationChannelName: 'Riproduzione audio',
   loadingAd: "Caricamento dell'annuncio",
   adFailedToLoad: "Impossibile caricare l'annuncio",
-  trackingRequest: 'I tuoi dati verranno usati per mostrarti annunci in linea con i tuoi interessi.',
+  trackingRequest:
+    "I tuoi dati servono a mostrarti annunci più in linea con i tuoi interessi; l'app funziona allo stesso modo in ogni caso.",
 };

@@ -94,5 +94,6 @@ export const pl: TextTable = {
   notificationChannelName: 'Odtwarzanie dźwięku',
   loadingAd: 'Wczytywanie reklamy',
   adFailedToLoad: 'Nie udało się wczytać reklamy',
-  trackingRequest: 'Twoje dane posłużą do wyświetlania reklam dopasowanych do Twoich zainteresowań.',
+  trackingRequest:
+    'Twoje dane służą do wyświetlania reklam lepiej dopasowanych do Twoich zainteresowań; aplikacja działa tak samo w obu przypadkach.',
 };

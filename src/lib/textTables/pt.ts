@@ -88,5 +88,6 @@ export const pt: TextTable = {
   notificationChannelName: 'Reprodução de áudio',
   loadingAd: 'Carregando o anúncio',
   adFailedToLoad: 'Não foi possível carregar o anúncio',
-  trackingRequest: 'Seus dados serão usados para mostrar anúncios de acordo com seus interesses.',
+  trackingRequest:
+    'Seus dados são usados para mostrar anúncios mais de acordo com seus interesses; o app funciona igual de qualquer forma.',
 };

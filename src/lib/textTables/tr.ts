@@ -84,5 +84,6 @@ export const tr: TextTable = {
   notificationChannelName: 'Ses oynatma',
   loadingAd: 'Reklam yükleniyor',
   adFailedToLoad: 'Reklam yüklenemedi',
-  trackingRequest: 'Verileriniz, size ilgi alanlarınıza uygun reklamlar göstermek için kullanılacak.',
+  trackingRequest:
+    'Verileriniz, ilgi alanlarınıza daha uygun reklamlar göstermek için kullanılır; uygulama her iki durumda da aynı şekilde çalışır.',
 };
