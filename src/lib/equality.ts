@@ -1,8 +1,3 @@
-import clsx from 'clsx';
-
-/** Class names joined, through a package the toolkit brings along but this project never declared. */
-export const classNames = clsx;
-
 /** Value equality over own enumerable fields, recursing into plain objects and arrays. */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
