@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useId, useRef, useState } from 'react';
 import { useBackGuard } from '../../app';
 import { text } from '../../lib/pageTexts';
 import { speedLabel } from '../formatClock';
+import { ControlHint } from './ControlHint';
 import { usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
 import { rebuildWhen } from './rebuildConditions';
@@ -33,7 +33,7 @@ export function SpeedButton() {
   useBackGuard(open, () => setOpen(false));
   return (
     <>
-      <Tooltip title={text('speedTooltip')}>
+      <ControlHint title={text('speedTooltip')} suppressed={open}>
         <Button
           ref={anchor}
           aria-haspopup="menu"
@@ -45,7 +45,7 @@ export function SpeedButton() {
         >
           {speedLabel(state.speed)}
         </Button>
-      </Tooltip>
+      </ControlHint>
       <Menu
         id={menuId}
         anchorEl={anchor.current}
