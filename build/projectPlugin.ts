@@ -6,6 +6,7 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { kindOwnsPlayback } from '../src/config/activityKinds.ts';
 import { isError, issueLine } from '../src/config/issues.ts';
 import type { ProjectFile } from '../src/config/schema.ts';
 import { fontFamiliesOf } from '../src/config/validate.ts';
@@ -104,7 +105,7 @@ function withMovedLoopbackTracks(
   return {
     ...file,
     activities: file.activities.map((activity) =>
-      activity.kind !== 'audioPlayer'
+      !kindOwnsPlayback(activity.kind) || !('tracks' in activity)
         ? activity
         : {
             ...activity,

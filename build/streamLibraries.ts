@@ -9,6 +9,7 @@ import {
   type StreamKindRow,
   streamKindOf,
 } from '../src/audio/engine/streamKinds.ts';
+import { kindOwnsPlayback } from '../src/config/activityKinds.ts';
 
 interface FileLike {
   readonly activities: readonly { readonly kind: string; readonly tracks?: readonly unknown[] }[];
@@ -22,7 +23,7 @@ const locationOf = (track: unknown): string | undefined => {
 /** Every track address of every player, packaged or streamed. */
 export function trackLocations(file: FileLike): string[] {
   return file.activities
-    .filter((activity) => activity.kind === 'audioPlayer')
+    .filter((activity) => kindOwnsPlayback(activity.kind))
     .flatMap((activity) => (activity.tracks ?? []).map(locationOf))
     .filter((location): location is string => location !== undefined && location !== '');
 }

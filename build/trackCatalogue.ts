@@ -2,6 +2,8 @@
 // project module the app starts with and go into a module of their own that only the player code
 // imports, so the start-up code does not grow with the catalogue.
 
+import { kindOwnsPlayback } from '../src/config/activityKinds.ts';
+
 interface FileLike {
   activities: { kind: string; route: string; tracks?: unknown[]; searchKeywords?: string[] }[];
 }
@@ -23,7 +25,7 @@ export function splitTrackLists<F extends FileLike>(file: F): { file: F } & Cata
       if (!(activity.route in searchKeywords)) searchKeywords[activity.route] = activity.searchKeywords;
       lean.searchKeywords = [];
     }
-    if (activity.kind === 'audioPlayer' && activity.tracks !== undefined) {
+    if (kindOwnsPlayback(activity.kind) && activity.tracks !== undefined) {
       if (!(activity.route in tracks)) tracks[activity.route] = activity.tracks;
       lean.tracks = [];
     }

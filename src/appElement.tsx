@@ -6,6 +6,7 @@ import {
   AppShell,
   DashboardPage,
   ErrorBoundary,
+  type PageBuilders,
   PlayerFramePage,
   type RouteTracker,
   type SessionRecorder,
@@ -59,7 +60,11 @@ function NowPlayingBar({ pageRoute }: { pageRoute: string }) {
   return module === undefined ? null : <module.NowPlayingBar pageRoute={pageRoute} />;
 }
 
-const pages = { dashboard: DashboardPage, audioPlayer: AudioPlayerRoute, about: AboutRoute };
+/**
+ * Each activity kind's page and how it loads: the dashboard with the start-up code; a player with
+ * the player code, after the first screen (its frame meanwhile); About from a chunk of its own.
+ */
+const pages: PageBuilders = { dashboard: DashboardPage, audioPlayer: AudioPlayerRoute, about: AboutRoute };
 
 /** Calls `onLive` once the shell's first commit is on screen and handling events. */
 function Live({ onLive }: { onLive: () => void }) {

@@ -28,6 +28,7 @@ import {
   AudioSourceType,
   buildProjectConfig,
   installFontCatalogue,
+  ownsPlayback,
   type ProjectConfig,
   setFontLoader,
 } from './config';
@@ -50,7 +51,7 @@ const earlyTaps = holdEarlyTaps(container);
 function packagedTrackUrls(config: ProjectConfig, player: PlayerModule): string[] {
   return config.activities.flatMap((registration) => {
     const activity = registration.config();
-    if (activity.kind !== 'audioPlayer') return [];
+    if (!ownsPlayback(activity)) return [];
     return player
       .withTrackList(activity)
       .tracks.tracks.filter((track) => track.sourceType === AudioSourceType.assets)

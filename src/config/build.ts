@@ -1,5 +1,7 @@
 // Builds the immutable configuration records from a validated project file, once, in `main`.
 // One activity configuration object is shared by its registration, its drawer entry and its tiles.
+
+import type { ActivityConfigOf, ActivityKind } from './activityKinds';
 import { resolveFont } from './fonts/fontService';
 import {
   type CardShape,
@@ -129,7 +131,7 @@ export function findRegistration(project: ProjectConfig, route: string): Activit
 
 function activityConfig(file: FileActivity, appTheme: ThemeData, base: ColorPalette): ActivityConfig {
   const configuredAppBarActions = Object.freeze(file.appBarActions.map(appBarAction));
-  const common = {
+  const common: CommonConfig = {
     route: file.route,
     icon: iconRef(file.icon),
     title: file.title,
@@ -149,58 +151,68 @@ function activityConfig(file: FileActivity, appTheme: ThemeData, base: ColorPale
       : undefined,
     appBarActions: () => configuredAppBarActions,
   };
-  switch (file.kind) {
-    case 'dashboard': {
-      const dashboard: DashboardConfig = {
-        ...common,
-        kind: 'dashboard',
-        items: Object.freeze(file.items.map((item) => Object.freeze({ ...item }))),
-        columns: file.columns,
-        tileCache: undefined,
-        resolvedTiles(project) {
-          if (this.tileCache !== undefined) return this.tileCache;
-          const tiles: DashboardTile[] = [];
-          for (const item of this.items) {
-            const tile = findRegistration(project, item.activityRoute)?.tile(item.tileKey);
-            // A builder never emits an item that resolves to nothing; such an item is left out.
-            if (tile !== undefined) tiles.push(tile);
-          }
-          this.tileCache = Object.freeze(tiles);
-          return this.tileCache;
-        },
-      };
-      // The tile cache is the configuration's one mutable field; everything else stays fixed.
-      for (const key of Object.keys(dashboard) as (keyof DashboardConfig)[]) {
-        if (key !== 'tileCache')
-          Object.defineProperty(dashboard, key, { writable: false, configurable: false });
-      }
-      return Object.seal(dashboard);
-    }
-    case 'audioPlayer': {
-      const player: AudioPlayerConfig = {
-        ...common,
-        kind: 'audioPlayer',
-        tracks: buildTrackList(file.tracks),
-      };
-      return Object.freeze(player);
-    }
-    case 'about': {
-      const override = file.appBarActionsOverride
-        ? Object.freeze(file.appBarActionsOverride.map(appBarAction))
-        : undefined;
-      const about: AboutConfig = {
-        ...common,
-        kind: 'about',
-        aboutText: file.aboutText,
-        developerPageUrl: file.developerPageUrl,
-        appBarActionsOverride: override,
-        // The about activity answers with its override, which is absent here: no actions.
-        appBarActions: () => override ?? Object.freeze([]),
-      };
-      return Object.freeze(about);
-    }
-  }
+  const build = ACTIVITY_RECORDS[file.kind] as (file: FileActivity, common: CommonConfig) => ActivityConfig;
+  return build(file, common);
 }
+
+/** The fields every kind's record shares, built the same way for each. */
+type CommonConfig = Omit<ActivityConfig, 'kind'>;
+type FileActivityOf<K extends ActivityKind> = Extract<FileActivity, { kind: K }>;
+
+/** The record of each kind from its part of the project file. */
+const ACTIVITY_RECORDS: {
+  readonly [K in ActivityKind]: (file: FileActivityOf<K>, common: CommonConfig) => ActivityConfigOf<K>;
+} = {
+  dashboard(file, common) {
+    const dashboard: DashboardConfig = {
+      ...common,
+      kind: 'dashboard',
+      items: Object.freeze(file.items.map((item) => Object.freeze({ ...item }))),
+      columns: file.columns,
+      tileCache: undefined,
+      resolvedTiles(project) {
+        if (this.tileCache !== undefined) return this.tileCache;
+        const tiles: DashboardTile[] = [];
+        for (const item of this.items) {
+          const tile = findRegistration(project, item.activityRoute)?.tile(item.tileKey);
+          // A builder never emits an item that resolves to nothing; such an item is left out.
+          if (tile !== undefined) tiles.push(tile);
+        }
+        this.tileCache = Object.freeze(tiles);
+        return this.tileCache;
+      },
+    };
+    // The tile cache is the configuration's one mutable field; everything else stays fixed.
+    for (const key of Object.keys(dashboard) as (keyof DashboardConfig)[]) {
+      if (key !== 'tileCache')
+        Object.defineProperty(dashboard, key, { writable: false, configurable: false });
+    }
+    return Object.seal(dashboard);
+  },
+  audioPlayer(file, common) {
+    const player: AudioPlayerConfig = {
+      ...common,
+      kind: 'audioPlayer',
+      tracks: buildTrackList(file.tracks),
+    };
+    return Object.freeze(player);
+  },
+  about(file, common) {
+    const override = file.appBarActionsOverride
+      ? Object.freeze(file.appBarActionsOverride.map(appBarAction))
+      : undefined;
+    const about: AboutConfig = {
+      ...common,
+      kind: 'about',
+      aboutText: file.aboutText,
+      developerPageUrl: file.developerPageUrl,
+      appBarActionsOverride: override,
+      // The about activity answers with its override, which is absent here: no actions.
+      appBarActions: () => override ?? Object.freeze([]),
+    };
+    return Object.freeze(about);
+  },
+};
 
 function tile(file: FileTile, configs: ReadonlyMap<string, ActivityConfig>): DashboardTile {
   const common = {

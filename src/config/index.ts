@@ -1,3 +1,4 @@
+export * from './activityKinds';
 export { APP_ICONS, DRAWER_ABOUT_ICON } from './appIcons';
 export { buildProjectConfig, buildTrackList, type FileTrack, findRegistration } from './build';
 export * from './contrast';

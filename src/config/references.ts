@@ -2,6 +2,7 @@
 // on the raw file too, after schema errors, so one run lists the faults of every stage.
 import type { TextTables } from '../lib/textTables';
 import { parseUri, webAddressProblem } from '../lib/uri.ts';
+import type { ActivityKind } from './activityKinds.ts';
 import { googleFontFamilies } from './fonts/catalogue.ts';
 import { show, type ValidationIssue } from './issues.ts';
 import { assetPathProblem } from './schema.ts';
@@ -47,6 +48,39 @@ function placementWarnings(activity: Rec, at: string): ValidationIssue[] {
     ),
   );
 }
+
+interface KindCheckContext {
+  /** The first activity of each route. */
+  readonly routes: ReadonlyMap<string, Rec>;
+  needRoute(path: string, value: unknown): void;
+  needAsset(path: string, value: unknown): void;
+  add(path: string, message: string): void;
+  warn(path: string, message: string): void;
+}
+
+/** What each kind's own fields must point at, beyond the fields every activity has. */
+const KIND_CHECKS: {
+  readonly [K in ActivityKind]: (activity: Rec, at: string, context: KindCheckContext) => void;
+} = {
+  dashboard(activity, at, { routes, needRoute, add }) {
+    list(activity.items).forEach((value, i) => {
+      const item = rec(value);
+      const route = text(item.activityRoute);
+      const key = text(item.tileKey);
+      if (route === undefined) return;
+      const source = routes.get(route);
+      if (source === undefined) needRoute(`${at}.items[${i}].activityRoute`, route);
+      // Own keys only: "constructor" or "__proto__" must not pass as tiles.
+      else if (key !== undefined && !Object.hasOwn(rec(source.tiles), key)) {
+        add(`${at}.items[${i}].tileKey`, `found ${show(key)}, expected a tile key of ${show(route)}`);
+      }
+    });
+  },
+  audioPlayer(activity, at, { needAsset, add, warn }) {
+    trackIssues(list(activity.tracks), at, needAsset, add, warn);
+  },
+  about() {},
+};
 
 export function referenceIssues(raw: unknown, env: ValidationEnvironment): ValidationIssue[] {
   const issues: ValidationIssue[] = [];
@@ -109,21 +143,10 @@ export function referenceIssues(raw: unknown, env: ValidationEnvironment): Valid
         }
       }
     }
-    if (activity.kind === 'dashboard') {
-      list(activity.items).forEach((value, i) => {
-        const item = rec(value);
-        const route = text(item.activityRoute);
-        const key = text(item.tileKey);
-        if (route === undefined) return;
-        const source = routes.get(route);
-        if (source === undefined) needRoute(`${at}.items[${i}].activityRoute`, route);
-        // Own keys only: "constructor" or "__proto__" must not pass as tiles.
-        else if (key !== undefined && !Object.hasOwn(rec(source.tiles), key)) {
-          add(`${at}.items[${i}].tileKey`, `found ${show(key)}, expected a tile key of ${show(route)}`);
-        }
-      });
-    }
-    if (activity.kind === 'audioPlayer') trackIssues(list(activity.tracks), at, needAsset, add, warn);
+    const kind = text(activity.kind);
+    // A kind of no row is the schema's error.
+    if (kind !== undefined && Object.hasOwn(KIND_CHECKS, kind))
+      KIND_CHECKS[kind as ActivityKind](activity, at, { routes, needRoute, needAsset, add, warn });
   });
   list(rec(file.drawer).entries).forEach((entry, i) => {
     if (rec(entry).type === 'activity') needRoute(`drawer.entries[${i}].target`, rec(entry).target);

@@ -10,6 +10,7 @@
 //   6. README: the project-file section, and `npm run docs` for docs/project-file.md.
 import { z } from 'zod';
 import { webAddressProblem } from '../lib/uri.ts';
+import type { ActivityKind } from './activityKinds.ts';
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
@@ -222,22 +223,29 @@ const track = z.strictObject({
   artist: z.string().min(1),
 });
 
-const activity = z.discriminatedUnion('kind', [
-  z.strictObject({
+/** Each kind's fields: a kind of the registry without its schema, or the reverse, fails the type check. */
+const activitySchemas = {
+  dashboard: z.strictObject({
     kind: z.literal('dashboard'),
     ...activityCommon,
     items: z.array(z.strictObject({ activityRoute: route, tileKey: z.string().min(1) })),
     columns: z.number().int().positive().max(LIMITS.columns),
   }),
-  z.strictObject({ kind: z.literal('audioPlayer'), ...activityCommon, tracks: z.array(track) }),
-  z.strictObject({
+  audioPlayer: z.strictObject({ kind: z.literal('audioPlayer'), ...activityCommon, tracks: z.array(track) }),
+  about: z.strictObject({
     kind: z.literal('about'),
     ...activityCommon,
     aboutText: z.string().default(''),
     developerPageUrl: httpUrl,
     appBarActionsOverride: z.array(appBarAction).optional(),
   }),
-]);
+} satisfies { readonly [K in ActivityKind]: z.ZodObject<{ kind: z.ZodLiteral<K> } & z.ZodRawShape> };
+
+type ActivitySchema = (typeof activitySchemas)[ActivityKind];
+const activity = z.discriminatedUnion(
+  'kind',
+  Object.values(activitySchemas) as [ActivitySchema, ...ActivitySchema[]],
+);
 
 const drawerEntry = z.discriminatedUnion('type', [
   z.strictObject({ type: z.literal('activity'), target: route }),

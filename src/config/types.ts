@@ -1,3 +1,4 @@
+import type { ActivityKind } from './activityKinds';
 import type { CardShape, Color, ColorPalette, IconTheme, TextStyle, TextStyleSet } from './palette';
 import type { ThemeData } from './theme';
 import type { TrackList } from './tracks';
@@ -28,8 +29,6 @@ export interface AppBarAction {
 
 /** `navigationKind`: "drawer", "none", or any other text (a back button). */
 export type NavigationKind = string;
-
-export type ActivityKind = 'dashboard' | 'audioPlayer' | 'about';
 
 interface ActivityConfigBase {
   readonly route: Route;

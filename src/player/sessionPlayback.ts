@@ -1,7 +1,7 @@
 import { take } from 'rxjs';
 import type { PlaybackSource, SavedPlayback } from '../app';
 import { AudioServiceRepeatMode, audioHandlerHolder } from '../audio';
-import type { AudioPlayerConfig, ProjectConfig } from '../config';
+import { type AudioPlayerConfig, ownsPlayback, type ProjectConfig } from '../config';
 import { withTrackList } from './catalogue';
 import type { ResumePoint } from './controller/ports';
 
@@ -20,7 +20,7 @@ export function playbackSource(
     if (route === undefined || route === 'null' || handler === undefined || item === undefined)
       return undefined;
     const config = project.activities.find((entry) => entry.config().route === route)?.config();
-    if (config?.kind !== 'audioPlayer') return undefined;
+    if (!ownsPlayback(config)) return undefined;
     const trackIndex = handler.initialQueue.findIndex((entry) => entry.id === item.id);
     const track = withTrackList(config).tracks.tracks[trackIndex];
     if (track === undefined) return undefined;

@@ -1,7 +1,7 @@
 // The listener's place, kept across reloads and restarts: the page stack and the playback of the
 // player that owned it. Stored as one small JSON text through the preferences port; a stored value
 // that no longer fits the project (a route renamed, a track removed) is dropped without a word.
-import { AudioSourceType, type ProjectConfig } from '../../config';
+import { AudioSourceType, ownsPlayback, type ProjectConfig } from '../../config';
 import type { Preferences } from '../../platform/preferences';
 
 export const SESSION_KEY = 'listenerSession';
@@ -52,7 +52,7 @@ function playbackFits(value: unknown, project: ProjectConfig): value is SavedPla
   if (typeof speed !== 'number' || !(speed > 0 && speed <= 4)) return false;
   const registration = project.activities.find((entry) => entry.config().route === route);
   const config = registration?.config();
-  if (config?.kind !== 'audioPlayer') return false;
+  if (!ownsPlayback(config)) return false;
   // The built app keeps its track lists with the player code, not in this configuration: the
   // player checks the track when it resumes.
   if (config.tracks.tracks.length === 0) return true;

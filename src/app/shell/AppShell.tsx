@@ -1,15 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ComponentType, useMemo, useState } from 'react';
-import type {
-  AboutConfig,
-  ActivityConfig,
-  ActivityKind,
-  AudioPlayerConfig,
-  DashboardConfig,
-  ProjectConfig,
-} from '../../config';
-import { findRegistration } from '../../config';
+import type { ActivityConfig, ActivityConfigOf, ActivityKind, ProjectConfig } from '../../config';
+import { findRegistration, opensDirectlyFromAddress } from '../../config';
 import { navigationEventHub } from '../../navigation';
 import { captureException, crashReportingNavigationObserver } from '../../reporting';
 import { ErrorBoundary } from '../ErrorBoundary';
@@ -23,12 +16,10 @@ import { ShortcutsHelp } from './ShortcutsHelp';
 import { ShellContext, type ShellValues } from './shellContext';
 import { UpdatePrompt } from './UpdatePrompt';
 
-/** The page component of each registration kind. */
-export interface PageBuilders {
-  readonly dashboard: ComponentType<{ config: DashboardConfig }>;
-  readonly audioPlayer: ComponentType<{ config: AudioPlayerConfig }>;
-  readonly about: ComponentType<{ config: AboutConfig }>;
-}
+/** The page component of each activity kind (a kind without one fails the type check). */
+export type PageBuilders = {
+  readonly [K in ActivityKind]: ComponentType<{ config: ActivityConfigOf<K> }>;
+};
 
 function ActivityPage({
   kind,
@@ -39,14 +30,9 @@ function ActivityPage({
   config: ActivityConfig;
   pages: PageBuilders;
 }) {
-  switch (kind) {
-    case 'dashboard':
-      return config.kind === 'dashboard' ? <pages.dashboard config={config} /> : null;
-    case 'audioPlayer':
-      return config.kind === 'audioPlayer' ? <pages.audioPlayer config={config} /> : null;
-    case 'about':
-      return config.kind === 'about' ? <pages.about config={config} /> : null;
-  }
+  if (config.kind !== kind) return null;
+  const Page = pages[kind] as ComponentType<{ config: ActivityConfig }>;
+  return <Page config={config} />;
 }
 
 /** One entry per registration, in list order; a later registration with the same route replaces an earlier one. */
@@ -103,7 +89,7 @@ export function AppShell({ project, pages, routeTracker, nowPlayingBar, session 
   const openFromAddress = useMemo(
     () => (route: string, navigator: NavigatorApi) => {
       const found = findRegistration(project, route);
-      if (found === undefined || found.kind === 'about') navigator.pushNamed(route);
+      if (found === undefined || opensDirectlyFromAddress(found.kind)) navigator.pushNamed(route);
       else
         navigationEventHub().navigateTo(
           { pushNamed: navigator.pushNamed, closeTop: () => {} },

@@ -16,6 +16,7 @@ import {
   CONTROL_CONTRAST,
   cssColor,
   findRegistration,
+  ownsPlayback,
   readableOn,
   TEXT_CONTRAST,
 } from '../../config';
@@ -63,12 +64,10 @@ export function NowPlayingBar({ pageRoute, handlers }: NowPlayingBarProps) {
   const handler = useObservable(handlers ?? audioHandlerHolder().handlers, (h) => h, undefined);
   if (handler === undefined || activePlayerRoute === undefined || activePlayerRoute === pageRoute)
     return null;
-  const owner = findRegistration(project, activePlayerRoute);
-  if (owner === undefined || owner.kind !== 'audioPlayer') return null;
-  const config = owner.config();
-  if (config.kind !== 'audioPlayer') return null;
+  const config = findRegistration(project, activePlayerRoute)?.config();
+  if (!ownsPlayback(config)) return null;
   // On a player page the keys belong to that page's own controls.
-  const keys = findRegistration(project, pageRoute)?.kind !== 'audioPlayer';
+  const keys = !ownsPlayback(findRegistration(project, pageRoute)?.config());
   return <BarView handler={handler} owner={config} keys={keys} />;
 }
 
