@@ -17,6 +17,7 @@ export default defineConfig({
       entry: 'src/prerender.tsx',
       plugins: () => [projectFilePlugin({ projectDir })],
       define: offlineDefines(projectDir),
+      startedAtOnce: ['src/shellStart.tsx'],
     }),
     offlinePlugin(),
   ],

@@ -4,7 +4,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, type Plugin, type PluginOption } from 'vite';
+import { build, type Plugin, type PluginOption, type Rollup } from 'vite';
 import { INLINE_TAP_HOLDER } from '../src/app/inlineTapHolder.ts';
 
 export const PRERENDER_MARK = 'data-prerendered';
@@ -14,6 +14,8 @@ export function prerenderPlugin(options: {
   plugins: () => PluginOption[];
   /** The app build's own compile-time values. */
   define?: Record<string, string>;
+  /** Modules the entry imports at once: their chunks are fetched while the page paints. */
+  startedAtOnce?: readonly string[];
 }): Plugin {
   let outDir = 'dist';
   let base = './';
@@ -31,7 +33,7 @@ export function prerenderPlugin(options: {
     writeBundle: {
       sequential: true,
       order: 'pre',
-      async handler() {
+      async handler(_output, bundle) {
         // Inside the project, so the rendering code finds the project's packages.
         mkdirSync(path.join(root, 'node_modules/.cache'), { recursive: true });
         const serverDir = mkdtempSync(path.join(root, 'node_modules/.cache/prerender-'));
@@ -61,7 +63,15 @@ export function prerenderPlugin(options: {
             const preload = `<link rel="preload" as="image" href="${escapeAttribute(screen.leadImage)}" fetchpriority="high" />`;
             filled = filled.replace('</title>', `</title>\n    ${preload}`);
           }
-          writeFileSync(file, afterFirstFrame(filled, INLINE_TAP_HOLDER));
+          const early = chunksStartedAtOnce(bundle, options.startedAtOnce ?? [], root);
+          writeFileSync(
+            file,
+            afterFirstFrame(
+              filled,
+              INLINE_TAP_HOLDER,
+              early.map((name) => `${base}${name}`),
+            ),
+          );
         } finally {
           rmSync(serverDir, { recursive: true, force: true });
         }
@@ -70,15 +80,39 @@ export function prerenderPlugin(options: {
   };
 }
 
+/** The chunks of `modules` and every chunk they import statically, in the bundle's file names. */
+export function chunksStartedAtOnce(
+  bundle: Rollup.OutputBundle,
+  modules: readonly string[],
+  root: string,
+): string[] {
+  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  const wanted = new Set(modules.map((module) => path.resolve(root, module)));
+  const names = new Set<string>();
+  const add = (name: string) => {
+    if (names.has(name)) return;
+    names.add(name);
+    for (const imported of chunks.find((chunk) => chunk.fileName === name)?.imports ?? []) add(imported);
+  };
+  for (const chunk of chunks)
+    if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) add(chunk.fileName);
+  if (names.size < wanted.size) throw new Error(`no chunk of its own for ${modules.join(', ')}`);
+  return [...names];
+}
+
 /**
- * The app's script is asked for once the first frame of this HTML is out, so the screen's images
- * and fonts have the network first (within 100 ms at most; at once on a page loaded hidden, which
- * draws no frames). `first` is script that runs before anything paints, ahead of the loader.
+ * The app's script runs once the first frame of this HTML is out (within 100 ms at most; at once on
+ * a page loaded hidden, which draws no frames), but it is fetched meanwhile, as are `early`: the
+ * chunks it imports at once. `first` is script that runs before anything paints, ahead of the loader.
  */
-export function afterFirstFrame(html: string, first = ''): string {
+export function afterFirstFrame(html: string, first = '', early: readonly string[] = []): string {
   const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
   const src = tag.exec(html)?.[1];
   if (src === undefined) throw new Error('the built index.html has no module script to defer');
+  const preloads = [src, ...early.filter((name) => name !== src)]
+    .map((href) => `<link rel="modulepreload" crossorigin href="${escapeAttribute(href)}" />`)
+    .filter((link) => !html.includes(link.slice(0, link.indexOf(' />'))))
+    .join('\n    ');
   const loader = [
     '(function () {',
     '  var asked = false;',
@@ -98,7 +132,11 @@ export function afterFirstFrame(html: string, first = ''): string {
     '  }',
     '})();',
   ].join('\n');
-  return html.replace(tag, () => `<script>\n${first === '' ? '' : `${first}\n`}${loader}\n</script>`);
+  return html.replace(
+    tag,
+    () =>
+      `${preloads}${preloads === '' ? '' : '\n    '}<script>\n${first === '' ? '' : `${first}\n`}${loader}\n</script>`,
+  );
 }
 
 const escapeAttribute = (text: string) =>

@@ -18,10 +18,10 @@ export interface InitialAssets {
 
 export function initialAssets(dist = 'dist'): InitialAssets {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  // `script.src = "…"`: the start-up script asked for after the first frame of the built page.
-  const files = [...html.matchAll(/(?:src|href)\s*=\s*"\.?\/?(assets\/[^"]+\.(js|css))"/g)].map(
-    (m) => m[1] as string,
-  );
+  // `script.src = "…"`: the start-up script run after the first frame of the built page, which its
+  // preloads name too.
+  const named = [...html.matchAll(/(?:src|href)\s*=\s*"\.?\/?(assets\/[^"]+\.(js|css))"/g)];
+  const files = [...new Set(named.map((m) => m[1] as string))];
   const js = { raw: 0, gzip: 0 };
   const css = { raw: 0, gzip: 0 };
   for (const file of files) {

@@ -165,3 +165,38 @@ test('a card reached with the keyboard before the app is live shows its focus ri
   await expect(card).toBeFocused();
   expect(await ring()).toBe('solid');
 });
+
+test('on a phone four times slower, a tap on a card before the shell is live opens exactly one page', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // When the tap came and when the shell went live, in the page's own time.
+  await page.addInitScript(() => {
+    const marks: { tap?: number; live?: number } = {};
+    Object.assign(window, { tapMarks: marks });
+    addEventListener('pointerdown', (event) => (marks.tap ??= event.timeStamp), true);
+    new MutationObserver(() => {
+      if (document.querySelector('#root[data-live]')) marks.live ??= performance.now();
+    }).observe(document, { subtree: true, attributes: true });
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const card = button(visible(page), 'Music Library');
+  await card.waitFor();
+  // A real tap at the card's spot, sent at once: no wait for an element that handles it.
+  const box = await card.boundingBox();
+  if (box === null) throw new Error('the card has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(visible(page)).toHaveAttribute('data-route', ROUTES.packaged, { timeout: 20_000 });
+  const marks = await page.evaluate(
+    () => (window as unknown as { tapMarks: { tap: number; live: number } }).tapMarks,
+  );
+  expect(marks.tap).toBeLessThan(marks.live);
+  await expect(button(visible(page), 'Play')).toBeEnabled();
+  await page.waitForTimeout(500);
+  await expect(page.locator(`.navigator-page[data-route="${ROUTES.packaged}"]`)).toHaveCount(1);
+  // One page above the dashboard: Back leads there.
+  await page.goBack();
+  await expect(visible(page)).toHaveAttribute('data-route', ROUTES.dashboard);
+  await expect(page.locator(`.navigator-page[data-route="${ROUTES.packaged}"]`)).toHaveCount(0);
+});

@@ -135,6 +135,11 @@ export function captureException(error: unknown): void {
   }
 }
 
+/** A breadcrumb noted before the SDK was there, with the time it was noted. */
+export function leaveBreadcrumb(breadcrumb: Breadcrumb): void {
+  addBreadcrumb(breadcrumb);
+}
+
 function navigationBreadcrumb(state: string, from: string | undefined, to: string | undefined): void {
   addBreadcrumb({
     type: 'navigation',

@@ -5,6 +5,7 @@ import {
   captureException,
   configureCrashScope,
   crashReportingNavigationObserver,
+  EARLY_REPORTS_KEPT,
   initCrashReporting,
   loadCrashReporting,
   resetCrashReportingLoader,
@@ -18,6 +19,8 @@ function fakeModule(log: string[]) {
     },
     configureCrashScope: () => log.push('scope'),
     captureException: (error: unknown) => log.push(`capture ${(error as Error).message}`),
+    leaveBreadcrumb: (crumb: { category: string; data: Record<string, unknown> }) =>
+      log.push(`crumb ${crumb.category} ${crumb.data.method} ${crumb.data.url} ${crumb.data.status_code}`),
     crashReportingNavigationObserver: {
       didPush: (route: string) => log.push(`push ${route}`),
       didPop: () => log.push('pop'),
@@ -29,21 +32,60 @@ function fakeModule(log: string[]) {
 afterEach(() => resetCrashReportingLoader());
 
 describe('crash reporting loaded apart from the start-up code', () => {
-  it('hands what came before initialisation to the SDK once it is initialised, before the app runs', async () => {
+  it('runs the app at once, and hands what came before the SDK was ready to it once it is', async () => {
     const log: string[] = [];
     let resolveLoad: (module: typeof CrashReporting) => void = () => {};
     void loadCrashReporting(() => new Promise((resolve) => (resolveLoad = resolve)));
     const started = initCrashReporting(demoProjectConfig(), () => {
       log.push('app');
     });
+    // The SDK's code is still on its way: the app does not wait for it.
+    expect(log).toEqual(['app']);
     captureException(new Error('early'));
     crashReportingNavigationObserver.didPush('/a', undefined);
-    expect(log).toEqual([]);
+    configureCrashScope(demoProjectConfig());
+    expect(log).toEqual(['app']);
     resolveLoad(fakeModule(log));
     await started;
-    configureCrashScope(demoProjectConfig());
     captureException(new Error('late'));
-    expect(log).toEqual(['init', 'capture early', 'push /a', 'app', 'scope', 'capture late']);
+    expect(log).toEqual(['app', 'init', 'capture early', 'push /a', 'scope', 'capture late']);
+  });
+
+  it('keeps a bounded number of early reports when the SDK never arrives', async () => {
+    const log: string[] = [];
+    let resolveLoad: (module: typeof CrashReporting) => void = () => {};
+    void loadCrashReporting(() => new Promise((resolve) => (resolveLoad = resolve)));
+    const started = initCrashReporting(demoProjectConfig(), () => {});
+    for (let i = 0; i < EARLY_REPORTS_KEPT + 50; i++) captureException(new Error(String(i)));
+    resolveLoad(fakeModule(log));
+    await started;
+    const captured = log.filter((line) => line.startsWith('capture'));
+    // The first ones are kept: they tell how the trouble began.
+    expect(captured).toHaveLength(EARLY_REPORTS_KEPT);
+    expect(captured[0]).toBe('capture 0');
+  });
+
+  it("notes the start-up's requests made before the SDK watched them, and hands them over", async () => {
+    const log: string[] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = async () => new Response(null, { status: 204 });
+    try {
+      let resolveLoad: (module: typeof CrashReporting) => void = () => {};
+      void loadCrashReporting(() => new Promise((resolve) => (resolveLoad = resolve)));
+      const started = initCrashReporting(demoProjectConfig(), async () => {
+        await fetch('https://analytics.example.com/v3/ping/?a=1');
+      });
+      await Promise.resolve();
+      resolveLoad(fakeModule(log));
+      await started;
+      await fetch('https://later.example.com/');
+      // Once the SDK is there, it watches requests itself: none is noted twice.
+      expect(log.filter((line) => line.startsWith('crumb'))).toEqual([
+        'crumb fetch GET https://analytics.example.com/v3/ping/?a=1 204',
+      ]);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 
   it('never throws out of a report, even when the SDK does', async () => {
