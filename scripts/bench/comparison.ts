@@ -6,12 +6,16 @@
 // bar, in rounds), and the first opening of a player page.
 import type { Browser, Page } from '@playwright/test';
 import { launchChromium } from '../../e2e/support/chromium';
+import { type ColdLoad, type Conditions, cardPoint, coldLoad, type PageUnderTest } from './_coldLoad';
 import { lighthouseRun } from './_lighthouse';
 import { firstOpening, openDashboard, visiblePage } from './_pageFigures';
 import { buildApp, buildReference, initialJs, kb, median, ratio, serve } from './_support';
 
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
+const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 15);
+/** `cold` measures only the cold-load taps (the longest part), for a quick look. */
+const ONLY = process.env.BENCH_ONLY;
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 7);
 const PLAY_WINDOWS = 5;
 const PLAY_ROUNDS = Number(process.env.BENCH_PLAY_ROUNDS ?? 3);
@@ -22,19 +26,97 @@ const row = (name: string, app: string, reference: string, r = '') =>
   console.log(`${name.padEnd(52)} ${app.padEnd(22)} ${reference.padEnd(22)} ${r}`);
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-async function newPage(browser: Browser): Promise<Page> {
+/**
+ * Outside services are not reachable here; they are answered at once, by default with
+ * interstitials off. `asProjectHasIt` answers with nothing to change: the project's own ads.
+ */
+async function newContext(browser: Browser, asProjectHasIt = false) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
   });
-  // Outside services are not reachable here; answer them at once (interstitials off).
+  const answer = asProjectHasIt ? {} : { isEnabled: false };
   await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({ json: { isEnabled: false }, headers: { 'Access-Control-Allow-Origin': '*' } }),
+    route.fulfill({ json: answer, headers: { 'Access-Control-Allow-Origin': '*' } }),
   );
   // The bundler of these scripts names functions through a helper the page does not have.
   await context.addInitScript('window.__name = (f) => f');
-  return context.newPage();
+  return context;
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  return (await newContext(browser)).newPage();
+}
+
+/**
+ * Cold loads of both pages, taking turns: first paint, the moment taps act, a tap at 200 ms, at
+ * 500 ms and at the moment the page went live, the main thread's work over the load and the longest
+ * task once live. The app keeps its interstitial as the project has it: a tap may open the ad first.
+ */
+async function coldLoadTable(browser: Browser, pages: { app: PageUnderTest; ref: PageUnderTest }) {
+  const context = () => newContext(browser, true);
+  const points = { app: await cardPoint(context, pages.app), ref: await cardPoint(context, pages.ref) };
+  const spread = (values: number[]) =>
+    values.length === 0
+      ? '-'
+      : `${ms(median(values))} (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
+  for (const conditions of [
+    { cpuSlowdown: 4, slow4g: false },
+    { cpuSlowdown: 4, slow4g: true },
+  ] satisfies Conditions[]) {
+    const loads = { app: [] as ColdLoad[], ref: [] as ColdLoad[] };
+    const taps = new Map<string, { app: (number | undefined)[]; ref: (number | undefined)[] }>();
+    const tapAt = async (name: string, at: (side: 'app' | 'ref') => number) => {
+      const entry = { app: [] as (number | undefined)[], ref: [] as (number | undefined)[] };
+      for (let i = 0; i < COLD_LOADS; i++)
+        for (const side of ['app', 'ref'] as const)
+          entry[side].push(
+            (await coldLoad(context, pages[side], points[side], conditions, at(side))).tapToOpen,
+          );
+      taps.set(name, entry);
+    };
+    for (let i = 0; i < COLD_LOADS; i++)
+      for (const side of ['app', 'ref'] as const)
+        loads[side].push(await coldLoad(context, pages[side], points[side], conditions));
+    const of = (side: 'app' | 'ref', key: keyof ColdLoad) =>
+      loads[side].map((load) => load[key]).filter((v): v is number => v !== undefined);
+    await tapAt('a tap at 200 ms: tap to its page', () => 200);
+    await tapAt('a tap at 500 ms: tap to its page', () => 500);
+    await tapAt('a tap as the page goes live: tap to its page', (side) => median(of(side, 'live')));
+
+    console.log(
+      `cold loads, CPU ${conditions.cpuSlowdown}x slower${conditions.slow4g ? ', slow 4G' : ''}: median of ${COLD_LOADS} (min-max)`,
+    );
+    for (const [name, key] of [
+      ['  first contentful paint', 'fcp'],
+      ['  taps act from (the page is live)', 'live'],
+      ['  main-thread work over the load', 'workMs'],
+      ['  longest task once live', 'longestAfterLive'],
+    ] as const) {
+      row(
+        name,
+        spread(of('app', key)),
+        spread(of('ref', key)),
+        ratio(median(of('app', key)), median(of('ref', key))),
+      );
+    }
+    for (const [name, entry] of taps) {
+      const acted = (side: 'app' | 'ref') => entry[side].filter((v): v is number => v !== undefined);
+      const lost = (side: 'app' | 'ref') => {
+        const count = entry[side].length - acted(side).length;
+        return count === 0 ? '' : `, ${count} lost`;
+      };
+      row(
+        `  ${name}`,
+        `${spread(acted('app'))}${lost('app')}`,
+        `${spread(acted('ref'))}${lost('ref')}`,
+        acted('app').length > 0 && acted('ref').length > 0
+          ? ratio(median(acted('app')), median(acted('ref')))
+          : '',
+      );
+    }
+  }
 }
 
 async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
@@ -77,11 +159,30 @@ buildApp(app.dir);
 buildReference(reference.dir);
 const appServer = await serve(app.dir, app.port);
 const refServer = await serve(reference.dir, reference.port);
+const coldPages = {
+  app: {
+    url: appServer.url,
+    card: 'Music Library',
+    opened: '.navigator-page[aria-hidden="false"][data-route*="audioplayer"], [data-test-ad="interstitial"]',
+  },
+  ref: { url: refServer.url, card: 'Music Library', opened: '[data-page="card"]' },
+};
 try {
   const appJs = initialJs(app.dir);
   const refJs = initialJs(reference.dir);
   console.log(`${''.padEnd(52)} ${'app'.padEnd(22)} ${'reference'.padEnd(22)} app / reference`);
   row('initial JS (gzip)', kb(appJs.gzip), kb(refJs.gzip), ratio(appJs.gzip, refJs.gzip));
+  if (ONLY === 'cold') {
+    const browser = await launchChromium();
+    try {
+      await coldLoadTable(browser, coldPages);
+    } finally {
+      await browser.close();
+      appServer.stop();
+      refServer.stop();
+    }
+    process.exit(0);
+  }
 
   const lh = {
     app: [] as Awaited<ReturnType<typeof lighthouseRun>>[],
@@ -186,6 +287,8 @@ try {
       figure('controls'),
       roundRatio('dashboard', 'controls'),
     );
+
+    await coldLoadTable(browser, coldPages);
 
     const openings: Awaited<ReturnType<typeof firstOpening>>[] = [];
     for (let i = 0; i < OPENINGS; i++) {

@@ -17,7 +17,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { init } from '@sentry/react';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 init({ dsn: 'http://public@127.0.0.1:9/1', sampleRate: 0.1 });
@@ -28,8 +28,34 @@ const cards = [
 ];
 const theme = createTheme({ palette: { mode: 'dark', primary: { main: '#555555' } } });
 
+/** The page a card opens: its title and a way back, enough to see the tap act. */
+function CardPage({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <div data-page="card" style={{ height: '100%' }}>
+      <AppBar position="relative">
+        <Toolbar>
+          <IconButton color="inherit" aria-label="Back" onClick={onBack}>
+            <MenuIcon />
+          </IconButton>
+          <Typography variant="h6">{title}</Typography>
+        </Toolbar>
+      </AppBar>
+    </div>
+  );
+}
+
 function Page() {
   const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState<string | undefined>(undefined);
+  // Marks the moment the page handles taps, as the app marks its live shell.
+  useEffect(() => document.getElementById('root')?.setAttribute('data-live', ''), []);
+  if (opened !== undefined)
+    return (
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <CardPage title={opened} onBack={() => setOpened(undefined)} />
+      </ThemeProvider>
+    );
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -55,7 +81,11 @@ function Page() {
                   backgroundSize: 'cover',
                 }}
               >
-                <CardActionArea sx={{ height: '100%', display: 'flex', alignItems: 'flex-end' }}>
+                <CardActionArea
+                  aria-label={card.title}
+                  onClick={() => setOpened(card.title)}
+                  sx={{ height: '100%', display: 'flex', alignItems: 'flex-end' }}
+                >
                   <div style={{ padding: 15, width: '100%' }}>
                     <Typography variant="h6">{card.title}</Typography>
                     <Typography variant="subtitle2">{card.subtitle}</Typography>
