@@ -94,12 +94,8 @@ async function coldLoadTable(browser: Browser, pages: { app: PageUnderTest; ref:
       ['  main-thread work over the load', 'workMs'],
       ['  longest task once live', 'longestAfterLive'],
     ] as const) {
-      row(
-        name,
-        spread(of('app', key)),
-        spread(of('ref', key)),
-        ratio(median(of('app', key)), median(of('ref', key))),
-      );
+      const [a, r] = [median(of('app', key)), median(of('ref', key))];
+      row(name, spread(of('app', key)), spread(of('ref', key)), r > 0 ? ratio(a, r) : '');
     }
     for (const [name, entry] of taps) {
       const acted = (side: 'app' | 'ref') => entry[side].filter((v): v is number => v !== undefined);
