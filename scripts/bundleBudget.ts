@@ -5,9 +5,11 @@ import { initialAssets, kb } from './initialChunk';
 
 /**
  * Gzip bytes of the demo's initial JavaScript: the start-up target. Measured at 137.0 KB when the
- * about page and the update bar left the start-up chunk.
+ * about page and the update bar left the start-up chunk, and at 140.6 KB once the shell's code came
+ * in chunks of its own beside the entry (which compress a little worse than one), so that it
+ * evaluates while the ads start up.
  */
-export const INITIAL_JS_BUDGET_GZIP = 140 * 1024;
+export const INITIAL_JS_BUDGET_GZIP = 142 * 1024;
 
 export function checkInitialBudget(
   dist = 'dist',
