@@ -46,14 +46,17 @@ describe('dashboard', () => {
 
     fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Open navigation menu' }));
     fireEvent.click(
-      within(await screen.findByRole('navigation')).getByRole('button', { name: 'Harbour Sounds' }),
+      // The drawer's code is loaded on first use: on a busy machine that takes a while.
+      within(await screen.findByRole('navigation', {}, { timeout: 5000 })).getByRole('button', {
+        name: 'Harbour Sounds',
+      }),
     );
     // The new page starts from the full list; its card fails again, but it was there. It opens once
     // the drawer's history entry has gone.
     await waitFor(() => expect(document.querySelectorAll('.navigator-page')).toHaveLength(2));
     // The closing drawer keeps the page hidden from assistive technology until it has slid out.
     await waitFor(() => expect(cards()).toHaveLength(2));
-  });
+  }, 15_000);
 
   it('lays out tiles by their spans: two half-width square tiles share a row', () => {
     const project = demoProjectConfig((file) => {

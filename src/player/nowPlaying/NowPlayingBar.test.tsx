@@ -71,16 +71,23 @@ describe('NowPlayingBar', () => {
     const shown = await screen.findByRole('region', { name: 'Now playing' });
     expect(within(shown).getByTestId('now-playing-bar-title').textContent).toBe('Alpha');
     expect(within(shown).getByTestId('now-playing-bar-artist').textContent).toBe('Alpha artist');
-    // The page's opening settles first: it draws the bar once more a moment after the bar shows.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    renders.length = 0;
+    // The page's opening settles first: it draws the bar once more a moment after the bar shows
+    // (later on a busy machine), so each step waits for 300 ms without a render.
+    const settle = async () => {
+      for (let wait = 0; wait < 20; wait++) {
+        renders.length = 0;
+        await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+        if (renders.length === 0) return;
+      }
+    };
+    await settle();
     act(() => handler.positionStream.next(50_000));
     expect(renders).toEqual([]);
     const line = within(shown).getByRole('progressbar');
     expect(line.getAttribute('aria-valuenow')).toBe('50');
     expect((line.firstElementChild as HTMLElement).style.transform).toBe('scaleX(0.5)');
     // A re-broadcast of the same item with a new duration redraws nothing of the bar itself.
-    renders.length = 0;
+    await settle();
     act(() => handler.mediaItem.next({ ...item('a', 'Alpha'), duration: 100_000 } as QueueItem));
     expect(renders).toEqual([]);
     act(() => handler.mediaItem.next(item('b', 'Beta')));
@@ -89,7 +96,7 @@ describe('NowPlayingBar', () => {
       'disabled',
       true,
     );
-  });
+  }, 15_000);
 
   it.each([
     [
