@@ -110,6 +110,14 @@ test('the play ring and seek bar read at 3:1 on the picture behind them', async 
     ['Music Library', 1280, 800],
   ] as const) {
     await page.setViewportSize({ width, height });
+    // Each case starts on the dashboard: the player the last one left is not reopened over it
+    // (the deletion completes once this page has let go of its session).
+    await page
+      .evaluate(() => {
+        localStorage.clear();
+        indexedDB.deleteDatabase('listenerSession');
+      })
+      .catch(() => {});
     await page.goto('/?testAds.interstitialFill=fail');
     await visible(page).getByRole('button', { name: card }).click();
     const player = visible(page);
