@@ -12,16 +12,16 @@ export interface ActivityKindTraits {
    */
   readonly ownsPlayback: boolean;
   /**
-   * How an address naming its page opens it: through the navigation hub, as a card or drawer entry
-   * does (interstitial gate, navigation event), or directly, as its own app-bar action does.
+   * Whether an address naming its page opens it directly, as its own app-bar action does, rather
+   * than through the navigation hub, as a card or drawer entry does (interstitial gate, event).
    */
-  readonly openedFromAddress: 'throughHub' | 'directly';
+  readonly opensDirectlyFromAddress: boolean;
 }
 
 export const ACTIVITY_KINDS = {
-  dashboard: { ownsPlayback: false, openedFromAddress: 'throughHub' },
-  audioPlayer: { ownsPlayback: true, openedFromAddress: 'throughHub' },
-  about: { ownsPlayback: false, openedFromAddress: 'directly' },
+  dashboard: { ownsPlayback: false, opensDirectlyFromAddress: false },
+  audioPlayer: { ownsPlayback: true, opensDirectlyFromAddress: false },
+  about: { ownsPlayback: false, opensDirectlyFromAddress: true },
 } as const satisfies Record<string, ActivityKindTraits>;
 
 export type ActivityKind = keyof typeof ACTIVITY_KINDS;
@@ -37,18 +37,12 @@ export type ActivityConfigOf<K extends ActivityKind> = Extract<ActivityConfig, {
 /** The configuration of an activity whose page plays tracks. */
 export type PlaybackOwnerConfig = ActivityConfigOf<PlaybackKind>;
 
-const traitsOf = (kind: unknown): ActivityKindTraits | undefined =>
-  typeof kind === 'string' && Object.hasOwn(ACTIVITY_KINDS, kind)
-    ? ACTIVITY_KINDS[kind as ActivityKind]
-    : undefined;
-
 /** Whether a kind, as a project file names it (checked or not), is one whose page plays tracks. */
-export const kindOwnsPlayback = (kind: unknown): boolean => traitsOf(kind)?.ownsPlayback === true;
+export const kindOwnsPlayback = (kind: unknown): boolean =>
+  typeof kind === 'string' &&
+  Object.hasOwn(ACTIVITY_KINDS, kind) &&
+  ACTIVITY_KINDS[kind as ActivityKind].ownsPlayback;
 
 /** Whether the activity's page plays tracks: a player, with its track list. */
 export const ownsPlayback = (config: ActivityConfig | undefined): config is PlaybackOwnerConfig =>
-  kindOwnsPlayback(config?.kind);
-
-/** Whether an address naming the kind's page opens it without the navigation hub. */
-export const opensDirectlyFromAddress = (kind: ActivityKind): boolean =>
-  ACTIVITY_KINDS[kind].openedFromAddress === 'directly';
+  config !== undefined && ACTIVITY_KINDS[config.kind].ownsPlayback;

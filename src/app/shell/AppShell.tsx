@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ComponentType, useMemo, useState } from 'react';
 import type { ActivityConfig, ActivityConfigOf, ActivityKind, ProjectConfig } from '../../config';
-import { findRegistration, opensDirectlyFromAddress } from '../../config';
+import { ACTIVITY_KINDS, findRegistration } from '../../config';
 import { navigationEventHub } from '../../navigation';
 import { captureException, crashReportingNavigationObserver } from '../../reporting';
 import { ErrorBoundary } from '../ErrorBoundary';
@@ -21,20 +21,6 @@ export type PageBuilders = {
   readonly [K in ActivityKind]: ComponentType<{ config: ActivityConfigOf<K> }>;
 };
 
-function ActivityPage({
-  kind,
-  config,
-  pages,
-}: {
-  kind: ActivityKind;
-  config: ActivityConfig;
-  pages: PageBuilders;
-}) {
-  if (config.kind !== kind) return null;
-  const Page = pages[kind] as ComponentType<{ config: ActivityConfig }>;
-  return <Page config={config} />;
-}
-
 /** One entry per registration, in list order; a later registration with the same route replaces an earlier one. */
 export function buildRouteTable(project: ProjectConfig, pages: PageBuilders): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
@@ -44,6 +30,8 @@ export function buildRouteTable(project: ProjectConfig, pages: PageBuilders): Ma
       // Each page build resolves its configuration again: the first registration of that route.
       const found = findRegistration(project, own.route) ?? registration;
       const config = found.config();
+      // Chosen by the record's own kind, so a page always gets the configuration it is drawn for.
+      const Page = pages[config.kind] as ComponentType<{ config: ActivityConfig }>;
       // A page that fails to build keeps its frame, so its title and way back stay (an installed
       // app has no browser back button).
       return (
@@ -51,7 +39,7 @@ export function buildRouteTable(project: ProjectConfig, pages: PageBuilders): Ma
           onError={(error) => captureException(error)}
           fallback={<ActivityScaffold config={config}>{null}</ActivityScaffold>}
         >
-          <ActivityPage kind={found.kind} config={config} pages={pages} />
+          <Page config={config} />
         </ErrorBoundary>
       );
     });
@@ -89,7 +77,8 @@ export function AppShell({ project, pages, routeTracker, nowPlayingBar, session 
   const openFromAddress = useMemo(
     () => (route: string, navigator: NavigatorApi) => {
       const found = findRegistration(project, route);
-      if (found === undefined || opensDirectlyFromAddress(found.kind)) navigator.pushNamed(route);
+      if (found === undefined || ACTIVITY_KINDS[found.kind].opensDirectlyFromAddress)
+        navigator.pushNamed(route);
       else
         navigationEventHub().navigateTo(
           { pushNamed: navigator.pushNamed, closeTop: () => {} },
