@@ -79,6 +79,8 @@ export function startShell(
       .then((player) => {
         session.setPlaybackSource(player.playbackSource(routeTracker, config));
         player.keepSleepTimer(session);
+        player.followTabTitle(config.appName);
+        player.resumeSavedPlayback(session, routeTracker, config);
         offline(packagedTrackUrls(config, player), player.listenerTrackLoading);
       })
       // Without the player code there is nothing to play offline, but updates still come.

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { button, openFromDrawer, ROUTES, visible } from '../support/app';
+import { button, elapsedSeconds, openFromDrawer, ROUTES, visible } from '../support/app';
 
 // The now-playing bar: the playback shown and driven from every page but its own player's.
 
@@ -139,3 +139,55 @@ test('the bar shows the playing track on the other pages, drives it and opens it
   await expect(visible(page).getByTestId('dashboard-scroll')).toBeVisible();
   await expect(visible(page).getByTestId('now-playing-bar')).toHaveCount(0);
 });
+
+for (const [where, open] of [
+  ['the dashboard', async (_page: Page) => {}],
+  [
+    'About',
+    async (page: Page) => {
+      await visible(page).getByRole('button', { name: 'About' }).click();
+      await expect(visible(page).getByText('VERSION 2.1.5 / 1.0.0')).toBeVisible();
+    },
+  ],
+] as const) {
+  test(`a reload on ${where} shows the session's track in the bar, paused at its place, and play resumes it`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
+    await button(player, 'Play').click();
+    await button(player, 'Next track').click();
+    await expect(player.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
+    await expect.poll(() => page.title()).toMatch(/^▶ Café Nocturne · /);
+    await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    await page.goBack();
+    await open(page);
+    const appName = (await page.title()).replace(/^▶ Café Nocturne · /, '');
+
+    await page.reload();
+    const bar = visible(page).getByTestId('now-playing-bar');
+    await expect(bar.getByTestId('now-playing-bar-title')).toHaveText('Café Nocturne', { timeout: 15_000 });
+    await expect(button(bar, 'Play Café Nocturne')).toBeVisible();
+    const kept = await progress(bar);
+    expect(kept).toBeGreaterThan(0);
+    // Paused: the tab names the track without the play mark, and the place holds.
+    await expect.poll(() => page.title()).toBe(`Café Nocturne · ${appName}`);
+    await page.waitForTimeout(1000);
+    expect(await progress(bar)).toBe(kept);
+
+    await button(bar, 'Play Café Nocturne').click();
+    await expect(button(bar, 'Pause Café Nocturne')).toBeVisible();
+    await expect.poll(() => progress(bar), { timeout: 10_000 }).toBeGreaterThan(kept);
+    await expect.poll(() => page.title()).toBe(`▶ Café Nocturne · ${appName}`);
+    // The track's own player takes the playback over where it stands.
+    await bar.getByRole('button', { name: /Café Nocturne.*open Music Library/ }).click();
+    const reopened = visible(page);
+    await expect(reopened).toHaveAttribute('data-route', ROUTES.packaged);
+    await expect(reopened.getByTestId('now-playing-title')).toHaveText('Café Nocturne');
+    await expect(button(reopened, 'Pause')).toBeVisible();
+    expect(await elapsedSeconds(reopened)).toBeGreaterThanOrEqual(3);
+
+    await pressNotificationStop(page);
+    await expect.poll(() => page.title()).toBe(appName);
+  });
+}

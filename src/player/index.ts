@@ -1,6 +1,7 @@
 import './pictureTones';
 
 export { AudioPlayerPage } from './AudioPlayerPage';
+export { resumeSavedPlayback } from './backgroundResume';
 export { withTrackList } from './catalogue';
 export { AudioPlayerController } from './controller/AudioPlayerController';
 export { setStateChangeObserver } from './controller/playerStateHolder';
@@ -15,3 +16,4 @@ export { listenerTrackLoading } from './listenerLoading';
 export { NowPlayingBar } from './nowPlaying/NowPlayingBar';
 export { playbackSource } from './sessionPlayback';
 export { keepSleepTimer } from './sleepTimer/appSleepTimer';
+export { followTabTitle } from './tabTitle';
