@@ -1,6 +1,6 @@
 import { take } from 'rxjs';
 import type { PlaybackSource, SavedPlayback } from '../app';
-import { AudioServiceRepeatMode, audioHandlerHolder } from '../audio';
+import { AudioServiceRepeatMode, audioHandlerHolder, type PlayerAudioHandler } from '../audio';
 import { type AudioPlayerConfig, ownsPlayback, type ProjectConfig } from '../config';
 import { withTrackList } from './catalogue';
 import type { ResumePoint } from './controller/ports';
@@ -29,6 +29,7 @@ export function playbackSource(
       positionMs = position;
     });
     const { speed, repeatMode, playing } = handler.playbackState.value;
+    const shuffleOrder = shuffleOrderOf(handler);
     return {
       route,
       trackIndex,
@@ -36,9 +37,22 @@ export function playbackSource(
       positionMs: Math.max(0, Math.round(positionMs)),
       speed: speed > 0 ? speed : 1,
       loopOne: repeatMode === AudioServiceRepeatMode.one,
+      ...(shuffleOrder ? { shuffleOrder } : {}),
       playing,
     };
   };
+}
+
+/**
+ * The shuffled order as catalogue indices: the queue the handler publishes while shuffling, each
+ * item found in the list it started with. Nothing when not shuffling or when tracks dropped out.
+ */
+function shuffleOrderOf(handler: PlayerAudioHandler): number[] | undefined {
+  if (handler.shuffleOrder === undefined) return undefined;
+  const order = handler.queue.value.map((item) =>
+    handler.initialQueue.findIndex((entry) => entry.id === item.id),
+  );
+  return order.length === handler.initialQueue.length && !order.includes(-1) ? order : undefined;
 }
 
 /** Where a page of `config` resumes: the saved place, if its track is still the one saved there. */
@@ -49,6 +63,14 @@ export function resumePointOf(
   if (saved === undefined) return undefined;
   const track = withTrackList(config).tracks.tracks[saved.trackIndex];
   if (track === undefined || track.location.trim() !== saved.trackLocation) return undefined;
-  const { trackIndex, positionMs, speed, loopOne } = saved;
-  return { trackIndex, positionMs, speed, loopOne };
+  const { trackIndex, positionMs, speed, loopOne, shuffleOrder } = saved;
+  const tracks = withTrackList(config).tracks.tracks.length;
+  return {
+    trackIndex,
+    positionMs,
+    speed,
+    loopOne,
+    // A list that grew or shrank since gets a new shuffle rather than a wrong one.
+    ...(shuffleOrder?.length === tracks ? { shuffleOrder } : {}),
+  };
 }

@@ -13,6 +13,7 @@ const playback: SavedPlayback = {
   positionMs: 61_500,
   speed: 1.5,
   loopOne: true,
+  shuffleOrder: [1, 0, 2],
 };
 const NOW = 1_800_000_000_000;
 const stored = (value: unknown) => fakePreferences({ [SESSION_KEY]: JSON.stringify(value) });
@@ -45,6 +46,8 @@ describe('the stored session', () => {
     ['a player that is not one', { playback: { ...playback, route: ROUTES.about } }],
     ['a speed out of range', { playback: { ...playback, speed: 0 } }],
     ['a position that is not a number', { playback: { ...playback, positionMs: '61' } }],
+    ['a shuffled order with a repeat', { playback: { ...playback, shuffleOrder: [1, 1, 0] } }],
+    ['a shuffled order out of range', { playback: { ...playback, shuffleOrder: [0, 3, 1] } }],
   ])('with %s is dropped, and removed from the store', (_, change) => {
     const preferences = stored({ format: 1, stack: [ROUTES.dashboard], ...change });
     expect(loadSession(preferences, project)).toBeUndefined();

@@ -16,6 +16,8 @@ export interface SavedPlayback {
   readonly positionMs: number;
   readonly speed: number;
   readonly loopOne: boolean;
+  /** The catalogue indices in their shuffled order, when the queue played shuffled. */
+  readonly shuffleOrder?: readonly number[];
 }
 
 /**
@@ -43,13 +45,25 @@ interface StoredSession {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** Distinct whole indices from 0: a shuffled order's shape, whatever list it orders. */
+function isIndexList(value: unknown): value is readonly number[] {
+  if (!Array.isArray(value)) return false;
+  const seen = new Set<number>();
+  return value.every((index) => {
+    if (!Number.isInteger(index) || index < 0 || index >= value.length || seen.has(index)) return false;
+    seen.add(index);
+    return true;
+  });
+}
+
 function playbackFits(value: unknown, project: ProjectConfig): value is SavedPlayback {
   if (!isRecord(value)) return false;
-  const { route, trackIndex, trackLocation, positionMs, speed, loopOne } = value;
+  const { route, trackIndex, trackLocation, positionMs, speed, loopOne, shuffleOrder } = value;
   if (typeof route !== 'string' || typeof trackLocation !== 'string' || typeof loopOne !== 'boolean')
     return false;
   if (!Number.isInteger(trackIndex) || typeof positionMs !== 'number' || !(positionMs >= 0)) return false;
   if (typeof speed !== 'number' || !(speed > 0 && speed <= 4)) return false;
+  if (shuffleOrder !== undefined && !isIndexList(shuffleOrder)) return false;
   const registration = project.activities.find((entry) => entry.config().route === route);
   const config = registration?.config();
   if (!ownsPlayback(config)) return false;

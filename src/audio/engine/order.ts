@@ -14,6 +14,17 @@ export function shuffledOrder(length: number, first: number | undefined, random:
   return order;
 }
 
+/** Whether `order` names each of 0..length-1 exactly once: a kept order fits the playlist. */
+export function isOrderOf(order: readonly number[] | undefined, length: number): order is readonly number[] {
+  if (order === undefined || order.length !== length) return false;
+  const seen = new Set<number>();
+  for (const index of order) {
+    if (!Number.isInteger(index) || index < 0 || index >= length || seen.has(index)) return false;
+    seen.add(index);
+  }
+  return true;
+}
+
 /** The order after child `removed` left the playlist: its entry goes, later indices close up. */
 export function orderAfterRemoval(order: readonly number[], removed: number): number[] {
   return order.filter((index) => index !== removed).map((index) => (index > removed ? index - 1 : index));

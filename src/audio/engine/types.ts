@@ -124,5 +124,6 @@ export interface AudioPlayer<T = unknown> {
   setVolume(volume: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
-  shuffle(): Promise<void>;
+  /** Deals a new order starting at the current item, or takes `order` when it orders every item once. */
+  shuffle(order?: readonly number[]): Promise<void>;
 }

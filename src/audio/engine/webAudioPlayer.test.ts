@@ -223,6 +223,22 @@ describe('commands', () => {
     expect(setup.player.currentIndex).toBe(order[1]);
   });
 
+  it.each([
+    ['a kept order', [2, 0, 1], [2, 0, 1]],
+    ['an order of another length', [1, 0], undefined],
+    ['an order with a repeat', [0, 0, 1], undefined],
+  ])('shuffles by %s only when it orders every item once', async (_, given, expected) => {
+    const setup = await loaded(setUp({ random: () => 0 }), 1);
+    await setup.player.shuffle(given);
+    await setup.player.setShuffleModeEnabled(true);
+    const order = setup.player.shuffleIndices;
+    if (expected) expect(order).toEqual(expected);
+    else expect([...order].sort()).toEqual([0, 1, 2]);
+    await setup.player.seek(0, { index: order[0] });
+    await setup.player.seekToNext();
+    expect(setup.player.currentIndex).toBe(order[1]);
+  });
+
   it('seeks within the item and reports the position at once', async () => {
     const setup = await loaded(setUp());
     const positions: number[] = [];

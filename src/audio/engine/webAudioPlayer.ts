@@ -6,7 +6,7 @@ import {
   type MediaEventName,
 } from '../../platform/audioElement';
 import { ElementResource } from './elementResource';
-import { neighbourIndex, orderAfterAppend, orderAfterRemoval, shuffledOrder } from './order';
+import { isOrderOf, neighbourIndex, orderAfterAppend, orderAfterRemoval, shuffledOrder } from './order';
 import { PlayerStreams } from './playerStreams';
 import { lazyStreamEngines, type StreamLibraries, streamLibraries } from './streamEngines';
 import {
@@ -305,9 +305,10 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.emitEvent();
   }
 
-  async shuffle(): Promise<void> {
+  async shuffle(order?: readonly number[]): Promise<void> {
     if (this.disposed) return;
-    this.order = shuffledOrder(this.playlist?.children.length ?? 0, this.index, this.random);
+    const length = this.playlist?.children.length ?? 0;
+    this.order = isOrderOf(order, length) ? [...order] : shuffledOrder(length, this.index, this.random);
     this.emitSequence();
   }
 

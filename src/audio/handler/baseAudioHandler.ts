@@ -31,7 +31,7 @@ export class BaseAudioHandler {
   async rewind(): Promise<void> {}
   async setSpeed(_speed: number): Promise<void> {}
   async setRepeatMode(_mode: AudioServiceRepeatMode): Promise<void> {}
-  async setShuffleMode(_mode: AudioServiceShuffleMode): Promise<void> {}
+  async setShuffleMode(_mode: AudioServiceShuffleMode, _order?: readonly number[]): Promise<void> {}
   async addQueueItem(_item: QueueItem): Promise<void> {}
   async removeQueueItemAt(_index: number): Promise<void> {}
   async customAction(_name: string, _extras?: Readonly<Record<string, unknown>>): Promise<unknown> {

@@ -430,6 +430,19 @@ describe('commands', () => {
     expect(player.calls).toEqual(calls);
   });
 
+  it('shuffles by a kept order and tells its order, none while not shuffling', async () => {
+    const { handler, player } = await startHandler({ queue: queueOf(3) });
+    expect(handler.shuffleOrder).toBeUndefined();
+    await handler.setShuffleMode(AudioServiceShuffleMode.all, [2, 0, 1]);
+    expect(player.calls).toEqual(['shuffle(2,0,1)', 'setShuffleModeEnabled(true)']);
+    expect(handler.shuffleOrder).toEqual([2, 0, 1]);
+    expect(handler.queue.value.map((item) => item.id)).toEqual(
+      [2, 0, 1].map((index) => player.playlist?.children[index]?.tag.id),
+    );
+    await handler.setShuffleMode(AudioServiceShuffleMode.none);
+    expect(handler.shuffleOrder).toBeUndefined();
+  });
+
   it('adds an item to the playlist and the queue, and removes one by index', async () => {
     const { handler, player } = await startHandler({ queue: queueOf(2) });
     const added: QueueItem = { id: 'https://example.test/stream.m3u8', title: 'Live' };

@@ -411,13 +411,19 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     await this.player.setLoopMode(LOOP_MODES[mode]);
   }
 
-  override async setShuffleMode(mode: AudioServiceShuffleMode): Promise<void> {
+  /** Shuffles by a new order, or by `order` (playlist positions) when it still fits, as after a reload. */
+  override async setShuffleMode(mode: AudioServiceShuffleMode, order?: readonly number[]): Promise<void> {
     if (mode === AudioServiceShuffleMode.none) {
       await this.player.setShuffleModeEnabled(false);
       return;
     }
-    await this.player.shuffle();
+    await this.player.shuffle(order);
     await this.player.setShuffleModeEnabled(true);
+  }
+
+  /** The playlist positions in the order they play while shuffling; none while not. */
+  get shuffleOrder(): readonly number[] | undefined {
+    return this.player.shuffleModeEnabled ? this.player.shuffleIndices : undefined;
   }
 
   override async addQueueItem(item: QueueItem): Promise<void> {

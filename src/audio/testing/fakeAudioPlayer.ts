@@ -186,8 +186,9 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.emitSequence();
     this.emitEvent();
   }
-  async shuffle(): Promise<void> {
-    this.record('shuffle');
+  async shuffle(order?: readonly number[]): Promise<void> {
+    this.record(order ? `shuffle(${order.join(',')})` : 'shuffle');
+    if (order) this.shuffleIndices = order;
   }
 
   // Test drivers.

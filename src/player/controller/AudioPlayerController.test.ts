@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioServiceRepeatMode, TracksStatus } from '../../audio';
+import { AudioServiceRepeatMode, AudioServiceShuffleMode, TracksStatus } from '../../audio';
 import { setDebugPrinter } from '../../lib/debug';
 import { FakeHandler, FakeRouteTracker, fakeServices } from '../testing/fakes';
 import { packagedTrack, playerConfig, streamedTrack } from '../testing/playerConfig';
@@ -333,6 +333,23 @@ describe('commands', () => {
     ]);
     expect(controller.state.loopSetting).toBe(LoopSetting.off);
   });
+
+  it('shuffles and unshuffles the queue, and shows the shuffle a handler taken over plays with', async () => {
+    const { controller, handler } = await playing();
+    controller.toggleShuffle();
+    expect(controller.state.shuffle).toBe(true);
+    controller.toggleShuffle();
+    expect(handler.calls.filter(([name]) => name === 'setShuffleMode')).toEqual([
+      ['setShuffleMode', AudioServiceShuffleMode.all],
+      ['setShuffleMode', AudioServiceShuffleMode.none],
+    ]);
+    expect(controller.state.shuffle).toBe(false);
+    // Shuffled from the notification or another page: the state follows the handler.
+    handler.playItem(0);
+    handler.publishState({ shuffleMode: AudioServiceShuffleMode.all });
+    await flush();
+    expect(controller.state.shuffle).toBe(true);
+  });
 });
 
 describe('loop across handlers', () => {
@@ -569,6 +586,7 @@ describe('reopening the place of an earlier visit', () => {
       ]),
     );
     expect(handler.callNames).not.toContain('play');
+    expect(handler.callNames).not.toContain('setShuffleMode');
     expect(controller.state).toMatchObject({
       isActive: true,
       playing: false,
@@ -584,6 +602,17 @@ describe('reopening the place of an earlier visit', () => {
     await controller.playPressed(OWN, controller.state.tracks);
     expect(handler.callNames.at(-1)).toBe('play');
     expect(world.service.started).toHaveLength(1);
+  });
+
+  it('deals no new shuffle: the kept order is handed to the handler', async () => {
+    const world = setUp();
+    new AudioPlayerController(world.config, world.tracker, {
+      ...world.services,
+      takeResumePoint: () => ({ ...point, shuffleOrder: [2, 0, 1] }),
+    });
+    await flush();
+    const handler = world.service.started.at(-1) as FakeHandler;
+    expect(handler.calls).toContainEqual(['setShuffleMode', AudioServiceShuffleMode.all, [2, 0, 1]]);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
 import {
   type ArtworkSink,
   AudioServiceRepeatMode,
+  AudioServiceShuffleMode,
   CONNECTION_NEEDED,
   loadTracks,
   type Milliseconds,
@@ -74,6 +75,9 @@ function currentValue<T>(stream: Observable<T>): T | undefined {
   });
   return value;
 }
+
+const isShuffling = (mode: AudioServiceShuffleMode | undefined) =>
+  mode !== undefined && mode !== AudioServiceShuffleMode.none;
 
 function logFailure(what: string, error: unknown): void {
   debugPrint(`${what}: ${error instanceof Error ? error.message : String(error)}`);
@@ -246,6 +250,9 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
       handler.setSpeed(point.speed),
       handler.setRepeatMode(mode),
       handler.seek(point.positionMs),
+      ...(point.shuffleOrder
+        ? [handler.setShuffleMode(AudioServiceShuffleMode.all, point.shuffleOrder)]
+        : []),
     ]).catch((error: unknown) => logFailure('resume failed', error));
   }
 
@@ -276,12 +283,15 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
    * shown as such over a handler at 2x, or one looping its track, the label would be wrong and the
    * end-of-queue check would rewind a track that is meant to loop.
    */
-  private settingsOf(handler: ControlledHandler): Partial<Pick<AudioPlayerState, 'speed' | 'loopSetting'>> {
-    let settings: Partial<Pick<AudioPlayerState, 'speed' | 'loopSetting'>> = {};
-    handler.playbackState.pipe(take(1)).subscribe(({ speed, repeatMode }) => {
+  private settingsOf(
+    handler: ControlledHandler,
+  ): Partial<Pick<AudioPlayerState, 'speed' | 'loopSetting' | 'shuffle'>> {
+    let settings: Partial<Pick<AudioPlayerState, 'speed' | 'loopSetting' | 'shuffle'>> = {};
+    handler.playbackState.pipe(take(1)).subscribe(({ speed, repeatMode, shuffleMode }) => {
       settings = {
         ...(typeof speed === 'number' && speed > 0 ? { speed } : {}),
         loopSetting: repeatMode === AudioServiceRepeatMode.one ? LoopSetting.one : LoopSetting.off,
+        shuffle: isShuffling(shuffleMode),
       };
     });
     return settings;
@@ -322,6 +332,15 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
       ?.setRepeatMode(repeatModeOf(next))
       .catch((error: unknown) => logFailure('setRepeatMode failed', error));
     this.update({ loopSetting: next });
+  }
+
+  /** Shuffles the queue from the current track on, or plays it in its own order again. */
+  toggleShuffle(): void {
+    const next = !this.state.shuffle;
+    this.handler
+      ?.setShuffleMode(next ? AudioServiceShuffleMode.all : AudioServiceShuffleMode.none)
+      .catch((error: unknown) => logFailure('setShuffleMode failed', error));
+    this.update({ shuffle: next });
   }
 
   /** Hands the notification the packaged music icon; nothing without a handler. */
@@ -373,6 +392,7 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
           const index = queue.findIndex((entry) => entry.id === item.id);
           this.update((state) => ({
             processingPhase: processingPhaseOf(playbackState.processingState),
+            shuffle: isShuffling(playbackState.shuffleMode),
             queue,
             currentItem: item,
             selectedItem: item,

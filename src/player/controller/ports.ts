@@ -4,6 +4,7 @@ import type { Observable } from 'rxjs';
 import type {
   ArtworkSink,
   AudioServiceRepeatMode,
+  AudioServiceShuffleMode,
   Milliseconds,
   QueueItem,
   StatusMessage,
@@ -16,6 +17,7 @@ export interface PlaybackStateView {
   readonly playing: boolean;
   readonly speed?: number;
   readonly repeatMode?: AudioServiceRepeatMode;
+  readonly shuffleMode?: AudioServiceShuffleMode;
 }
 
 /** The running background audio handler, as the controller drives it. */
@@ -37,6 +39,8 @@ export interface ControlledHandler {
   skipToPrevious(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
+  /** `order`: playlist positions of a kept shuffle, taken when it still fits. */
+  setShuffleMode(mode: AudioServiceShuffleMode, order?: readonly number[]): Promise<void>;
   customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown>;
 }
 
@@ -78,6 +82,8 @@ export interface ResumePoint {
   readonly positionMs: Milliseconds;
   readonly speed: number;
   readonly loopOne: boolean;
+  /** The shuffled order, as catalogue indices, when the queue played shuffled. */
+  readonly shuffleOrder?: readonly number[];
 }
 
 export interface PlayerServices {

@@ -56,6 +56,8 @@ export interface AudioPlayerState {
   readonly message: StatusMessage;
   readonly artwork: Uint8Array | undefined;
   readonly speed: number;
+  /** Whether the queue plays in its shuffled order. */
+  readonly shuffle: boolean;
 }
 
 export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
@@ -76,6 +78,7 @@ export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
   message: EMPTY_STATUS_MESSAGE,
   artwork: undefined,
   speed: 1.0,
+  shuffle: false,
 });
 
 /** Items are the same when their ids are. */
@@ -94,7 +97,7 @@ function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolea
   return true;
 }
 
-/** Value equality over all seventeen fields. */
+/** Value equality over all eighteen fields. */
 export function playerStateEquals(a: AudioPlayerState, b: AudioPlayerState): boolean {
   return (
     a === b ||
@@ -115,6 +118,7 @@ export function playerStateEquals(a: AudioPlayerState, b: AudioPlayerState): boo
       a.message.title === b.message.title &&
       a.message.message === b.message.message &&
       sameBytes(a.artwork, b.artwork) &&
-      a.speed === b.speed)
+      a.speed === b.speed &&
+      a.shuffle === b.shuffle)
   );
 }

@@ -18,6 +18,7 @@ import { usePlayerColours } from './palette';
 import { PanelAnimation } from './panelAnimation';
 import { noteRender, PlayerScreenContext, usePlayerScreen, usePlayerState } from './playerContext';
 import { rebuildWhen } from './rebuildConditions';
+import { ShuffleButton } from './ShuffleButton';
 import { SpeedButton } from './SpeedButton';
 import { TrackListPanel } from './TrackListPanel';
 import { TransportControls } from './TransportControls';
@@ -95,7 +96,8 @@ const PlayerBody = memo(function PlayerBody({ isActive }: { isActive: boolean })
           sx={{
             width: '100%',
             display: 'flex',
-            justifyContent: 'flex-start',
+            justifyContent: 'space-between',
+            alignItems: 'center',
             px: 2,
             pb: 1,
             boxSizing: 'border-box',
@@ -103,6 +105,7 @@ const PlayerBody = memo(function PlayerBody({ isActive }: { isActive: boolean })
           }}
         >
           <SpeedButton />
+          <ShuffleButton />
         </Box>
       </Box>
     </Box>

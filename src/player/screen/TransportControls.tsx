@@ -15,7 +15,28 @@ import type { PanelPhase } from './panelAnimation';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
 import { rebuildWhen } from './rebuildConditions';
 
-const ICON_SIZE = 32;
+export const ICON_SIZE = 32;
+
+/** A switch among the controls: `primary` while on, dimmed while off. */
+export function switchSx(on: boolean, colours: ReturnType<typeof usePlayerColours>) {
+  return {
+    color: on ? colours.primary : colours.onBackground,
+    opacity: on ? 1 : 0.7,
+    '&.Mui-focusVisible': { ...focusRingSx(colours), opacity: 1 },
+    // A dot under the icon marks "on" by shape too, not by colour alone.
+    '&::after': on
+      ? {
+          content: '""',
+          position: 'absolute',
+          bottom: 2,
+          width: 5,
+          height: 5,
+          borderRadius: '50%',
+          backgroundColor: 'currentColor',
+        }
+      : undefined,
+  } as const;
+}
 
 function LoopButton() {
   noteRender('LoopButton');
@@ -29,23 +50,7 @@ function LoopButton() {
       aria-pressed={on}
       disabled={!state.isActive}
       onClick={() => controller.toggleLoop()}
-      sx={{
-        color: on ? colours.primary : colours.onBackground,
-        opacity: on ? 1 : 0.7,
-        '&.Mui-focusVisible': { ...focusRingSx(colours), opacity: 1 },
-        // A dot under the icon marks "on" by shape too, not by colour alone.
-        '&::after': on
-          ? {
-              content: '""',
-              position: 'absolute',
-              bottom: 2,
-              width: 5,
-              height: 5,
-              borderRadius: '50%',
-              backgroundColor: 'currentColor',
-            }
-          : undefined,
-      }}
+      sx={switchSx(on, colours)}
     >
       <Loop sx={{ fontSize: ICON_SIZE }} />
     </IconButton>

@@ -20,6 +20,7 @@ export const rebuildWhen = {
   // The bar draws each position itself, between renders.
   positionBar: (a, b) => itemChanged(a, b) || a.duration !== b.duration || a.isActive !== b.isActive,
   loop: (a, b) => a.isActive !== b.isActive || a.loopSetting !== b.loopSetting,
+  shuffle: (a, b) => a.isActive !== b.isActive || a.shuffle !== b.shuffle,
   skip: (a, b) => itemChanged(a, b) || a.isActive !== b.isActive,
   playPause: (a, b) =>
     itemChanged(a, b) ||

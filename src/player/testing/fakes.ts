@@ -4,6 +4,7 @@ import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 import type {
   ArtworkSink,
   AudioServiceRepeatMode,
+  AudioServiceShuffleMode,
   Milliseconds,
   QueueItem,
   StatusMessage,
@@ -91,6 +92,10 @@ export class FakeHandler implements ControlledHandler {
   skipToPrevious = () => this.record('skipToPrevious');
   setSpeed = (speed: number) => this.record('setSpeed', speed);
   setRepeatMode = (mode: AudioServiceRepeatMode) => this.record('setRepeatMode', mode);
+  setShuffleMode = (mode: AudioServiceShuffleMode, order?: readonly number[]) => {
+    this.publishState({ shuffleMode: mode });
+    return order ? this.record('setShuffleMode', mode, order) : this.record('setShuffleMode', mode);
+  };
   customAction = (name: string, extras?: Readonly<Record<string, unknown>>) =>
     this.record(`customAction:${name}`, extras);
 }

@@ -1,0 +1,26 @@
+import Shuffle from '@mui/icons-material/Shuffle';
+import IconButton from '@mui/material/IconButton';
+import { usePlayerColours } from './palette';
+import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
+import { rebuildWhen } from './rebuildConditions';
+import { ICON_SIZE, switchSx } from './TransportControls';
+
+/** Plays the queue in a shuffled order from the current track on; like the loop, the playback's own. */
+export function ShuffleButton() {
+  noteRender('ShuffleButton');
+  const { controller } = usePlayerScreen();
+  const state = usePlayerState(rebuildWhen.shuffle);
+  const colours = usePlayerColours();
+  const on = state.shuffle;
+  return (
+    <IconButton
+      aria-label="Shuffle"
+      aria-pressed={on}
+      disabled={!state.isActive}
+      onClick={() => controller.toggleShuffle()}
+      sx={switchSx(on, colours)}
+    >
+      <Shuffle sx={{ fontSize: ICON_SIZE * 0.85 }} />
+    </IconButton>
+  );
+}
