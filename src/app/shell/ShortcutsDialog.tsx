@@ -14,6 +14,8 @@ export const SHORTCUTS: readonly (readonly [keys: string, does: string])[] = [
   [text('shortcutKeysSeek'), text('shortcutSeek', { count: 5 })],
   [text('shortcutKeysSkip'), text('shortcutSkip')],
   [text('shortcutKeysLoop'), text('shortcutLoop')],
+  [text('shortcutKeysVolume'), text('shortcutVolume', { count: 10 })],
+  [text('shortcutKeysMute'), text('shortcutMute')],
   [text('shortcutKeysPage'), text('shortcutPage')],
   [text('shortcutKeysEnds'), text('shortcutEnds')],
   [text('shortcutKeysHelp'), text('shortcutHelp')],

@@ -32,6 +32,9 @@ describe('shortcutFor', () => {
     ],
     ['L', '', 'l', {}, 'loop'],
     ['Shift+L', '', 'L', { shiftKey: true }, 'loop'],
+    ['↑ on the page', '', 'ArrowUp', {}, 'volumeUp'],
+    ['↓ on a button', '<button data-target>Next</button>', 'ArrowDown', {}, 'volumeDown'],
+    ['M', '', 'm', {}, 'mute'],
     ['Space on the seek bar', '<input data-target type="range">', ' ', {}, 'playPause'],
     ['← on a button', '<button data-target>Next</button>', 'ArrowLeft', {}, 'seekBack'],
   ])('%s', (_case, html, key, modifiers, expected) => {
@@ -55,6 +58,14 @@ describe('shortcutFor', () => {
     ['Space inside a dialog', '<div role="dialog"><p data-target>x</p></div>', ' ', {}],
     ['Ctrl+←', '', 'ArrowLeft', { ctrlKey: true }],
     ['Alt+→', '', 'ArrowRight', { altKey: true }],
+    [
+      '↓ in the track list, which moves between rows',
+      '<ul data-arrow-keys><li data-target>x</li></ul>',
+      'ArrowDown',
+      {},
+    ],
+    ['↑ on the volume slider', '<div role="slider" data-target tabindex="0"></div>', 'ArrowUp', {}],
+    ['M in a search box', '<input data-target type="search">', 'm', {}],
     ['another key', '', 'k', {}],
   ])('nothing for %s', (_case, html, key, modifiers) => {
     expect(pressOn(html, key, modifiers)).toBeUndefined();

@@ -2,7 +2,16 @@
 import { useEffect, useRef } from 'react';
 import { isTextField } from '../../lib/textField';
 
-export type Shortcut = 'playPause' | 'seekBack' | 'seekForward' | 'previous' | 'next' | 'loop';
+export type Shortcut =
+  | 'playPause'
+  | 'seekBack'
+  | 'seekForward'
+  | 'previous'
+  | 'next'
+  | 'loop'
+  | 'volumeUp'
+  | 'volumeDown'
+  | 'mute';
 
 /** How far the arrow keys move the playback. */
 export const SHORTCUT_SEEK_MS = 5000;
@@ -36,12 +45,20 @@ export function shortcutFor(event: KeyboardEvent): Shortcut | undefined {
     case 'l':
     case 'L':
       return 'loop';
+    case 'ArrowUp':
+      return event.shiftKey || owns(OWNS_ARROWS) ? undefined : 'volumeUp';
+    case 'ArrowDown':
+      return event.shiftKey || owns(OWNS_ARROWS) ? undefined : 'volumeDown';
+    case 'm':
+    case 'M':
+      return 'mute';
     default:
       return undefined;
   }
 }
 
-export type ShortcutActions = Readonly<Record<Shortcut, () => void>>;
+/** A shortcut left out is not taken: its key keeps doing what the page does with it (↑/↓ scroll). */
+export type ShortcutActions = Readonly<Partial<Record<Shortcut, () => void>>>;
 
 /**
  * Runs the shortcuts while `enabled` (the page is on top). It listens before the focused control,
@@ -54,10 +71,11 @@ export function useShortcuts(actions: ShortcutActions, enabled: boolean): void {
     if (!enabled) return;
     const onKeyDown = (event: KeyboardEvent) => {
       const shortcut = shortcutFor(event);
-      if (shortcut === undefined) return;
+      const action = shortcut === undefined ? undefined : current.current[shortcut];
+      if (action === undefined) return;
       event.preventDefault();
       event.stopPropagation();
-      current.current[shortcut]();
+      action();
     };
     window.addEventListener('keydown', onKeyDown, { capture: true });
     return () => window.removeEventListener('keydown', onKeyDown, { capture: true });

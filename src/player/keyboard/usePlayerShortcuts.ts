@@ -2,6 +2,7 @@ import { useOptionalPage } from '../../app';
 import type { AudioPlayerConfig } from '../../config';
 import type { AudioPlayerController } from '../controller/AudioPlayerController';
 import { canSkip } from '../screen/TransportControls';
+import { listenerVolume, VOLUME_STEP } from '../volume/listenerVolume';
 import { SHORTCUT_SEEK_MS, type ShortcutActions, useShortcuts } from './shortcuts';
 
 const ignore = (promise: Promise<unknown> | undefined) => void promise?.catch(() => {});
@@ -33,6 +34,9 @@ export function playerShortcutActions(
     loop: () => {
       if (controller.state.isActive) controller.toggleLoop();
     },
+    volumeUp: () => listenerVolume().step(VOLUME_STEP),
+    volumeDown: () => listenerVolume().step(-VOLUME_STEP),
+    mute: () => listenerVolume().toggleMute(),
   };
 }
 

@@ -28,6 +28,7 @@ import { ArtworkUrlResolver } from '../../platform/tempFiles';
 import type { PlaybackStateView } from '../controller/ports';
 import { SHORTCUT_SEEK_MS, useShortcuts } from '../keyboard/shortcuts';
 import { noteRender } from '../screen/playerContext';
+import { listenerVolume } from '../volume/listenerVolume';
 
 /** What the bar reads and drives of the running handler. */
 export interface BarHandler {
@@ -128,8 +129,9 @@ const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
       seekForward: () => ignore(handler.seekRelative(SHORTCUT_SEEK_MS)),
       previous: () => ignore(handler.skipToPrevious()),
       next: () => ignore(handler.skipToNext()),
-      // The loop setting is the player page's own.
+      // The loop setting is the player page's own; ↑/↓ scroll these pages. M mutes here too.
       loop: () => {},
+      mute: () => listenerVolume().toggleMute(),
     },
     keys && isTop && showing,
   );

@@ -22,6 +22,7 @@ import { ShuffleButton } from './ShuffleButton';
 import { SpeedButton } from './SpeedButton';
 import { TrackListPanel } from './TrackListPanel';
 import { TransportControls } from './TransportControls';
+import { VolumeControl } from './VolumeControl';
 
 function Placeholder() {
   const colours = usePlayerColours();
@@ -105,7 +106,10 @@ const PlayerBody = memo(function PlayerBody({ isActive }: { isActive: boolean })
           }}
         >
           <SpeedButton />
-          <ShuffleButton />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+            <VolumeControl />
+            <ShuffleButton />
+          </Box>
         </Box>
       </Box>
     </Box>

@@ -18,7 +18,8 @@ export function ShuffleButton() {
       aria-pressed={on}
       disabled={!state.isActive}
       onClick={() => controller.toggleShuffle()}
-      sx={switchSx(on, colours)}
+      // No taller than the speed button beside it: a phone on its side has no height to spare.
+      sx={{ ...switchSx(on, colours), p: 0.5 }}
     >
       <Shuffle sx={{ fontSize: ICON_SIZE * 0.85 }} />
     </IconButton>

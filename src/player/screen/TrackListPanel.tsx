@@ -214,6 +214,8 @@ function TrackRows({
       {/* The rows' keys bubble to the list: one handler moves the focus among them. */}
       <ul
         aria-label={text('tracks')}
+        // The arrow keys move between rows here, not the volume.
+        data-arrow-keys=""
         onKeyDown={onKeyDown}
         onBlur={(event) => {
           // Focus gone from the list: its Tab stop goes back to the highlighted row.

@@ -1,13 +1,18 @@
 import { skip } from 'rxjs';
 import type { SessionRecorder } from '../../app';
 import { audioHandlerHolder } from '../../audio';
+import { listenerVolume } from '../volume/listenerVolume';
 import { SleepTimer } from './sleepTimer';
 
 let shared: SleepTimer | undefined;
 
 /** The app's one sleep timer: it outlives the player page it was set on and follows the running handler. */
 export function appSleepTimer(): SleepTimer {
-  shared ??= new SleepTimer({ handlers: audioHandlerHolder().handlers });
+  const volume = listenerVolume();
+  shared ??= new SleepTimer({
+    handlers: audioHandlerHolder().handlers,
+    fade: (level) => volume.setFade(level),
+  });
   return shared;
 }
 

@@ -36,6 +36,11 @@ export interface SleepTimerDeps {
   readonly now?: () => number;
   readonly setTimer?: (run: () => void, ms: number) => unknown;
   readonly clearTimer?: (timer: unknown) => void;
+  /**
+   * Where the fade goes, 1 (none) to 0 (silent): the listener's volume, which scales it. Without
+   * one the handler's own volume is set.
+   */
+  readonly fade?: (level: number) => void;
 }
 
 const TICK_MS = 250;
@@ -45,6 +50,7 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
   private readonly now: () => number;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
   private readonly clearTimer: (timer: unknown) => void;
+  private readonly fade: ((level: number) => void) | undefined;
   private handler: SleepTimerHandler | undefined;
   private handlerWatch: Subscription[] = [];
   private timer: unknown;
@@ -59,6 +65,7 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     this.now = deps.now ?? Date.now;
     this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+    this.fade = deps.fade;
     deps.handlers.subscribe((handler) => this.watch(handler));
   }
 
@@ -215,12 +222,17 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     const rounded = Math.round(level * 100) / 100;
     if (rounded === this.volume || this.handler === undefined) return;
     this.volume = rounded;
-    ignore(this.handler.setVolume(rounded));
+    this.output(rounded);
   }
 
   private restoreVolume(): void {
     if (this.volume === 1) return;
     this.volume = 1;
-    if (this.handler) ignore(this.handler.setVolume(1));
+    if (this.handler) this.output(1);
+  }
+
+  private output(level: number): void {
+    if (this.fade) this.fade(level);
+    else if (this.handler) ignore(this.handler.setVolume(level));
   }
 }
