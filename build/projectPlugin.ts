@@ -60,7 +60,8 @@ function manifest(file: ProjectFile, icons: readonly InstallIcon[]): string {
       start_url: './',
       scope: './',
       display: 'standalone',
-      orientation: 'portrait',
+      // The player has a layout of its own for a phone on its side.
+      orientation: 'any',
       background_color: identity.backgroundColor,
       theme_color: identity.themeColor,
       lang: file.language,

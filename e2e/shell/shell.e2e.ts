@@ -224,3 +224,40 @@ for (const [what, open, overlay] of [
     await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
   });
 }
+
+test('a phone on its side shows each dashboard card whole, title and all; upright, the project spans stay', async ({
+  page,
+  request,
+}, testInfo) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto('/');
+  const dashboard = visible(page);
+  const scroll = dashboard.getByTestId('dashboard-scroll');
+  const cards = dashboard.getByRole('listitem');
+  await expect(cards).toHaveCount(3);
+  await expect(dashboard.getByTestId('native-ad-card')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('landscape-dashboard.png') });
+  for (const card of await cards.all()) {
+    await card.scrollIntoViewIfNeeded();
+    const [area, box] = await Promise.all([scroll.boundingBox(), card.boundingBox()]);
+    if (!area || !box) throw new Error('not laid out');
+    expect(box.height).toBeCloseTo(box.width, 0);
+    expect(box.y, 'card top in view').toBeGreaterThanOrEqual(area.y - 0.5);
+    expect(box.y + box.height, 'card bottom in view').toBeLessThanOrEqual(area.y + area.height + 0.5);
+    // A button card's caption sits at its foot: on screen with it.
+    for (const title of await card.locator('.MuiTypography-root').all()) {
+      const titleBox = await title.boundingBox();
+      if (!titleBox) throw new Error('caption not laid out');
+      expect(titleBox.y + titleBox.height, 'caption in view').toBeLessThanOrEqual(area.y + area.height + 0.5);
+    }
+  }
+  // Two cards share a row.
+  const [first, second] = await Promise.all([cards.nth(0).boundingBox(), cards.nth(1).boundingBox()]);
+  expect(second?.y).toBeCloseTo(first?.y ?? -1, 0);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(async () => (await cards.first().boundingBox())?.width).toBeCloseTo(390, 0);
+
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  expect(manifest.orientation).toBe('any');
+});

@@ -9,6 +9,9 @@ import { DashboardTileView, TileRemovalContext, type TileRemovalRequest } from '
 
 const SCROLL_KEY = 'dashboard';
 const GRID_MAX_WIDTH = 600;
+const PHONE_LANDSCAPE = '@media (orientation: landscape) and (max-height: 560px)';
+/** The banner and the now-playing bar below the grid when the header has scrolled away, with room to spare. */
+const LANDSCAPE_CHROME = 120;
 
 interface GridState {
   readonly gridTiles: readonly DashboardTile[];
@@ -40,6 +43,12 @@ const DashboardGrid = memo(function DashboardGrid({
         // Full width on a phone; on a wide screen the square cards keep a phone-like column.
         maxWidth: GRID_MAX_WIDTH,
         mx: 'auto',
+        // A phone on its side: twice the columns, each card half as wide, and no taller than the
+        // screen leaves beside the banner and the now-playing bar, so a whole card shows at once.
+        [PHONE_LANDSCAPE]: {
+          gridTemplateColumns: `repeat(${2 * config.columns}, minmax(0, 1fr))`,
+          maxWidth: `min(100%, calc(2 * (100dvh - ${LANDSCAPE_CHROME}px)))`,
+        },
       }}
     >
       {grid.gridTiles.map((tile, index) => {
