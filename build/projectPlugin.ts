@@ -15,7 +15,7 @@ import { backdropTones } from './backdropTones.ts';
 import { checkProject, type ProjectCheck } from './check.ts';
 import { type InstallIcon, installIdentity, makeInstallIcons } from './installIcons.ts';
 import { streamLibrariesModule } from './streamLibraries.ts';
-import { splitTrackLists } from './trackCatalogue.ts';
+import { packagedDurations, splitTrackLists } from './trackCatalogue.ts';
 
 const MODULES = {
   file: 'virtual:project-file',
@@ -157,7 +157,12 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin {
           return `export default ${JSON.stringify(splitTrackLists(file).file)};`;
         case MODULES.tracks: {
           const { tracks, searchKeywords } = splitTrackLists(file);
-          return `export default ${JSON.stringify(tracks)};\nexport const searchKeywords = ${JSON.stringify(searchKeywords)};`;
+          const durations = await packagedDurations(file, projectDir);
+          return [
+            `export default ${JSON.stringify(tracks)};`,
+            `export const searchKeywords = ${JSON.stringify(searchKeywords)};`,
+            `export const durations = ${JSON.stringify(durations)};`,
+          ].join('\n');
         }
         case MODULES.families: {
           const families = [...new Set(fontFamiliesOf(file).map(([, family]) => family))].sort();

@@ -80,6 +80,7 @@ export function startShell(
         session.setPlaybackSource(player.playbackSource(routeTracker, config));
         player.keepSleepTimer(session);
         player.followTabTitle(config.appName);
+        player.followTrackDurations();
         player.resumeSavedPlayback(session, routeTracker, config);
         offline(packagedTrackUrls(config, player), player.listenerTrackLoading);
       })

@@ -36,6 +36,8 @@ declare module 'virtual:project-tracks' {
   export default tracks;
   /** The activities' search keywords by route, which grow with the catalogue. */
   export const searchKeywords: Readonly<Record<string, readonly string[]>>;
+  /** The packaged tracks' lengths in milliseconds, by their trimmed location. */
+  export const durations: Readonly<Record<string, number>>;
 }
 
 /** The tones of each activity's background picture (opaque 0xFFRRGGBB) by its asset path. */

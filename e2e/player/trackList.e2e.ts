@@ -1,7 +1,7 @@
 // The track list of the packaged player (21 tracks): one Tab stop, the keys inside it, and the
 // current track in view whenever it opens.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { visible } from '../support/app';
+import { openFromDrawer, visible } from '../support/app';
 
 const PACKAGED = '/audioplayer_1641198209_68a6eced56';
 
@@ -42,7 +42,7 @@ test('the track list is one Tab stop with keys inside, and opens with the curren
   await expect(panel).toHaveAttribute('data-phase', 'open');
   const list = player.getByRole('list', { name: 'Tracks' });
   const current = list.locator('[aria-current="true"]');
-  await expect(current).toHaveText('Morning Drift - Lina Verde');
+  await expect(current).toHaveAccessibleName('Morning Drift - Lina Verde');
   expect(await inView(list, current)).toBe(true);
   await expect(list.locator('[tabindex="0"]')).toHaveCount(1);
 
@@ -138,4 +138,129 @@ test('the panel is fully open only once its reveal has ended, however late, and 
     'closing while revealing',
     'closed',
   ]);
+});
+
+const STREAMED = '/audioplayeronline_1641200780_50682e9ea4';
+const LONG_LIST_APP = 'http://127.0.0.1:4178';
+
+const row = (list: Locator, name: string) => list.getByRole('button', { name, exact: true });
+
+test('each row shows its number and length; the playing indicator follows the track and stops with it', async ({
+  page,
+}) => {
+  const { player, toggle, panel } = await openPackaged(page);
+  await toggle.click();
+  await expect(panel).toHaveAttribute('data-phase', 'open');
+  const list = player.getByRole('list', { name: 'Tracks' });
+  const first = row(list, 'Morning Drift - Lina Verde');
+  const second = row(list, 'Café Nocturne - Théo Marchand');
+  await expect(first.getByTestId('track-number')).toHaveText('1');
+  await expect(second.getByTestId('track-number')).toHaveText('2');
+  // Packaged lengths are known before anything plays: read from the files when the app was built.
+  await expect(first.getByTestId('track-length')).toHaveText(/^\d\d:\d\d$/);
+  const length = await first.getByTestId('track-length').textContent();
+  await expect(list.getByTestId('playing-indicator')).toHaveCount(0);
+
+  await toggle.click();
+  await expect(panel).toHaveAttribute('data-phase', 'closed');
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  // The element agrees with the file: the player's remaining time at the start is that length.
+  await expect(player.getByTestId('remaining-time')).toHaveText(length ?? '', { timeout: 10_000 });
+  await toggle.click();
+  const indicator = first.getByTestId('playing-indicator');
+  await expect(indicator).toHaveAttribute('data-playing', 'true');
+  const bars = indicator.locator('div');
+  expect(await bars.first().evaluate((bar) => getComputedStyle(bar).animationPlayState)).toBe('running');
+
+  await toggle.click();
+  await player.getByRole('button', { name: 'Next track', exact: true }).click();
+  await toggle.click();
+  await expect(second.getByTestId('playing-indicator')).toBeVisible();
+  await expect(first.getByTestId('playing-indicator')).toHaveCount(0);
+  await toggle.click();
+  await player.getByRole('button', { name: 'Pause', exact: true }).click();
+  await toggle.click();
+  const paused = second.getByTestId('playing-indicator');
+  await expect(paused).toHaveAttribute('data-playing', 'false');
+  expect(
+    await paused
+      .locator('div')
+      .first()
+      .evaluate((bar) => getComputedStyle(bar).animationPlayState),
+  ).toBe('paused');
+
+  // Reduced motion: the bars hold still even while playing.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  expect(
+    await paused
+      .locator('div')
+      .first()
+      .evaluate((bar) => getComputedStyle(bar).animationName),
+  ).toBe('none');
+});
+
+test('a streamed row shows its length once the track has played, and nothing else is downloaded for it', async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('http://127.0.0.1:4174/')) requested.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  const player = await openFromDrawer(page, 'Online Radio', STREAMED);
+  const toggle = player.getByRole('button', { name: 'Track list', exact: true });
+  await toggle.click();
+  const list = player.getByRole('list', { name: 'Tracks' });
+  const first = list.locator('li').first().getByRole('button');
+  await expect(first.getByTestId('track-number')).toHaveText('1');
+  await expect(first.getByTestId('track-length')).toHaveText('');
+  await toggle.click();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 10_000 });
+  const remaining = player.getByTestId('remaining-time');
+  await expect(remaining).not.toHaveText('00:00');
+  await toggle.click();
+  await expect(first.getByTestId('track-length')).toHaveText(/^\d\d:\d\d$/);
+  await expect(list.locator('li').nth(1).getByTestId('track-length')).toHaveText('');
+  // Only the playing track's file was asked for.
+  expect(new Set(requested.filter((path) => path.endsWith('.mp3'))).size).toBe(1);
+});
+
+test('over 30 tracks a search narrows the list as one types, accents and case aside, and the list stays virtual', async ({
+  page,
+}, testInfo) => {
+  await page.route(/^https:\/\//, (route) =>
+    route.fulfill({ json: { isEnabled: false }, headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+  await page.goto(`${LONG_LIST_APP}/?testAds.fill=fail`);
+  const player = await openFromDrawer(page, 'Online Radio', STREAMED);
+  await player.getByRole('button', { name: 'Track list', exact: true }).click();
+  const list = player.getByRole('list', { name: 'Tracks' });
+  const search = player.getByRole('searchbox', { name: 'Search tracks' });
+  await expect(search).toBeVisible();
+  await expect(list.locator('li').first()).toHaveAttribute('aria-setsize', '2000');
+  expect(await list.locator('li').count()).toBeLessThan(40);
+
+  await search.pressSequentially('cafe ANGSTR');
+  const rows = list.locator('li');
+  await expect(rows.first()).not.toHaveAttribute('aria-setsize', '2000');
+  const size = Number(await rows.first().getAttribute('aria-setsize'));
+  expect(size).toBeGreaterThan(10);
+  expect(size).toBeLessThan(200);
+  for (const text of await rows.getByTestId('track-row-text').allTextContents()) {
+    expect(text).toContain('Café');
+    expect(text).toContain('Ångström');
+  }
+  await expect(player.getByTestId('track-search-count')).toHaveText(`${size} found`);
+  await page.screenshot({ path: testInfo.outputPath('track-search-390.png') });
+  // The artist counts too; keys typed here are text, not shortcuts.
+  await search.fill('zoe keys');
+  await expect(rows.first().getByTestId('track-row-text')).toContainText('Zoë Keys');
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  // A tapped match is selected by its own place in the list.
+  const tapped = await rows.nth(1).getByTestId('track-row-text').textContent();
+  await rows.nth(1).getByRole('button').click();
+  await expect(player.getByTestId('now-playing-title')).toHaveText((tapped ?? '').split(' - ')[0] ?? '');
+  await search.fill('');
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '2000');
 });

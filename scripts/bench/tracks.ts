@@ -2,8 +2,9 @@
 // 1, 50, 500 and 2000 tracks; for each, the initial JavaScript, the first opening of that player
 // (tap to live controls), a track change while playing (tap Next to the new title, and the longest
 // task meanwhile), the JS heap with the player open, and with the track list open: its opening (tap
-// to the current row on screen) and a track change again.
-import type { Browser } from '@playwright/test';
+// to the current row on screen) and a track change again, and over 30 tracks the cost of one
+// keystroke in its search field (key press to the frame after the narrowed list).
+import type { Browser, Page } from '@playwright/test';
 import { launchChromium } from '../../e2e/support/chromium';
 import {
   firstOpening,
@@ -34,6 +35,7 @@ async function measure(browser: Browser, url: string, count: number) {
   let change = { ms: Number.NaN, longestTask: Number.NaN };
   let changeOpen = { ms: Number.NaN, longestTask: Number.NaN };
   let list = Number.NaN;
+  let keystroke = Number.NaN;
   // A list of one track has no next one.
   if (count > 1) {
     await visiblePage(page).getByRole('button', { name: 'Play', exact: true }).click();
@@ -45,6 +47,7 @@ async function measure(browser: Browser, url: string, count: number) {
     list = await listOpening(page);
     await page.waitForTimeout(500);
     changeOpen = await trackChange(page);
+    if (count > 30) keystroke = await searchKeystroke(page);
   }
   await context.close();
   return {
@@ -55,7 +58,37 @@ async function measure(browser: Browser, url: string, count: number) {
     list,
     changeOpen: changeOpen.ms,
     longestOpen: changeOpen.longestTask,
+    keystroke,
   };
+}
+
+/**
+ * Types into the open list's search field and gives the median time from each key press to the
+ * frame after it, the list narrowed: what one keystroke costs the listener.
+ */
+async function searchKeystroke(page: Page): Promise<number> {
+  const field = visiblePage(page).getByRole('searchbox', { name: 'Search tracks' });
+  await field.focus();
+  const costs: number[] = [];
+  for (const key of 'cafe an') {
+    await page.evaluate(() => {
+      const w = window as unknown as { __key: Promise<number> };
+      w.__key = new Promise((resolve) => {
+        document.addEventListener(
+          'keydown',
+          (event) => {
+            // The frame after the one that drew the change: the next paint has happened.
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - event.timeStamp), 0));
+          },
+          { capture: true, once: true },
+        );
+      });
+    });
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    costs.push(await page.evaluate(() => (window as unknown as { __key: Promise<number> }).__key));
+  }
+  await field.fill('');
+  return median(costs);
 }
 
 const rows: string[] = [];
@@ -80,7 +113,8 @@ try {
           `${(m('heap') / 1024 / 1024).toFixed(1)} MB`.padEnd(18),
           (count > 1 ? `${m('list').toFixed(0)} ms` : '-').padEnd(10),
           (count > 1 ? `${m('changeOpen').toFixed(0)} ms` : '-').padEnd(10),
-          count > 1 ? `${m('longestOpen').toFixed(0)} ms` : '-',
+          (count > 1 ? `${m('longestOpen').toFixed(0)} ms` : '-').padEnd(21),
+          count > 30 ? `${m('keystroke').toFixed(1)} ms` : '-',
         ].join('  '),
       );
     } finally {
@@ -102,6 +136,7 @@ console.log(
     'list open'.padEnd(10),
     'change'.padEnd(10),
     'long task (list open)',
+    'search keystroke',
   ].join('  '),
 );
 for (const line of rows) console.log(line);

@@ -17,3 +17,4 @@ export { NowPlayingBar } from './nowPlaying/NowPlayingBar';
 export { playbackSource } from './sessionPlayback';
 export { keepSleepTimer } from './sleepTimer/appSleepTimer';
 export { followTabTitle } from './tabTitle';
+export { followTrackDurations } from './trackDurations';

@@ -144,7 +144,7 @@ describe('body chooser and retry', () => {
     expect(screen.queryByRole('list', { name: 'Tracks' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
     const rows = within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button');
-    expect(rows.map((row) => row.textContent)).toEqual([
+    expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual([
       'Intro - Harbour Band',
       'Tide',
       'Coda - Harbour Band',
@@ -380,14 +380,14 @@ describe('track list', () => {
     await mount({ tracks: TWENTY });
     fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
     const stops = () => rowsOf().filter((row) => row.tabIndex === 0);
-    expect(stops().map((row) => row.textContent)).toEqual(['Song 1 - Harbour Band']);
+    expect(stops().map((row) => row.getAttribute('aria-label'))).toEqual(['Song 1 - Harbour Band']);
     const list = screen.getByRole('list', { name: 'Tracks' });
     act(() => rowsOf()[0]?.focus());
     fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowDown' });
-    expect(document.activeElement?.textContent).toBe('Song 2 - Harbour Band');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Song 2 - Harbour Band');
     fireEvent.keyDown(document.activeElement as Element, { key: 'End' });
-    expect(document.activeElement?.textContent).toBe('Song 20 - Harbour Band');
-    expect(stops().map((row) => row.textContent)).toEqual(['Song 20 - Harbour Band']);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Song 20 - Harbour Band');
+    expect(stops().map((row) => row.getAttribute('aria-label'))).toEqual(['Song 20 - Harbour Band']);
     fireEvent.keyDown(document.activeElement as Element, { key: 'Home' });
     fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowDown' });
     fireEvent.keyDown(document.activeElement as Element, { key: 'Enter' });
@@ -419,7 +419,7 @@ describe('track list', () => {
     expect(
       rowsOf()
         .filter((row) => row.tabIndex === 0)
-        .map((row) => row.textContent),
+        .map((row) => row.getAttribute('aria-label')),
     ).toEqual(['Song 1 - Harbour Band']);
   });
 });

@@ -14,16 +14,22 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 import type { QueueItem } from '../../audio';
 import { text } from '../../lib/pageTexts';
 import { useStateHolder } from '../../lib/useStateHolder';
+import { formatClock } from '../formatClock';
+import { learntDurations, trackDuration } from '../trackDurations';
+import { PlayingIndicator } from './PlayingIndicator';
 import { usePlayerColours } from './palette';
 import { PANEL_ANIMATION_MS, PANEL_CURVE, type PanelPhase } from './panelAnimation';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
 import { rebuildWhen } from './rebuildConditions';
+import { SearchField } from './TrackSearchField';
+import { matching, SEARCH_FROM, searchKeys } from './trackSearch';
 
 export const ROW_HEIGHT = 56;
 /** Rows after the first carry a one-pixel divider above them. */
@@ -75,7 +81,18 @@ interface RowColours {
 
 interface TrackRowProps {
   readonly item: QueueItem;
+  /** Its place among the rows drawn (the search may leave some out). */
   readonly index: number;
+  /** Its place in the list, which a tap plays. */
+  readonly place: number;
+  /** Its number in the player's catalogue, from 1. */
+  readonly number: number | undefined;
+  /** Its length as the clock shows it, when known. */
+  readonly length: string | undefined;
+  /** The current row of the playing player carries the playing indicator. */
+  readonly indicator: boolean;
+  /** Digits of the longest number, so every row's text starts at one edge. */
+  readonly digits: number;
   readonly count: number;
   readonly start: number;
   readonly selected: boolean;
@@ -92,6 +109,11 @@ interface TrackRowProps {
 const TrackRow = memo(function TrackRow({
   item,
   index,
+  place,
+  number,
+  length,
+  indicator,
+  digits,
   count,
   start,
   selected,
@@ -117,19 +139,52 @@ const TrackRow = memo(function TrackRow({
         selected={selected}
         aria-current={selected ? 'true' : undefined}
         tabIndex={tabStop ? 0 : -1}
-        // The row cuts a long text at one line; the tooltip holds all of it.
+        // The row cuts a long text at one line; the tooltip holds all of it. Named by its text, the
+        // number and length told apart, so a row is found by what it plays.
         title={rowText(item)}
-        onClick={() => onTap(index)}
+        aria-label={rowText(item)}
+        aria-description={[number && `Track ${number}`, length].filter(Boolean).join(', ') || undefined}
+        onClick={() => onTap(place)}
         onFocus={() => onFocusRow(index)}
         sx={{
           height: ROW_HEIGHT,
+          gap: 1.5,
           color: selected ? onPrimary : onBackground,
           '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: primaryVariant },
         }}
       >
+        <Typography
+          variant="caption"
+          component="span"
+          data-testid="track-number"
+          sx={{
+            color: 'inherit',
+            opacity: 0.75,
+            minWidth: `${digits}ch`,
+            textAlign: 'end',
+            fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          {number ?? ''}
+        </Typography>
         {/* A span, not the variant's heading: a row is one button with one line of text. */}
-        <Typography variant="subtitle1" component="span" noWrap sx={{ color: 'inherit', display: 'block' }}>
+        <Typography
+          variant="subtitle1"
+          component="span"
+          noWrap
+          data-testid="track-row-text"
+          sx={{ color: 'inherit', display: 'block', flex: 1, minWidth: 0 }}
+        >
           {rowText(item)}
+        </Typography>
+        {indicator && <PlayingIndicator />}
+        <Typography
+          variant="caption"
+          component="span"
+          data-testid="track-length"
+          sx={{ color: 'inherit', opacity: 0.75, fontVariantNumeric: 'tabular-nums' }}
+        >
+          {length ?? ''}
         </Typography>
       </ListItemButton>
     </li>
@@ -142,23 +197,35 @@ const TrackRow = memo(function TrackRow({
  */
 function TrackRows({
   items,
+  places,
   highlighted,
+  numbers,
+  active,
   onTap,
   colours,
 }: {
   items: readonly QueueItem[];
+  /** The list places of the rows drawn, in order: all of them, or the search's matches. */
+  places: readonly number[];
+  /** The highlighted list place. */
   highlighted: number;
-  onTap: (index: number) => void;
+  numbers: ReadonlyMap<string, number>;
+  /** Whether this player plays: its current row then shows the indicator. */
+  active: boolean;
+  onTap: (place: number) => void;
   colours: RowColours;
 }) {
+  useStateHolder(learntDurations);
+  const digits = String(numbers.size).length;
+  const highlightedRow = places.indexOf(highlighted);
   const scroller = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState<number | undefined>(undefined);
   // Clamped: a current item missing from the queue (index -1) must not take the list out of Tab's way.
-  const tabStop = Math.max(0, Math.min(focused ?? highlighted, items.length - 1));
+  const tabStop = Math.max(0, Math.min(focused ?? highlightedRow, places.length - 1));
   const pendingFocus = useRef<number | undefined>(undefined);
 
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: places.length,
     getScrollElement: () => scroller.current,
     estimateSize: rowSize,
     overscan: 4,
@@ -180,7 +247,7 @@ function TrackRows({
   // The list opens with the current track in view.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only when the list is first drawn
   useLayoutEffect(() => {
-    if (highlighted > 0) virtualizer.scrollToIndex(highlighted, { align: 'center' });
+    if (highlightedRow > 0) virtualizer.scrollToIndex(highlightedRow, { align: 'center' });
   }, []);
 
   // A row moved to by a key is focused once it is drawn.
@@ -199,7 +266,7 @@ function TrackRows({
       1,
       Math.floor((scroller.current?.clientHeight ?? ASSUMED_BOX.height) / (ROW_HEIGHT + 1)),
     );
-    const next = rowForKey(event.key, focused ?? tabStop, items.length, page);
+    const next = rowForKey(event.key, focused ?? tabStop, places.length, page);
     if (next === undefined) return;
     event.preventDefault();
     event.stopPropagation();
@@ -230,16 +297,23 @@ function TrackRows({
         }}
       >
         {virtualizer.getVirtualItems().map((row) => {
-          const item = items[row.index] as QueueItem;
+          const place = places[row.index] as number;
+          const item = items[place] as QueueItem;
+          const length = trackDuration(item.id);
           return (
             <TrackRow
               // A queue may hold the same item twice, so its place is part of the key.
-              key={`${item.id}#${row.index}`}
+              key={`${item.id}#${place}`}
               item={item}
               index={row.index}
-              count={items.length}
+              place={place}
+              number={numbers.get(item.id)}
+              length={length === undefined ? undefined : formatClock(length)}
+              indicator={active && place === highlighted}
+              digits={digits}
+              count={places.length}
               start={row.start}
-              selected={row.index === highlighted}
+              selected={place === highlighted}
               tabStop={row.index === tabStop}
               onTap={onTap}
               onFocusRow={onFocusRow}
@@ -265,6 +339,16 @@ export function TrackListPanel() {
   const items = state.isActive ? state.queue : state.tracks;
   const highlighted = state.isActive ? state.currentIndex : state.selectedIndex;
   const open = phase === 'opening' || phase === 'open';
+  const { tracks } = state;
+  // The catalogue's numbers, which a shuffled queue keeps.
+  const numbers = useMemo(() => new Map(tracks.map((item, at) => [item.id, at + 1] as const)), [tracks]);
+  const [query, setQuery] = useState('');
+  const searchable = items.length > SEARCH_FROM;
+  const keys = useMemo(() => (searchable ? searchKeys(items) : []), [items, searchable]);
+  const places = useMemo(
+    () => (searchable && query.trim() !== '' ? matching(keys, query) : items.map((_, at) => at)),
+    [items, keys, query, searchable],
+  );
   const onTap = useCallback(
     (index: number) => {
       if (controller.state.isActive) void controller.skipToIndex(index).then(() => controller.resume());
@@ -309,7 +393,22 @@ export function TrackListPanel() {
         }}
       >
         {phase !== 'closed' && (
-          <TrackRows items={items} highlighted={highlighted} onTap={onTap} colours={colours} />
+          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            {searchable && (
+              <SearchField query={query} onChange={setQuery} found={places.length} colours={colours} />
+            )}
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <TrackRows
+                items={items}
+                places={places}
+                highlighted={highlighted}
+                numbers={numbers}
+                active={state.isActive}
+                onTap={onTap}
+                colours={colours}
+              />
+            </Box>
+          </Box>
         )}
       </Box>
     </Box>

@@ -1,0 +1,49 @@
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+
+/** Narrows a long track list by title and artist as the listener types. */
+export function SearchField({
+  query,
+  onChange,
+  found,
+  colours,
+}: {
+  query: string;
+  onChange: (query: string) => void;
+  found: number;
+  colours: { readonly onBackground: string };
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        height: 48,
+        flexShrink: 0,
+        color: colours.onBackground,
+        borderBottom: `1px solid ${colours.onBackground}`,
+      }}
+    >
+      <Search aria-hidden sx={{ opacity: 0.75 }} />
+      <InputBase
+        type="search"
+        value={query}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder="Search tracks"
+        inputProps={{ 'aria-label': 'Search tracks', enterKeyHint: 'search' }}
+        sx={{ flex: 1, color: 'inherit' }}
+      />
+      <Box
+        component="span"
+        aria-live="polite"
+        data-testid="track-search-count"
+        sx={{ fontSize: 12, opacity: 0.75 }}
+      >
+        {query.trim() === '' ? '' : `${found} found`}
+      </Box>
+    </Box>
+  );
+}
