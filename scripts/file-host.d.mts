@@ -20,3 +20,5 @@ export function parseRange(
   header: string | undefined,
   size: number,
 ): { start: number; end: number } | 'unsatisfiable' | null;
+/** The audio frames of an MP3 file without its tags and length header frame, with their duration in seconds. */
+export function mp3Frames(bytes: Buffer): { audio: Buffer; seconds: number };

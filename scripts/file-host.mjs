@@ -2,7 +2,7 @@
 // with byte ranges and CORS, the way a public file host would, and nothing outside it.
 // No dependencies, so the run command and the browser tests can start it anywhere.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -82,6 +82,119 @@ function send(res, status, headers, body) {
   res.end(body);
 }
 
+// MPEG audio Layer III frames: bitrates (kbit/s) by version and index, sample rates by version.
+const BITRATES = {
+  1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+};
+const SAMPLE_RATES = { 1: [44100, 48000, 32000], 2: [22050, 24000, 16000], 2.5: [11025, 12000, 8000] };
+
+/** The Layer III frame at `at`: its length in bytes and its duration in seconds, or null. */
+function frameAt(bytes, at) {
+  if (at + 4 > bytes.length || bytes[at] !== 0xff || (bytes[at + 1] & 0xe0) !== 0xe0) return null;
+  const version = [2.5, null, 2, 1][(bytes[at + 1] >> 3) & 3];
+  const layer = (bytes[at + 1] >> 1) & 3;
+  if (version === null || layer !== 1) return null;
+  const bitrate = BITRATES[version === 1 ? 1 : 2][bytes[at + 2] >> 4];
+  const sampleRate = SAMPLE_RATES[version][(bytes[at + 2] >> 2) & 3];
+  if (!bitrate || !sampleRate) return null;
+  const padding = (bytes[at + 2] >> 1) & 1;
+  const samples = version === 1 ? 1152 : 576;
+  return {
+    length: Math.floor(((samples / 8) * bitrate * 1000) / sampleRate) + padding,
+    seconds: samples / sampleRate,
+  };
+}
+
+/**
+ * The audio frames of an MP3 file, without its tags and without the header frame (Xing, Info,
+ * VBRI) that tells a decoder the length: looped, they make a stream with no length and no end.
+ */
+export function mp3Frames(bytes) {
+  let at = 0;
+  if (bytes.subarray(0, 3).toString('latin1') === 'ID3') {
+    at = 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]);
+  }
+  const frames = [];
+  let seconds = 0;
+  while (at < bytes.length) {
+    const frame = frameAt(bytes, at);
+    if (frame === null) {
+      at += 1;
+      continue;
+    }
+    const body = bytes.subarray(at, at + frame.length);
+    const marker = body.subarray(0, 48).toString('latin1');
+    if (frames.length > 0 || !/Xing|Info|VBRI/.test(marker)) {
+      frames.push(body);
+      seconds += frame.seconds;
+    }
+    at += frame.length;
+  }
+  return { audio: Buffer.concat(frames), seconds };
+}
+
+const LIVE_PREFIX = 'live/';
+/** The live streams being sent, so a test can break them off all at once. */
+const liveAnswers = new Set();
+let liveOpened = 0;
+/** A live stream sends this much ahead at once, so playback starts quickly, then keeps real time. */
+const LIVE_LEAD_SECONDS = 2;
+const LIVE_TICK_MS = 250;
+
+/**
+ * An endless radio stream made of the file's frames, sent as fast as they play and never ended:
+ * no length, no ranges, no caching, as an Icecast mount answers. "?dropAfter=<s>" breaks the
+ * connection off after that many seconds, as a dropped stream does.
+ */
+async function streamLive(file, req, res) {
+  const { audio, seconds } = mp3Frames(await readFile(file));
+  if (audio.length === 0 || seconds <= 0) {
+    send(res, 415, { 'Content-Type': 'text/plain' }, 'Not an MP3 stream');
+    return;
+  }
+  const name = path.basename(file, path.extname(file));
+  res.writeHead(200, {
+    ...CORS,
+    'Content-Type': 'audio/mpeg',
+    'Cache-Control': 'no-cache, no-store',
+    'icy-name': name,
+    'icy-description': 'A loopback radio stream',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const perSecond = audio.length / seconds;
+  const started = Date.now();
+  let sent = 0;
+  const drop = Number(new URL(req.url ?? '/', 'http://host').searchParams.get('dropAfter'));
+  const tick = () => {
+    const elapsed = (Date.now() - started) / 1000;
+    if (drop > 0 && elapsed >= drop) {
+      stop();
+      res.destroy();
+      return;
+    }
+    const due = Math.floor((elapsed + LIVE_LEAD_SECONDS) * perSecond);
+    while (sent < due) {
+      const offset = sent % audio.length;
+      const chunk = audio.subarray(offset, Math.min(audio.length, offset + (due - sent)));
+      res.write(chunk);
+      sent += chunk.length;
+    }
+  };
+  const timer = setInterval(tick, LIVE_TICK_MS);
+  const stop = () => {
+    clearInterval(timer);
+    liveAnswers.delete(res);
+  };
+  liveAnswers.add(res);
+  liveOpened += 1;
+  res.on('close', stop);
+  tick();
+}
+
 function isInside(root, candidate) {
   return candidate === root || candidate.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
 }
@@ -97,6 +210,16 @@ async function handle(root, req, res) {
     res.end();
     return;
   }
+  // For tests: how many live streams were opened, and breaking off those being sent.
+  if (req.url === '/.live/opened') {
+    send(res, 200, { 'Content-Type': 'application/json' }, JSON.stringify({ opened: liveOpened }));
+    return;
+  }
+  if (req.url === '/.live/drop' && req.method === 'POST') {
+    for (const answer of liveAnswers) answer.destroy();
+    send(res, 204, {}, '');
+    return;
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     send(res, 405, { Allow: 'GET, HEAD, OPTIONS', 'Content-Type': 'text/plain' }, 'Method not allowed');
     return;
@@ -106,11 +229,13 @@ async function handle(root, req, res) {
     send(res, 400, { 'Content-Type': 'text/plain' }, 'Bad path');
     return;
   }
+  // "live/<file>" plays that MP3 file as an endless radio stream.
+  const live = relative.startsWith(LIVE_PREFIX) && path.extname(relative).toLowerCase() === '.mp3';
   let file;
   let info;
   try {
     // Resolve links too: a link inside the root must not lead outside it.
-    file = await realpath(path.join(root, relative));
+    file = await realpath(path.join(root, live ? relative.slice(LIVE_PREFIX.length) : relative));
     info = await stat(file);
   } catch {
     send(res, 404, { 'Content-Type': 'text/plain' }, 'Not found');
@@ -122,6 +247,10 @@ async function handle(root, req, res) {
   }
   if (!info.isFile()) {
     send(res, 404, { 'Content-Type': 'text/plain' }, 'Not found');
+    return;
+  }
+  if (live) {
+    await streamLive(file, req, res);
     return;
   }
   const size = info.size;

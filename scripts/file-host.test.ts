@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type FileHost, startFileHost } from './file-host.mjs';
+import { type FileHost, mp3Frames, startFileHost } from './file-host.mjs';
 
 interface Reply {
   status: number;
@@ -56,6 +56,7 @@ beforeAll(async () => {
   await writeFile(path.join(root, 'clip.aac'), 'aac');
   await writeFile(path.join(root, 'notes.bin'), 'bin');
   await symlink(path.join(dir, 'secret.txt'), path.join(root, 'link.mp3'));
+  await copyFile('projects/demo/streamed/ayla-koc-coastline-hymn.mp3', path.join(root, 'radio.mp3'));
   host = await startFileHost({ root, port: 0 });
 });
 
@@ -208,5 +209,42 @@ describe('startFileHost', () => {
     expect((await raw(second, '/hundred.mp3')).status).toBe(200);
     await second.close();
     await expect(raw(second, '/hundred.mp3')).rejects.toThrow();
+  });
+
+  it('plays an MP3 file as an endless live stream: no length, no tags, no length header frame, no end', async () => {
+    const file = await readFile(path.join('projects/demo/streamed/ayla-koc-coastline-hymn.mp3'));
+    const { audio, seconds } = mp3Frames(file);
+    expect(seconds).toBeGreaterThan(10);
+    expect(audio.subarray(0, 3).toString('latin1')).not.toBe('ID3');
+    expect(audio.subarray(0, 64).toString('latin1')).not.toMatch(/Xing|Info|VBRI/);
+
+    const { hostname, port } = new URL(host.url);
+    const reply = await new Promise<{ headers: Record<string, unknown>; bytes: number; ended: boolean }>(
+      (resolve, reject) => {
+        const req = request({ hostname, port, path: '/live/radio.mp3?dropAfter=1.5' }, (res) => {
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => {
+            bytes += chunk.length;
+          });
+          const done = (ended: boolean) => resolve({ headers: res.headers, bytes, ended });
+          res.on('end', () => done(true));
+          res.on('close', () => done(false));
+        });
+        req.on('error', () => {});
+        req.on('close', () => {});
+        setTimeout(() => reject(new Error('no answer')), 5000);
+        req.end();
+      },
+    );
+    expect(reply.headers['content-length']).toBeUndefined();
+    expect(reply.headers['content-type']).toBe('audio/mpeg');
+    expect(reply.headers['icy-name']).toBe('radio');
+    // Two seconds ahead, then real time: more than the lead, far less than the file, and broken off.
+    const perSecond = audio.length / seconds;
+    expect(reply.bytes).toBeGreaterThan(2 * perSecond);
+    expect(reply.bytes).toBeLessThan(5 * perSecond);
+    expect(reply.ended).toBe(false);
+    const opened = JSON.parse((await raw(host, '/.live/opened')).body.toString());
+    expect(opened.opened).toBeGreaterThanOrEqual(1);
   });
 });

@@ -289,7 +289,7 @@ describe('project file validation', () => {
         tracks.push({ ...(tracks[0] as (typeof tracks)[number]) });
       },
       [
-        `error: activities[1].tracks[44].location: found "${(demoProjectFile().activities[1] as { tracks: { location: string }[] }).tracks[0]?.location}" again (first at tracks[0]), expected each track once`,
+        `error: activities[1].tracks[${(demoProjectFile().activities[1] as { tracks: unknown[] }).tracks.length}].location: found "${(demoProjectFile().activities[1] as { tracks: { location: string }[] }).tracks[0]?.location}" again (first at tracks[0]), expected each track once`,
       ],
     ],
     ...(

@@ -12,6 +12,7 @@ export class PlayerStreams<T> {
   readonly sequence = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
   readonly duration = new BehaviorSubject<Milliseconds | undefined>(undefined);
   readonly position = new BehaviorSubject<Milliseconds>(0);
+  readonly live = new BehaviorSubject<boolean>(false);
   private closed = false;
 
   constructor(initial: PlaybackEvent) {
@@ -38,6 +39,10 @@ export class PlayerStreams<T> {
     if (!this.closed && this.duration.value !== duration) this.duration.next(duration);
   }
 
+  publishLive(live: boolean): void {
+    if (!this.closed && this.live.value !== live) this.live.next(live);
+  }
+
   publishPosition(position: Milliseconds): void {
     if (!this.closed && this.position.value !== position) this.position.next(position);
   }
@@ -52,6 +57,7 @@ export class PlayerStreams<T> {
       this.sequence,
       this.duration,
       this.position,
+      this.live,
     ]) {
       subject.complete();
     }

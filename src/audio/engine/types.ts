@@ -104,6 +104,8 @@ export interface AudioPlayer<T = unknown> {
   readonly currentIndexStream: Observable<number | undefined>;
   readonly sequenceStateStream: Observable<SequenceState<T> | undefined>;
   readonly durationStream: Observable<Milliseconds | undefined>;
+  /** Whether the current item is an endless stream (live radio): it has no length and no end. */
+  readonly liveStream: Observable<boolean>;
   /** The position, on every `POSITION_UPDATE_EVENT` while playing (about four a second) and after every seek. */
   readonly positionStream: Observable<Milliseconds>;
 

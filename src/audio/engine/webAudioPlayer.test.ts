@@ -372,3 +372,30 @@ describe('dispose', () => {
     expect(setup.element.src).toBe('');
   });
 });
+
+describe('live streams', () => {
+  it('tells an endless stream by its length, and a drop of it is a failure, not the end of a track', async () => {
+    const setup = setUp();
+    const live: boolean[] = [];
+    setup.player.liveStream.subscribe((value) => live.push(value));
+    await loaded(setup, 1, Number.POSITIVE_INFINITY);
+    await setup.player.play();
+    expect(setup.player.duration).toBeUndefined();
+    expect(live.at(-1)).toBe(true);
+    setup.element.finish();
+    // Not the next track: the same stream, failed, to be opened again.
+    expect(setup.player.currentIndex).toBe(1);
+    expect(setup.errors.map((error) => error.code)).toEqual([2]);
+    expect(setup.player.processingState).toBe(ProcessingState.idle);
+    await setup.player.seek(0, { index: 1 });
+    expect(setup.element.sources.filter(Boolean)).toEqual([
+      'https://h.test/one.mp3',
+      'https://h.test/one.mp3',
+    ]);
+    expect(live.at(-1)).toBe(false);
+    // A file of known length is no live stream.
+    await setup.player.seek(0, { index: 2 });
+    setup.element.loadMetadata(30);
+    expect(live.at(-1)).toBe(false);
+  });
+});

@@ -179,6 +179,13 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   get positionStream(): Observable<Milliseconds> {
     return this.streams.position.asObservable();
   }
+  get liveStream(): Observable<boolean> {
+    return this.streams.live.asObservable();
+  }
+  /** An endless stream: the element gives it an infinite length. */
+  get isLive(): boolean {
+    return this.streams.live.value;
+  }
 
   // Commands.
 
@@ -324,6 +331,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.lastBuffered = undefined;
     this.setIndex(index);
     this.streams.publishDuration(undefined);
+    this.streams.publishLive(false);
     this.setState(ProcessingState.loading);
     this.emitPosition();
     const loaded = new Promise<Milliseconds | undefined>((resolve, reject) => {
@@ -432,6 +440,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.pendingPosition = 0;
     const duration = this.duration;
     this.streams.publishDuration(duration);
+    this.streams.publishLive(this.element.duration === Number.POSITIVE_INFINITY);
     this.pendingLoad?.resolve(duration);
     this.pendingLoad = undefined;
     this.emitEvent();
@@ -441,6 +450,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private onDurationChange(): void {
     if (!this.sourceLoaded) return;
     const duration = this.duration;
+    this.streams.publishLive(this.element.duration === Number.POSITIVE_INFINITY);
     if (duration !== this.streams.duration.value) {
       this.streams.publishDuration(duration);
       this.emitEvent();
@@ -496,6 +506,14 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   private onEnded(): void {
     if (!this.sourceLoaded || this.index === undefined) return;
+    // A live stream never ends by itself: its end is a dropped connection, to be opened again.
+    if (this.isLive) {
+      this.failSource(
+        this.resource.generation,
+        new PlayerException(MEDIA_ERR_NETWORK, 'The live stream broke off'),
+      );
+      return;
+    }
     const length = this.playlist?.children.length ?? 0;
     const next =
       this.loop === LoopMode.one

@@ -13,6 +13,7 @@ import {
 import {
   CONNECTION_NEEDED,
   HOST_RETRY_DELAYS_MS,
+  LIVE_RECONNECTS,
   NO_PLAYABLE_TRACK,
   PlayerAudioHandler,
 } from './playerAudioHandler';
@@ -666,6 +667,54 @@ describe('track failures', () => {
     };
     return { ...world, connectivity, hostIsBack };
   }
+
+  describe('a live stream', () => {
+    async function onAir(options: { hostDown?: boolean } = {}) {
+      const connectivity = new FakeConnectivity();
+      const world = await startHandler({ queue: streamedQueue(3), connectivity });
+      await world.handler.play();
+      world.player.liveSubject.next(true);
+      if (options.hostDown) connectivity.unreachableOrigins.add('http://127.0.0.1:4174');
+      return { ...world, connectivity };
+    }
+
+    it('that breaks off is tuned in again, not skipped, a few times a minute; then it waits for the connection', async () => {
+      const { handler, player, errors } = await onAir();
+      for (let drop = 0; drop < LIVE_RECONNECTS; drop++) {
+        player.failCurrentTrack(2);
+        await settle();
+        expect(player.currentIndex).toBe(0);
+        expect(player.playing).toBe(true);
+        expect(player.processingState).toBe(ProcessingState.ready);
+      }
+      // The first opening, then one per drop.
+      expect(player.loadAttempts.filter((index) => index === 0)).toHaveLength(LIVE_RECONNECTS + 1);
+      expect(errors).toEqual([]);
+      player.failCurrentTrack(2);
+      await settle();
+      expect(errors).toEqual([CONNECTION_NEEDED]);
+      expect(player.currentIndex).toBe(0);
+      expect(handler.playbackState.value.playing).toBe(false);
+    });
+
+    it('whose host is gone stops with the connection notice, not skipping to the next track', async () => {
+      const { player, errors } = await onAir({ hostDown: true });
+      player.failCurrentTrack(2);
+      await settle();
+      expect(errors).toEqual([CONNECTION_NEEDED]);
+      expect(player.currentIndex).toBe(0);
+      expect(player.playing).toBe(false);
+    });
+
+    it('takes no seek, from the bar, the keys or the notification', async () => {
+      const { handler, player } = await onAir();
+      player.calls.length = 0;
+      await handler.seek(30_000);
+      await handler.seekRelative(10_000);
+      await handler.fastForward();
+      expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual([]);
+    });
+  });
 
   it('asks a host that does not answer again, less and less often, and plays on by itself once it answers', async () => {
     const { player, connectivity, hostIsBack } = await stoppedForTheHost();

@@ -1,4 +1,4 @@
-import { type Observable, ReplaySubject, type Subscription } from 'rxjs';
+import { distinctUntilChanged, type Observable, ReplaySubject, type Subscription } from 'rxjs';
 import { debugPrint } from '../../lib/debug';
 import { parseUri } from '../../lib/uri';
 import { type ConnectivityPort, webConnectivity } from '../../platform/connectivity';
@@ -59,6 +59,10 @@ export interface PlayerAudioHandlerDependencies {
 
 /** Fast-forward and rewind step, the same as the service's intervals. */
 export const SEEK_STEP_MS = 10_000;
+/** A dropped live stream is opened again at once this many times within `LIVE_RECONNECT_WINDOW_MS`; then it waits for the connection. */
+export const LIVE_RECONNECTS = 3;
+export const LIVE_RECONNECT_WINDOW_MS = 60_000;
+const LIVE_WAITS = 5;
 /** Retries of a refused initial index start at the track after it and make at most this many attempts. */
 const MAX_RETRIES = 6;
 
@@ -123,6 +127,12 @@ export class PlayerAudioHandler extends BaseAudioHandler {
   private pressMirrored = false;
   private subscriptions: Subscription[] = [];
   private disposed = false;
+  /** Whether the current item is an endless stream; it stays so after the stream drops. */
+  private live = false;
+  /** When the current live stream was last opened again by itself. */
+  private reconnects: number[] = [];
+  /** Waits for the connection the current live stream has had: a few, then it stays stopped. */
+  private liveWaits = 0;
   /** Settles when the start-up sequence has run; it never fails. */
   readonly started: Promise<void>;
 
@@ -147,9 +157,14 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     return this.player.positionStream;
   }
 
-  /** The current item's duration; absent until known. */
+  /** The current item's duration; absent until known, and for a live stream. */
   get durationStream(): Observable<Milliseconds | undefined> {
     return this.player.durationStream;
+  }
+
+  /** Whether the current item is an endless stream: no length, no seeking. */
+  get liveStream(): Observable<boolean> {
+    return this.player.liveStream;
   }
 
   private async startUp(): Promise<void> {
@@ -161,6 +176,15 @@ export class PlayerAudioHandler extends BaseAudioHandler {
       this.player.currentIndexStream.subscribe((index) => this.publishCurrentItem(index)),
       this.player.sequenceStateStream.subscribe((state) => this.publishQueue(state)),
       this.player.playbackErrorStream.subscribe(() => this.onTrackFailure(1, this.player.currentIndex)),
+      this.player.currentIndexStream.pipe(distinctUntilChanged()).subscribe(() => {
+        // Another item: it shows its own kind once it loads.
+        this.live = false;
+        this.reconnects = [];
+        this.liveWaits = 0;
+      }),
+      this.player.liveStream.subscribe((live) => {
+        if (live) this.live = true;
+      }),
     );
     this.startUpDone = true;
     // Nothing loaded: a press shown as loading must not spin on.
@@ -273,9 +297,18 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     if (this.failuresInRow === 0) this.runStart = first;
     this.failuresInRow += count;
     const item = index === undefined ? undefined : this.playlist.children[index]?.tag;
+    const live = this.live && index === this.player.currentIndex;
     const decide = (hostAnswers: boolean) => {
       if (generation !== this.failureGeneration || this.disposed) return;
-      if (!hostAnswers) {
+      if (live && hostAnswers && this.mayReconnect()) {
+        // A radio stream that broke off is tuned in again, not skipped: it has no end to reach.
+        this.failuresInRow = Math.max(0, this.failuresInRow - count);
+        this.player.seek(0, { index }).catch((error: unknown) => debugPrint(error));
+      } else if (live) {
+        // A stream that keeps breaking off waits for the connection as a silent host does, a few
+        // times; then it stays stopped until the listener plays it again.
+        this.halt(CONNECTION_NEEDED, this.liveWaits++ < LIVE_WAITS ? item?.id : undefined);
+      } else if (!hostAnswers) {
         this.halt(CONNECTION_NEEDED, item?.id);
       } else if (this.failuresInRow >= this.playlist.children.length) {
         this.halt(NO_PLAYABLE_TRACK);
@@ -287,6 +320,15 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     };
     if (item === undefined || !isNetworkId(item.id)) decide(true);
     else this.connectionWait.hostAnswers(item.id).then(decide, () => decide(false));
+  }
+
+  /** Whether a dropped live stream may be opened again at once: a few times a minute. */
+  private mayReconnect(): boolean {
+    const now = Date.now();
+    this.reconnects = this.reconnects.filter((at) => now - at < LIVE_RECONNECT_WINDOW_MS);
+    if (this.reconnects.length >= LIVE_RECONNECTS) return false;
+    this.reconnects.push(now);
+    return true;
   }
 
   /** The next track by the player's order; past the end, the first track, paused, as a finished queue rests. */
@@ -359,7 +401,9 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     await this.player.pause();
   }
 
+  /** Nothing on a live stream: it plays what is on air now. */
   override async seek(position: Milliseconds): Promise<void> {
+    if (this.live) return;
     await this.player.seek(position);
   }
 
@@ -464,6 +508,7 @@ export class PlayerAudioHandler extends BaseAudioHandler {
 
   /** Seeks by a signed offset, clamped to the item; nothing before the duration is known. */
   async seekRelative(offset: Milliseconds): Promise<void> {
+    if (this.live) return;
     const target = Math.max(0, this.player.position + offset);
     const duration = this.player.duration ?? this.mediaItem.value?.duration;
     if (duration === undefined) return;

@@ -82,6 +82,11 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
   get positionStream(): Observable<Milliseconds> {
     return this.positionSubject;
   }
+  /** Set by `goLive`, cleared when another item loads. */
+  readonly liveSubject = new BehaviorSubject<boolean>(false);
+  get liveStream(): Observable<boolean> {
+    return this.liveSubject;
+  }
 
   async setAudioSource(
     playlist: PlaylistSource<T>,
@@ -146,7 +151,8 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
   async seek(position: Milliseconds | undefined, options: { index?: number } = {}): Promise<void> {
     this.record(options.index === undefined ? `seek(${position})` : `seek(${position}, ${options.index})`);
     if (this.disposed) return;
-    if (options.index !== undefined && options.index !== this.currentIndex) {
+    // A failed item is opened afresh even when it is the current one, as the real player does.
+    if (options.index !== undefined && (options.index !== this.currentIndex || this.failed)) {
       this.loadAttempts.push(options.index);
       if (this.failing.has(options.index)) {
         // A refused item becomes current, then fails, as the element's error event reports it.
@@ -230,6 +236,7 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.processingState = ProcessingState.ready;
     this.indexSubject.next(index);
     this.durationSubject.next(this.duration);
+    this.liveSubject.next(false);
     this.emitSequence();
     this.emitEvent();
   }

@@ -43,3 +43,14 @@ export function isStreamedTrackRequest(request: Pick<Request, 'method' | 'destin
   }
   return (url.protocol === 'https:' || url.protocol === 'http:') && !STREAM_MANIFEST.test(url.pathname);
 }
+
+/**
+ * Whether an answer is a whole file of known size that may be kept. A live radio stream (Icecast,
+ * Shoutcast) comes with no length, or with its "icy-" headers: it never ends, so it is never kept.
+ */
+export function isKeepableFile(answer: Pick<Response, 'status' | 'headers'>): boolean {
+  if (answer.status !== 200) return false;
+  for (const [name] of answer.headers) if (name.toLowerCase().startsWith('icy-')) return false;
+  const length = Number(answer.headers.get('content-length') ?? Number.NaN);
+  return Number.isFinite(length) && length > 0;
+}

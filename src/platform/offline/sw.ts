@@ -16,6 +16,7 @@ import {
   GOOGLE_FONTS_CACHE,
   GOOGLE_FONTS_FILES,
   GOOGLE_FONTS_STYLESHEETS,
+  isKeepableFile,
   isPackagedTrackPath,
   isStreamedTrackRequest,
   KEEP_CACHES,
@@ -112,9 +113,14 @@ registerRoute(
  * quota, leaves the track streaming as before.
  */
 async function keepStreamedCopy(cache: Cache, url: string): Promise<void> {
+  const abort = new AbortController();
   try {
-    const whole = await fetch(url, { mode: 'cors', credentials: 'omit' });
-    if (whole.status !== 200) return;
+    const whole = await fetch(url, { mode: 'cors', credentials: 'omit', signal: abort.signal });
+    if (!isKeepableFile(whole)) {
+      // An endless stream would download for as long as the worker lives: let it go at once.
+      abort.abort();
+      return;
+    }
     await cache.put(url, whole);
     await streamedExpiration.updateTimestamp(url);
     await streamedExpiration.expireEntries();

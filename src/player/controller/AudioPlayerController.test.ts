@@ -520,7 +520,7 @@ describe('closing', () => {
   it('lets go of every stream, timer and worker and publishes nothing more', async () => {
     const { controller, handler, artwork, tracker } = await playing();
     handler.playItem(0);
-    expect(controller.watchCount).toBe(7);
+    expect(controller.watchCount).toBe(8);
     controller.close();
     expect(controller.watchCount).toBe(0);
     expect(handler.observerCount).toBe(0);

@@ -65,7 +65,7 @@ function isStopping(message: StatusMessage): boolean {
   return STOPPING_MESSAGES.some((stop) => stop.title === message.title && stop.message === message.message);
 }
 
-type WatchKind = 'route' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+type WatchKind = 'route' | 'combined' | 'playing' | 'duration' | 'live' | 'position' | 'errors' | 'artwork';
 
 /** The value a latest-value stream holds now, read without keeping a subscription. */
 function currentValue<T>(stream: Observable<T>): T | undefined {
@@ -425,6 +425,10 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
     this.watch(
       'duration',
       handler.durationStream.subscribe((duration) => this.update({ duration: duration ?? 0 })),
+    );
+    this.watch(
+      'live',
+      handler.liveStream.subscribe((live) => this.update({ live })),
     );
     this.watch(
       'position',

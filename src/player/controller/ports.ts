@@ -30,6 +30,8 @@ export interface ControlledHandler {
   /** Streams of the handler's audio player. */
   readonly positionStream: Observable<Milliseconds>;
   readonly durationStream: Observable<Milliseconds | undefined>;
+  /** Whether the current item is an endless stream. */
+  readonly liveStream: Observable<boolean>;
   play(): Promise<void>;
   pause(): Promise<void>;
   seek(position: Milliseconds): Promise<void>;

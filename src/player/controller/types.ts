@@ -58,6 +58,8 @@ export interface AudioPlayerState {
   readonly speed: number;
   /** Whether the queue plays in its shuffled order. */
   readonly shuffle: boolean;
+  /** Whether the current item is an endless stream: no length, no seeking. */
+  readonly live: boolean;
 }
 
 export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
@@ -79,6 +81,7 @@ export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
   artwork: undefined,
   speed: 1.0,
   shuffle: false,
+  live: false,
 });
 
 /** Items are the same when their ids are. */
@@ -97,7 +100,7 @@ function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolea
   return true;
 }
 
-/** Value equality over all eighteen fields. */
+/** Value equality over all nineteen fields. */
 export function playerStateEquals(a: AudioPlayerState, b: AudioPlayerState): boolean {
   return (
     a === b ||
@@ -119,6 +122,7 @@ export function playerStateEquals(a: AudioPlayerState, b: AudioPlayerState): boo
       a.message.message === b.message.message &&
       sameBytes(a.artwork, b.artwork) &&
       a.speed === b.speed &&
-      a.shuffle === b.shuffle)
+      a.shuffle === b.shuffle &&
+      a.live === b.live)
   );
 }

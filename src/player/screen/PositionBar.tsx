@@ -376,6 +376,7 @@ export function PositionBar() {
   noteRender('PositionBar');
   const { controller } = usePlayerScreen();
   const state = usePlayerState(rebuildWhen.positionBar);
+  const colours = usePlayerColours();
   const live = useMemo<LivePosition>(
     () => (draw) => {
       // Hidden pages too: a hidden page draws no frames, and no position may come after showing again.
@@ -384,6 +385,22 @@ export function PositionBar() {
     },
     [controller],
   );
+  // A live stream has no length to show or seek in: "LIVE" stands where the bar and times were.
+  if (state.isActive && state.live)
+    return (
+      <div style={BAR_STYLE}>
+        <Typography
+          variant="caption"
+          component="div"
+          data-testid="live-badge"
+          sx={{ height: 40, display: 'grid', placeItems: 'center', letterSpacing: '0.12em', fontWeight: 700 }}
+        >
+          <span style={{ border: `1px solid ${colours.primary}`, borderRadius: 4, padding: '1px 8px' }}>
+            LIVE
+          </span>
+        </Typography>
+      </div>
+    );
   return (
     <PositionBarView
       duration={state.isActive ? state.duration : 0}

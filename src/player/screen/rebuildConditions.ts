@@ -18,7 +18,8 @@ export const rebuildWhen = {
   title: (a, b) =>
     itemChanged(a, b) || !sameItem(a.selectedItem, b.selectedItem) || a.isActive !== b.isActive,
   // The bar draws each position itself, between renders.
-  positionBar: (a, b) => itemChanged(a, b) || a.duration !== b.duration || a.isActive !== b.isActive,
+  positionBar: (a, b) =>
+    itemChanged(a, b) || a.duration !== b.duration || a.isActive !== b.isActive || a.live !== b.live,
   loop: (a, b) => a.isActive !== b.isActive || a.loopSetting !== b.loopSetting,
   shuffle: (a, b) => a.isActive !== b.isActive || a.shuffle !== b.shuffle,
   skip: (a, b) => itemChanged(a, b) || a.isActive !== b.isActive,

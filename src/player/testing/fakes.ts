@@ -31,6 +31,7 @@ export class FakeHandler implements ControlledHandler {
   readonly errors = new ReplaySubject<StatusMessage>(1);
   readonly positionStream = new Subject<Milliseconds>();
   readonly durationStream = new BehaviorSubject<Milliseconds | undefined>(undefined);
+  readonly liveStream = new BehaviorSubject<boolean>(false);
   readonly calls: HandlerCall[] = [];
 
   constructor(
@@ -71,6 +72,7 @@ export class FakeHandler implements ControlledHandler {
       this.errors,
       this.positionStream,
       this.durationStream,
+      this.liveStream,
     ]
       .map((subject) => (subject.observed ? 1 : 0) as number)
       .reduce((sum, n) => sum + n, 0);
