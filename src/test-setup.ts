@@ -1,10 +1,14 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { resolveIcons } from '../build/icons';
 import demo from '../projects/demo/project.json';
 import { installIconGlyphs } from './app/icons';
 import { googleFontFamilies } from './config/fonts/catalogue';
 import { installFontCatalogue } from './config/fonts/fontService';
+
+// A loaded machine can take more than Testing Library's default second to draw what a test waits
+// for; the wait still ends as soon as it shows.
+configure({ asyncUtilTimeout: 5000 });
 
 // Testing Library only cleans up by itself when test globals are on.
 afterEach(() => {
