@@ -251,7 +251,7 @@ test('over 30 tracks a search narrows the list as one types, accents and case as
     expect(text).toContain('Café');
     expect(text).toContain('Ångström');
   }
-  await expect(player.getByTestId('track-search-count')).toHaveText(`${size} found`);
+  await expect(player.getByTestId('track-search-count')).toHaveText(`Found: ${size}`);
   await page.screenshot({ path: testInfo.outputPath('track-search-390.png') });
   // The artist counts too; keys typed here are text, not shortcuts.
   await search.fill('zoe keys');

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { text } from '../../lib/pageTexts';
 import { usePlayerState } from './playerContext';
 
 const bounce = keyframes`
@@ -15,7 +16,7 @@ export function PlayingIndicator() {
   return (
     <Box
       role="img"
-      aria-label={playing ? 'Playing' : 'Paused'}
+      aria-label={text(playing ? 'playingIndicator' : 'pausedIndicator')}
       data-testid="playing-indicator"
       data-playing={playing}
       sx={{ display: 'flex', alignItems: 'flex-end', gap: '2px', height: 14, flexShrink: 0 }}

@@ -385,7 +385,7 @@ export function PositionBar() {
     },
     [controller],
   );
-  // A live stream has no length to show or seek in: "LIVE" stands where the bar and times were.
+  // A live stream has no length to show or seek in: a "live" mark stands where the bar and times were.
   if (state.isActive && state.live)
     return (
       <div style={BAR_STYLE}>
@@ -396,7 +396,7 @@ export function PositionBar() {
           sx={{ height: 40, display: 'grid', placeItems: 'center', letterSpacing: '0.12em', fontWeight: 700 }}
         >
           <span style={{ border: `1px solid ${colours.primary}`, borderRadius: 4, padding: '1px 8px' }}>
-            LIVE
+            {text('live')}
           </span>
         </Typography>
       </div>

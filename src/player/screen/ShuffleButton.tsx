@@ -1,5 +1,6 @@
 import Shuffle from '@mui/icons-material/Shuffle';
 import IconButton from '@mui/material/IconButton';
+import { text } from '../../lib/pageTexts';
 import { usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
 import { rebuildWhen } from './rebuildConditions';
@@ -14,7 +15,7 @@ export function ShuffleButton() {
   const on = state.shuffle;
   return (
     <IconButton
-      aria-label="Shuffle"
+      aria-label={text('shuffle')}
       aria-pressed={on}
       disabled={!state.isActive}
       onClick={() => controller.toggleShuffle()}

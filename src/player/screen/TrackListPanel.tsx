@@ -143,7 +143,9 @@ const TrackRow = memo(function TrackRow({
         // number and length told apart, so a row is found by what it plays.
         title={rowText(item)}
         aria-label={rowText(item)}
-        aria-description={[number && `Track ${number}`, length].filter(Boolean).join(', ') || undefined}
+        aria-description={
+          [number && text('trackNumber', { number }), length].filter(Boolean).join(', ') || undefined
+        }
         onClick={() => onTap(place)}
         onFocus={() => onFocusRow(index)}
         sx={{

@@ -1,6 +1,7 @@
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
+import { text } from '../../lib/pageTexts';
 
 /** Narrows a long track list by title and artist as the listener types. */
 export function SearchField({
@@ -32,8 +33,8 @@ export function SearchField({
         type="search"
         value={query}
         onChange={(event) => onChange(event.target.value)}
-        placeholder="Search tracks"
-        inputProps={{ 'aria-label': 'Search tracks', enterKeyHint: 'search' }}
+        placeholder={text('searchTracks')}
+        inputProps={{ 'aria-label': text('searchTracks'), enterKeyHint: 'search' }}
         sx={{ flex: 1, color: 'inherit' }}
       />
       <Box
@@ -42,7 +43,7 @@ export function SearchField({
         data-testid="track-search-count"
         sx={{ fontSize: 12, opacity: 0.75 }}
       >
-        {query.trim() === '' ? '' : `${found} found`}
+        {query.trim() === '' ? '' : text('tracksFound', { count: found })}
       </Box>
     </Box>
   );

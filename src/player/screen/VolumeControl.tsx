@@ -4,6 +4,7 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
+import { text } from '../../lib/pageTexts';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { listenerVolume } from '../volume/listenerVolume';
 import { focusRingSx, usePlayerColours } from './palette';
@@ -32,7 +33,7 @@ export function VolumeControl() {
       }}
     >
       <IconButton
-        aria-label={muted ? 'Unmute' : 'Mute'}
+        aria-label={text(muted ? 'unmute' : 'mute')}
         aria-pressed={muted}
         onClick={() => volume.toggleMute()}
         sx={{ p: 0.5, color: colours.onBackground, '&.Mui-focusVisible': focusRingSx(colours) }}
@@ -40,7 +41,7 @@ export function VolumeControl() {
         {silent ? <VolumeOff /> : level < 0.5 ? <VolumeDown /> : <VolumeUp />}
       </IconButton>
       <Slider
-        aria-label="Volume"
+        aria-label={text('volume')}
         size="small"
         min={0}
         max={100}
