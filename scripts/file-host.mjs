@@ -138,8 +138,8 @@ const LIVE_PREFIX = 'live/';
 /** The live streams being sent, so a test can break them off all at once. */
 const liveAnswers = new Set();
 let liveOpened = 0;
-/** A live stream sends this much ahead at once, so playback starts quickly, then keeps real time. */
-const LIVE_LEAD_SECONDS = 2;
+/** What a live stream sends at once on connecting, as Icecast's default burst does, then real time. */
+const LIVE_BURST_BYTES = 65_536;
 const LIVE_TICK_MS = 250;
 
 /**
@@ -176,7 +176,7 @@ async function streamLive(file, req, res) {
       res.destroy();
       return;
     }
-    const due = Math.floor((elapsed + LIVE_LEAD_SECONDS) * perSecond);
+    const due = LIVE_BURST_BYTES + Math.floor(elapsed * perSecond);
     while (sent < due) {
       const offset = sent % audio.length;
       const chunk = audio.subarray(offset, Math.min(audio.length, offset + (due - sent)));

@@ -239,10 +239,10 @@ describe('startFileHost', () => {
     expect(reply.headers['content-length']).toBeUndefined();
     expect(reply.headers['content-type']).toBe('audio/mpeg');
     expect(reply.headers['icy-name']).toBe('radio');
-    // Two seconds ahead, then real time: more than the lead, far less than the file, and broken off.
+    // A burst as Icecast sends on connecting, then real time for a second and a half, then broken off.
     const perSecond = audio.length / seconds;
-    expect(reply.bytes).toBeGreaterThan(2 * perSecond);
-    expect(reply.bytes).toBeLessThan(5 * perSecond);
+    expect(reply.bytes).toBeGreaterThan(65_536 + perSecond);
+    expect(reply.bytes).toBeLessThan(65_536 + 3 * perSecond);
     expect(reply.ended).toBe(false);
     const opened = JSON.parse((await raw(host, '/.live/opened')).body.toString());
     expect(opened.opened).toBeGreaterThanOrEqual(1);
