@@ -2,7 +2,7 @@
 // paused at its place, so the now-playing bar shows it and its play button goes on from there.
 import { filter, take, timeout } from 'rxjs';
 import type { RouteTracker, SessionRecorder } from '../app';
-import type { ProjectConfig } from '../config';
+import { ownsPlayback, type ProjectConfig } from '../config';
 import { appPlayerServices } from './bindings';
 import { withTrackList } from './catalogue';
 import { AudioPlayerController } from './controller/AudioPlayerController';
@@ -29,7 +29,7 @@ export function resumeSavedPlayback(
   if (route === undefined || restored?.stack.includes(route)) return undefined;
   if (tracker.state.activePlayerRoute !== undefined) return undefined;
   const activity = project.activities.find((entry) => entry.config().route === route)?.config();
-  if (activity?.kind !== 'audioPlayer') return undefined;
+  if (!ownsPlayback(activity)) return undefined;
   const config = withTrackList(activity);
   const takeResumePoint = (owner: string) =>
     session.takePlayback(owner, (saved) => resumePointOf(saved, config));
