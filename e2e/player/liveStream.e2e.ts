@@ -103,5 +103,8 @@ test('a live stream plays on for 20 s with "LIVE" and no seek bar, nothing of it
   await page.goBack();
   const bar = visible(page).getByTestId('now-playing-bar');
   await expect(bar.getByTestId('now-playing-bar-title')).toHaveText(STATION);
+  // Live, with no progress line to draw.
+  await expect(bar.getByTestId('now-playing-bar-live')).toHaveText('LIVE');
+  await expect(bar.getByTestId('now-playing-progress')).toHaveCount(0);
   await expect.poll(() => page.title()).toMatch(new RegExp(`^▶ ${STATION} · `));
 });

@@ -25,6 +25,7 @@ class FakeBarHandler implements BarHandler {
   readonly mediaItem = new BehaviorSubject<QueueItem | undefined>(item('a', 'Alpha'));
   readonly positionStream = new BehaviorSubject(0);
   readonly durationStream = new BehaviorSubject<number | undefined>(100_000);
+  readonly liveStream = new BehaviorSubject(false);
   readonly calls: string[] = [];
   async play() {
     this.calls.push('play');

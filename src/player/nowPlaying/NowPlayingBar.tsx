@@ -37,6 +37,8 @@ export interface BarHandler {
   readonly mediaItem: Observable<QueueItem | undefined>;
   readonly positionStream: Observable<Milliseconds>;
   readonly durationStream: Observable<Milliseconds | undefined>;
+  /** An endless stream has no progress to draw: the bar says it is live instead. */
+  readonly liveStream: Observable<boolean>;
   play(): Promise<void>;
   pause(): Promise<void>;
   skipToNext(): Promise<void>;
@@ -116,6 +118,7 @@ const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
     { playing: false, stopped: true },
     samePlayback,
   );
+  const live = useObservable(handler.liveStream, (value) => value, false);
   const palette = theme.app.data.palette;
   const surface = cssColor(palette.surface);
   const onSurface = cssColor(readableOn(palette.onSurface, palette.surface, TEXT_CONTRAST));
@@ -159,9 +162,7 @@ const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
         boxShadow: '0 -1px 3px rgba(0, 0, 0, 0.3)',
       }}
     >
-      <LeftToRight>
-        <ProgressLine handler={handler} colour={line} />
-      </LeftToRight>
+      <LeftToRight>{!live && <ProgressLine handler={handler} colour={line} />}</LeftToRight>
       <ButtonBase
         onClick={open}
         aria-label={text('nowPlayingOpen', {
@@ -198,6 +199,11 @@ const BarView = memo(function BarView({ handler, owner, keys }: BarViewProps) {
             title={item.artist || undefined}
             sx={{ fontSize: '0.75rem', color: onSurface, lineHeight: 1.4 }}
           >
+            {live ? (
+              <Box component="span" data-testid="now-playing-bar-live" sx={{ fontWeight: 700, mr: 0.75 }}>
+                {text('live')}
+              </Box>
+            ) : null}
             {item.artist ?? ''}
           </Typography>
         </Box>

@@ -3,7 +3,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { audioHandlerHolder } from '../../audio';
 import { StateHolder } from '../../lib/stateHolder';
-import { localStoragePreferences, type Preferences } from '../../platform/preferences';
+import { appPreferences, type Preferences } from '../../platform/preferences';
 
 export const VOLUME_KEY = 'playerVolume';
 /** What ↑ and ↓ change it by. */
@@ -95,6 +95,6 @@ let shared: ListenerVolume | undefined;
 
 /** The app's one volume, following the running handler. */
 export function listenerVolume(): ListenerVolume {
-  shared ??= new ListenerVolume(audioHandlerHolder().handlers, localStoragePreferences);
+  shared ??= new ListenerVolume(audioHandlerHolder().handlers, appPreferences());
   return shared;
 }
