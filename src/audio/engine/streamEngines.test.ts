@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyStreamEngines, type StreamEngine } from './streamEngines';
+import { lazyStreamEngines, type StreamEngine, streamLibraries } from './streamEngines';
 
 describe('lazyStreamEngines', () => {
   it('loads each library once, on first need, and tries again after a failed import', async () => {
@@ -13,5 +13,28 @@ describe('lazyStreamEngines', () => {
     await expect(engines.hls()).resolves.toBe(engine);
     expect(hls).toHaveBeenCalledTimes(2);
     expect(dash).not.toHaveBeenCalled();
+  });
+});
+
+describe('hls.js', () => {
+  it('gives a live playlist an endless length, so the player treats it as live radio', async () => {
+    const configs: unknown[] = [];
+    class FakeHls {
+      static isSupported = () => true;
+      static Events = { ERROR: 'hlsError' };
+      constructor(config: unknown) {
+        configs.push(config);
+      }
+      on() {}
+      loadSource() {}
+      attachMedia() {}
+      destroy() {}
+    }
+    const libraries = streamLibraries({
+      hls: async () => ({ default: FakeHls }) as unknown as typeof import('hls.js'),
+    });
+    const engine = await libraries.hls?.();
+    engine?.attach({} as never, 'https://h.test/live.m3u8', () => {});
+    expect(configs).toEqual([expect.objectContaining({ liveDurationInfinity: true })]);
   });
 });

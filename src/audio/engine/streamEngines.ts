@@ -40,7 +40,8 @@ function hlsEngine({ default: Hls }: LibraryModules['hls']): StreamEngine | unde
   if (!Hls.isSupported()) return undefined;
   return {
     attach(element, url, onFatal) {
-      const hls = new Hls({ enableWorker: true });
+      // A live playlist gets an endless length, as the browser's own HLS gives it: the player shows it as live.
+      const hls = new Hls({ enableWorker: true, liveDurationInfinity: true });
       hls.on(Hls.Events.ERROR, (_event, data) => {
         if (data.fatal) onFatal(new PlayerException(STREAM_ERROR_CODE, `HLS ${data.type}: ${data.details}`));
       });
