@@ -92,6 +92,8 @@ class BannerOverlay {
     if (this.shown === banner) {
       if (this.hidden) this.call(AdMob.resumeBanner());
     } else {
+      // The plugin's one overlay keeps its unit: another slot's banner needs a new overlay.
+      if (this.shown !== undefined) this.call(AdMob.removeBanner());
       this.shown = banner;
       this.call(
         AdMob.showBanner({

@@ -102,6 +102,7 @@ describe('the AdMob adapter', () => {
     expect(bridge.callsOf('AdMob')).toEqual([
       'showBanner {"adId":"banner-dashboard","adSize":"BANNER","position":"BOTTOM_CENTER"}',
       'hideBanner',
+      'removeBanner',
       'showBanner {"adId":"banner-player","adSize":"BANNER","position":"BOTTOM_CENTER"}',
       'hideBanner',
       'removeBanner',
@@ -109,6 +110,29 @@ describe('the AdMob adapter', () => {
       'removeBanner',
     ]);
     expect(impressions).toEqual(['banner-dashboard']);
+  });
+
+  it('a page revealed before the covered one reports goes straight to the new overlay', async () => {
+    const visibility = drivenWatch();
+    const sdk = new AdMobSdk({ watch: visibility.watch });
+    const options = (adUnitId: string) => ({
+      adUnitId,
+      size: { width: 320, height: 50 },
+      request: {},
+      onAdImpression: () => {},
+    });
+    const [first, second] = [document.createElement('div'), document.createElement('div')];
+    sdk.createBannerAd(options('banner-a')).mount(first);
+    sdk.createBannerAd(options('banner-b')).mount(second);
+    visibility.set(first, true);
+    visibility.set(second, true);
+    visibility.set(first, false);
+    await settle();
+    expect(bridge.callsOf('AdMob')).toEqual([
+      'showBanner {"adId":"banner-a","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+      'removeBanner',
+      'showBanner {"adId":"banner-b","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+    ]);
   });
 
   it('draws no native ads: the units stay out of the card, which keeps only its picture', async () => {
