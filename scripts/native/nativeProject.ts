@@ -118,7 +118,6 @@ export async function generateNativeProject(input: NativeProjectInput): Promise<
         appName: file.appName,
         webDir: 'www',
         backgroundColor: identity.backgroundColor,
-        android: { adjustMarginsForEdgeToEdge: 'auto' },
       },
       null,
       2,
@@ -132,13 +131,17 @@ export async function generateNativeProject(input: NativeProjectInput): Promise<
   await iosProject(input);
 }
 
+/** Draws each template picture anew at its own size; pictures of one size are drawn once. */
 async function redrawPictures(
   files: readonly string[],
   draw: (width: number, height: number) => Promise<Buffer>,
 ): Promise<void> {
+  const drawn = new Map<string, Promise<Buffer>>();
   for (const picture of files) {
     const { width = 0, height = 0 } = await sharp(picture).metadata();
-    writeFileSync(picture, await draw(width, height));
+    const size = `${width}x${height}`;
+    if (!drawn.has(size)) drawn.set(size, draw(width, height));
+    writeFileSync(picture, await (drawn.get(size) as Promise<Buffer>));
   }
 }
 
