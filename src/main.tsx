@@ -36,7 +36,7 @@ const shellCode = import('./shellStart');
  * Where the listener's place survives a killed app: a phone shell's own store, or on the web
  * IndexedDB (localStorage reaches disk only now and then). Read while the start-up runs.
  */
-let sessionStore: Promise<Preferences> = Promise.resolve(appPreferences());
+let sessionStore: Promise<Preferences> | undefined;
 
 function main(): void {
   // The platform binding of the web is the document itself, ready once this module runs.
@@ -44,12 +44,10 @@ function main(): void {
   installIconGlyphs(iconGlyphs);
   installShippedFonts(fontFaces);
   setFontLoader(googleFontLoader);
-  if (!isNativeShell())
-    sessionStore = openDurablePreferences({
-      database: SESSION_KEY,
-      keys: [SESSION_KEY],
-      legacy: appPreferences(),
-    });
+  // Asked here, not when the module loads: the phone shell installs its store just before.
+  sessionStore = isNativeShell()
+    ? Promise.resolve(appPreferences())
+    : openDurablePreferences({ database: SESSION_KEY, keys: [SESSION_KEY], legacy: appPreferences() });
   const config = buildProjectConfig(projectFile);
   silenceDebugPrint();
   runStartUp(config, {
@@ -60,7 +58,7 @@ function main(): void {
     navigationHub: navigationEventHub(),
     createAnalyticsEnabledListener: () => new AnalyticsEnabledListener(),
     startShell: (project) => {
-      void Promise.all([shellCode, sessionStore]).then(([shell, store]) =>
+      void Promise.all([shellCode, sessionStore ?? appPreferences()]).then(([shell, store]) =>
         shell.startShell(project, { container, earlyTaps, sessionPreferences: store }),
       );
     },

@@ -167,6 +167,16 @@ test('the demo in the phone shell: its ads, a player behind an interstitial, the
     )
     .toContainEqual(expect.stringMatching(/^.+ \| .+ \| data:image\/$/));
   expect(await callsOf(page, 'MediaSession')).toContain('setPlaybackState');
+  // The listener's place goes to the phone's own store, not the web view's.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as BridgeWindow).__bridge.calls
+          .filter((call) => call.plugin === 'Preferences' && call.method === 'set')
+          .map((call) => call.options.key),
+      ),
+    )
+    .toContain('listenerSession');
 
   await emit(page, 'App', 'backButton', { canGoBack: true });
   await expect(visible(page)).toHaveAttribute('data-route', ROUTES.dashboard);
