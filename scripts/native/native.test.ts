@@ -13,6 +13,8 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 function native(...args: string[]) {
   return spawnSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'scripts/native/native.ts', ...args], {
     encoding: 'utf8',
+    // One picture thread: the generation runs beside the other test files, which keep their timing.
+    env: { ...process.env, VIPS_CONCURRENCY: '1' },
   });
 }
 
