@@ -122,6 +122,26 @@ test('with nothing playing, a new build offers a reload that brings it, and remo
   );
 });
 
+test('a reload with a new build waiting and nothing playing opens the new build, reloading once', async ({
+  page,
+}) => {
+  await openFirstThenDeploySecond(page);
+  await checkForUpdate(page);
+  await expect(prompt(page)).toBeVisible({ timeout: 15_000 });
+  let loads = 0;
+  page.on('load', () => {
+    loads += 1;
+  });
+  // The listener reloads the page instead of pressing the offer's button.
+  await page.reload();
+  await expect.poll(() => versionShown(page), { timeout: 15_000 }).toBe('VERSION 2.1.5 / 1.0.1');
+  await expect(prompt(page)).toHaveCount(0);
+  expect(await waitingWorker(page)).toBe(false);
+  // The reload of the take-over, and no more.
+  await page.waitForTimeout(3000);
+  expect(loads).toBeLessThanOrEqual(2);
+});
+
 /** The app goes to the background and comes back, as an installed app kept open does. */
 const backgroundAndBack = (page: Page) =>
   page.evaluate(() => {

@@ -1,7 +1,8 @@
 // Registers the service worker (src/platform/offline/sw.ts, built as sw.js) and runs the page's
 // side of offline support: the background download of the packaged tracks, and updates. A new
 // build's worker waits while something plays, so playback is never cut; it takes over at the next
-// start, or at once when the listener accepts the reload offered while nothing plays.
+// start (a reload included) where nothing plays, or at once when the listener accepts the reload
+// offered while nothing plays.
 // Development builds go without a worker, so they never serve stale code.
 import { GOOGLE_FONTS_FILES, GOOGLE_FONTS_STYLESHEETS, PACKAGED_TRACKS_CACHE } from './offlineRules';
 import { browserTrackDownloadPorts, downloadTracks } from './trackDownloads';
@@ -55,6 +56,43 @@ async function keepFetchedFonts(): Promise<void> {
   }
 }
 
+/** Set in this tab just before a take-over's reload: the start it brings never takes over again. */
+const TOOK_OVER_KEY = 'offlineUpdateTookOver';
+
+/** Whether the page was just reloaded for a take-over; the mark is gone once read. */
+function reloadedForTakeOver(): boolean {
+  try {
+    const marked = sessionStorage.getItem(TOOK_OVER_KEY) !== null;
+    sessionStorage.removeItem(TOOK_OVER_KEY);
+    return marked;
+  } catch {
+    // Without the mark a take-over could loop: take none.
+    return true;
+  }
+}
+
+function markTakeOver(): boolean {
+  try {
+    sessionStorage.setItem(TOOK_OVER_KEY, '1');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What to do with a new build's worker that waits. One already waiting when the page started (a
+ * reload, a new start) takes over at once while nothing plays, but never twice in a row, so a
+ * take-over that did not happen cannot loop; one found during the visit is offered.
+ */
+export function waitingDecision(found: {
+  readonly atStart: boolean;
+  readonly playing: boolean;
+  readonly justTookOver: boolean;
+}): 'takeOver' | 'offer' {
+  return found.atStart && !found.playing && !found.justTookOver ? 'takeOver' : 'offer';
+}
+
 function controlled(): Promise<void> {
   if (navigator.serviceWorker.controller !== null) return Promise.resolve();
   return new Promise((resolve) =>
@@ -65,6 +103,13 @@ function controlled(): Promise<void> {
 async function start(options: OfflineSupportOptions): Promise<void> {
   const { Workbox } = await import('workbox-window');
   const workbox = new Workbox('./sw.js');
+  const justTookOver = reloadedForTakeOver();
+  const takeOver = () => {
+    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+      once: true,
+    });
+    workbox.messageSkipWaiting();
+  };
   let offered = false;
   const offerWhenQuiet = () => {
     if (offered) return;
@@ -73,14 +118,17 @@ async function start(options: OfflineSupportOptions): Promise<void> {
       return;
     }
     offered = true;
-    options.onUpdateReady(() => {
-      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
-        once: true,
-      });
-      workbox.messageSkipWaiting();
-    });
+    options.onUpdateReady(takeOver);
   };
-  workbox.addEventListener('waiting', offerWhenQuiet);
+  workbox.addEventListener('waiting', (event) => {
+    const found = {
+      atStart: event.wasWaitingBeforeRegister === true,
+      playing: options.isPlaying(),
+      justTookOver,
+    };
+    if (waitingDecision(found) === 'takeOver' && markTakeOver()) takeOver();
+    else offerWhenQuiet();
+  });
   await workbox.register();
   lookOnReturn(() => workbox.update());
   // Through the worker, so that what is downloaded is what it keeps.
