@@ -31,7 +31,7 @@ const MEANINGS: Record<string, string> = {
   'activities[].tiles':
     'how this activity shows as a card, keyed by the route of the dashboard that shows it (a native ad card by its own id)',
   'activities[].items':
-    'the cards of a dashboard, in order: the registration (route) and the key of its tile',
+    "the cards of a dashboard, in order: the registration (route) and, in `tileKey`, the key under which its tile stands in that registration's `tiles` map (not the tile's own `key` field)",
   'activities[].tracks':
     'the tracks of a player: packaged files ("assets") or streamed addresses ("network")',
   'activities[].navigationKind':

@@ -72,12 +72,22 @@ const KIND_CHECKS: {
       if (source === undefined) needRoute(`${at}.items[${i}].activityRoute`, route);
       // Own keys only: "constructor" or "__proto__" must not pass as tiles.
       else if (key !== undefined && !Object.hasOwn(rec(source.tiles), key)) {
-        add(`${at}.items[${i}].tileKey`, `found ${show(key)}, expected a tile key of ${show(route)}`);
+        add(
+          `${at}.items[${i}].tileKey`,
+          `found ${show(key)}, ${tileKeyExpected(route, rec(source.tiles), key)}`,
+        );
       }
     });
   },
   audioPlayer(activity, at, { needAsset, add, warn }) {
-    trackIssues(list(activity.tracks), at, needAsset, add, warn);
+    const tracks = list(activity.tracks);
+    if (tracks.length === 0) {
+      warn(
+        `${at}.tracks`,
+        `found no tracks in ${show(text(activity.title) ?? '')} (${text(activity.route) ?? ''}), expected at least one (its listeners would see only "No audio tracks found" and a Try again that cannot help)`,
+      );
+    }
+    trackIssues(tracks, at, needAsset, add, warn);
   },
   about() {},
 };
@@ -170,6 +180,20 @@ function leavesDeviceOverPlainHttp(address: string): boolean {
     host === '[::1]' ||
     /^127\.\d+\.\d+\.\d+$/.test(host);
   return !loopback;
+}
+
+/**
+ * What an item's tile key must be: a key of the registration's `tiles` map, listed; a tile also
+ * has a `key` field of its own, which is said when that is what was given.
+ */
+function tileKeyExpected(route: string, tiles: Record<string, unknown>, given: string): string {
+  const keys = Object.keys(tiles);
+  const expected = `expected a key of the "tiles" map of ${show(route)}`;
+  if (keys.length === 0) return `${expected}, which has none`;
+  const shown = keys.slice(0, 10).map(show).join(', ') + (keys.length > 10 ? ', …' : '');
+  const byField = keys.find((mapKey) => rec(tiles[mapKey]).key === given);
+  const hint = byField === undefined ? '' : ` (that is the "key" field of its tile ${show(byField)})`;
+  return `${expected}: ${shown}${hint}`;
 }
 
 function trackIssues(

@@ -148,10 +148,26 @@ describe('project file validation', () => {
         `a tile key "${key}" that is no tile`,
         (f) => Object.assign(dashboard(f).items[1] ?? {}, { tileKey: key }),
         [
-          `error: activities[2].items[1].tileKey: found "${key}", expected a tile key of "${ROUTES.streamed}"`,
+          `error: activities[2].items[1].tileKey: found "${key}", expected a key of the "tiles" map of "${ROUTES.streamed}": "${ROUTES.dashboard}"`,
         ],
       ],
     ),
+    [
+      'a tile key that is the "key" field of a tile, not its key in the map',
+      (f) => Object.assign(dashboard(f).items[1] ?? {}, { tileKey: 'tile_1641200780_50682e9ea4' }),
+      [
+        `error: activities[2].items[1].tileKey: found "tile_1641200780_50682e9ea4", expected a key of the "tiles" map of "${ROUTES.streamed}": "${ROUTES.dashboard}" (that is the "key" field of its tile "${ROUTES.dashboard}")`,
+      ],
+    ],
+    [
+      'a tile key of a registration with no tiles',
+      (f) => {
+        Object.assign(activity(f, 1), { tiles: {} });
+      },
+      [
+        `error: activities[2].items[1].tileKey: found "${ROUTES.dashboard}", expected a key of the "tiles" map of "${ROUTES.streamed}", which has none`,
+      ],
+    ],
     [
       'two activities with one route',
       (f) => Object.assign(activity(f, 3), { route: ROUTES.dashboard }),
@@ -426,9 +442,49 @@ describe('project file validation', () => {
   it('throws one error that lists the errors, not the warnings', () => {
     const file = demoProjectFile() as File;
     Object.assign(file, { versionCode: -1 });
-    expect(() => validateProjectFile(file, 'p.json', { assetExists: everyAssetExists })).toThrow(
-      new ProjectFileError('p.json', [{ path: 'versionCode', message: 'found -1, expected at least 0' }]),
+    Object.assign(file.drawer.palette, { onPrimary: '0xff206150' });
+    let thrown: unknown;
+    try {
+      validateProjectFile(file, 'p.json', { assetExists: everyAssetExists });
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(ProjectFileError);
+    expect((thrown as Error).message).toBe(
+      'p.json is not a valid project file:\n  versionCode: found -1, expected at least 0',
     );
+  });
+
+  it.each<[string, (file: File) => void, ((key: string) => boolean)?]>([
+    [
+      'a tile that opens no activity',
+      (f) => Object.assign(playerTile(f), { target: '/audioplayer_1641198209_ffffffffff' }),
+    ],
+    ['a missing picture', (f) => Object.assign(playerTile(f), { image: 'downloaded_assets/missing.jpg' })],
+    [
+      'a family the catalogue lacks',
+      (f) => Object.assign(f.drawer.textStyles.h5 ?? {}, { family: 'Nope Sans' }),
+    ],
+  ])(
+    'refuses a file whose only problem is %s, and gives no configuration from it',
+    (_case, change, assetExists) => {
+      const file = demoProjectFile() as File;
+      change(file);
+      const env = { assetExists: assetExists ?? everyAssetExists };
+      expect(checkProjectFile(file, env).issues.filter(isError)).toHaveLength(1);
+      expect(checkProjectFile(file, env).file).toBeUndefined();
+      expect(() => validateProjectFile(file, 'p.json', env)).toThrow(ProjectFileError);
+    },
+  );
+
+  it('warns of a player with no tracks, naming it, and lets the file build', () => {
+    const file = demoProjectFile() as File;
+    Object.assign(activity(file, 0), { tracks: [] });
+    const result = checkProjectFile(file, { assetExists: everyAssetExists });
+    expect(result.issues.map(issueLine)).toContain(
+      `warning: activities[0].tracks: found no tracks in "Music Library" (${ROUTES.packaged}), expected at least one (its listeners would see only "No audio tracks found" and a Try again that cannot help)`,
+    );
+    expect(result.file).toBeDefined();
   });
 
   it('warns of palette colours below WCAG contrast and of lower-case colour digits', () => {
