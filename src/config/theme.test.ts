@@ -35,7 +35,7 @@ describe('theme derivation', () => {
     for (const rank of TEXT_STYLE_RANKS) {
       expect(theme.textTheme[rank]?.color, rank).toBe(0xffffffff);
       expect(theme.primaryTextTheme[rank]?.color, rank).toBe(0xffffffff);
-      expect(theme.accentTextTheme[rank]?.color, rank).toBe(0xff030303);
+      expect(theme.accentTextTheme[rank]?.color, rank).toBe(0xffffffff);
     }
   });
 

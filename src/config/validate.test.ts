@@ -477,6 +477,37 @@ describe('project file validation', () => {
     },
   );
 
+  it('gives the demo, the model project, no warning at all', () => {
+    expect(
+      checkProjectFile(demoProjectFile(), { assetExists: everyAssetExists }).issues.map(issueLine),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['a dark-brown title on dark red', 'h5', 0xff4e2a1e],
+    ['a title in a colour with no opacity', 'h5', 0x00000000],
+    ['a subtitle the header barely shows', 'subtitle1', 0xff2b2b2b],
+  ])('warns of drawer header text that does not read on the header: %s', (_case, rank, color) => {
+    const file = demoProjectFile() as File;
+    Object.assign(file.drawer, { headerTitle: 'Title', headerSubtitle: 'Sub', headerImage: undefined });
+    Object.assign(file.drawer.palette, { primary: '0xFF8B1A1A' });
+    const hex = `0x${(color >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
+    Object.assign(file.drawer.textStyles[rank as 'h5'] ?? {}, { color: hex });
+    const lines = checkProjectFile(file, { assetExists: everyAssetExists }).issues.map(issueLine);
+    const line = lines.find((l) => l.startsWith(`warning: drawer.textStyles.${rank}.color:`));
+    expect(line).toMatch(
+      /on the drawer header's primary #8B1A1A at \d\.\d\d:1, expected at least 4\.5:1 for text/,
+    );
+  });
+
+  it('does not check the colour of a drawer header text that is empty', () => {
+    const file = demoProjectFile() as File;
+    Object.assign(file.drawer, { headerSubtitle: '', headerImage: undefined });
+    Object.assign(file.drawer.textStyles.subtitle1 ?? {}, { color: '0xFF206150' });
+    const lines = checkProjectFile(file, { assetExists: everyAssetExists }).issues.map(issueLine);
+    expect(lines.filter((l) => l.includes('drawer.textStyles.subtitle1'))).toEqual([]);
+  });
+
   it('warns of a player with no tracks, naming it, and lets the file build', () => {
     const file = demoProjectFile() as File;
     Object.assign(activity(file, 0), { tracks: [] });
@@ -489,14 +520,15 @@ describe('project file validation', () => {
 
   it('warns of palette colours below WCAG contrast and of lower-case colour digits', () => {
     const file = demoProjectFile() as File;
-    Object.assign(file.drawer.palette, { onPrimary: '0xff206150', onSecondary: '0xFFFFFFFF' });
+    Object.assign(file.drawer.palette, { onPrimary: '0xff206150' });
+    Object.assign(file.theme.palette, { secondary: '0xFFB5DAEA' });
     const warnings = checkProjectFile(file, { assetExists: everyAssetExists })
       .issues.filter((issue) => !isError(issue))
       .map(issueLine);
     expect(warnings).toEqual([
       'warning: drawer.palette.onPrimary: found "0xff206150", expected upper-case digits "0xFF206150" (read as that colour)',
-      'warning: theme.palette.onSecondary: found #030303 on secondary #265795 at 2.83:1, expected at least 4.5:1 for text',
-      'warning: theme.palette.secondary: found #265795 on background #28287F at 1.69:1, expected at least 3:1 for controls',
+      'warning: theme.palette.onSecondary: found #FFFFFF on secondary #B5DAEA at 1.48:1, expected at least 4.5:1 for text',
+      'warning: theme.palette.secondary: found #B5DAEA on surface #B5DAEA at 1.00:1, expected at least 3:1 for controls',
       'warning: drawer.palette.onPrimary: found #206150 on primary #206150 at 1.00:1, expected at least 4.5:1 for text',
     ]);
   });

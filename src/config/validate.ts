@@ -2,7 +2,7 @@
 // one run names every problem: the schema, the references between parts, the assets, the fonts and
 // the palette's contrast.
 import type { z } from 'zod';
-import { composite, contrastRatio, rgbHex } from './contrast.ts';
+import { composite, contrastRatio, rgbHex, TEXT_CONTRAST } from './contrast.ts';
 import { isError, show, type ValidationIssue } from './issues.ts';
 import { fontFamilyIssues, referenceIssues, type ValidationEnvironment } from './references.ts';
 import { type ProjectFile, projectFileSchema } from './schema.ts';
@@ -124,11 +124,11 @@ const TEXT_PAIRS = [
   ['onSecondary', 'secondary'],
   ['onError', 'error'],
 ] as const;
-/** Accent-coloured controls (seek bar, switches, buttons) drawn on the page and on cards. */
-const CONTROL_PAIRS = [
-  ['secondary', 'background'],
-  ['secondary', 'surface'],
-] as const;
+/**
+ * Accent-coloured controls where the app draws them: on cards (the native ad's button). The page
+ * itself draws its controls in the primary colour, made readable on it by the player.
+ */
+const CONTROL_PAIRS = [['secondary', 'surface']] as const;
 
 /** Colours of a palette that fall below WCAG contrast: 4.5:1 for text, 3:1 for controls. */
 function contrastWarnings(raw: unknown, at: string): ValidationIssue[] {
@@ -164,6 +164,41 @@ function contrastWarnings(raw: unknown, at: string): ValidationIssue[] {
   };
   check(TEXT_PAIRS, 4.5, 'text');
   check(CONTROL_PAIRS, 3, 'controls');
+  return warnings;
+}
+
+/** The drawer header's title (h5) and subtitle (subtitle1): their own colours, drawn on its primary colour. */
+function drawerHeaderTextWarnings(raw: unknown): ValidationIssue[] {
+  const drawer = (raw ?? {}) as Record<string, unknown>;
+  const palette = (drawer.palette ?? {}) as Record<string, unknown>;
+  const styles = (drawer.textStyles ?? {}) as Record<string, Record<string, unknown> | undefined>;
+  const parse = (value: unknown) =>
+    typeof value === 'string' && /^0x[0-9A-Fa-f]{8}$/.test(value)
+      ? Number.parseInt(value.slice(2), 16) >>> 0
+      : undefined;
+  const primary = parse(palette.primary);
+  // Over a header picture the texts are drawn on the picture, whose tones this check does not read.
+  if (primary === undefined || (typeof drawer.headerImage === 'string' && drawer.headerImage !== ''))
+    return [];
+  const header = composite(primary, palette.brightness === 'dark' ? 0xff000000 : 0xffffffff);
+  const warnings: ValidationIssue[] = [];
+  for (const [rank, textField] of [
+    ['h5', 'headerTitle'],
+    ['subtitle1', 'headerSubtitle'],
+  ] as const) {
+    const color = parse(styles[rank]?.color);
+    const shown = drawer[textField];
+    if (color === undefined || typeof shown !== 'string' || shown.trim() === '') continue;
+    const front = composite(color, header);
+    const ratio = contrastRatio(front, header);
+    if (ratio < TEXT_CONTRAST) {
+      warnings.push({
+        path: `drawer.textStyles.${rank}.color`,
+        message: `found ${rgbHex(front)} on the drawer header's primary ${rgbHex(header)} at ${ratio.toFixed(2)}:1, expected at least ${TEXT_CONTRAST}:1 for text`,
+        severity: 'warning',
+      });
+    }
+  }
   return warnings;
 }
 
@@ -212,6 +247,7 @@ export function checkProjectFile(raw: unknown, env: ValidationEnvironment): Chec
     ...colourCaseWarnings(raw),
     ...contrastWarnings(record.theme?.palette, 'theme.palette'),
     ...contrastWarnings(record.drawer?.palette, 'drawer.palette'),
+    ...drawerHeaderTextWarnings(record.drawer),
     ...adMobAppIdWarnings(raw),
   ];
   return { file: parsed.success && !issues.some(isError) ? parsed.data : undefined, issues };
