@@ -131,7 +131,7 @@ describe('npm run check', () => {
     [
       'a dashboard item keyed "constructor"',
       (f) => Object.assign(dashboard(f).items[1], { tileKey: 'constructor' }),
-      `error: activities[2].items[1].tileKey: found "constructor", expected a tile key of "${PLAYER}"`,
+      `error: activities[2].items[1].tileKey: found "constructor", expected a key of the "tiles" map of "${PLAYER}": "${DASH}"`,
     ],
     [
       'the project file named as a picture',

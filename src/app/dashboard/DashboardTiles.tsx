@@ -46,6 +46,16 @@ function cardSx(shape: CardShape, cardColor: number, m: EdgeInsets, image: strin
   } as const;
 }
 
+/**
+ * A card's accessible name: what it reads first, so a spoken or voice-control name matches the
+ * label on screen, then the title of what it opens when the label does not say it.
+ */
+function cardName(label: string, opens: string): string {
+  const shown = label.trim();
+  if (shown === '') return opens;
+  return shown.toLocaleLowerCase().includes(opens.trim().toLocaleLowerCase()) ? shown : `${shown}, ${opens}`;
+}
+
 export function ActivityButtonCard({ tile }: { tile: ActivityButtonTile }) {
   const theme = useTheme();
   const navigator = useNavigator();
@@ -77,7 +87,7 @@ export function ActivityButtonCard({ tile }: { tile: ActivityButtonTile }) {
       sx={{ ...cardSx(tile.shape, tile.cardColor, tile.margin, tile.image), overflow: 'visible', ...focusSx }}
     >
       <CardActionArea
-        aria-label={tile.target.title}
+        aria-label={cardName(tile.title, tile.target.title)}
         sx={{
           height: '100%',
           borderRadius: 'inherit',

@@ -90,4 +90,19 @@ describe('dashboard', () => {
     fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Online Radio' }));
     expect(visiblePage().getAttribute('data-route')).toBe(ROUTES.streamed);
   });
+
+  it.each([
+    ['a label longer than the title it opens', 'Escuchar ahora', 'Escuchar', 'Escuchar ahora'],
+    ['a label unlike the title', 'Listen now', 'Music Library', 'Listen now, Music Library'],
+    ['no label', '', 'Music Library', 'Music Library'],
+  ])('names a card with %s by what it shows first', (_case, label, title, name) => {
+    const project = demoProjectConfig((file) => {
+      const player = file.activities.find((activity) => activity.route === ROUTES.packaged);
+      if (player === undefined) throw new Error('no packaged player');
+      player.title = title;
+      for (const tile of Object.values(player.tiles)) if (tile.type === 'activityButton') tile.title = label;
+    });
+    render(<AppShell project={project} pages={pages} />);
+    expect(within(visiblePage()).getByRole('button', { name })).toBeTruthy();
+  });
 });
