@@ -3,6 +3,7 @@
 // address once the app answers.
 //   npm start                       the demo
 //   npm start -- path/to/project    another project (or PROJECT_DIR=path/to/project)
+//   npm start -- path/to/project --base /music/   served under a sub-path, as the build makes it
 //   PORT=8080 npm start             the app's port (when taken, the next free one is used)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -19,7 +20,31 @@ if (!Number.isInteger(wanted) || wanted < 1 || wanted > 65535) {
 const { startFileHost } = await import('./file-host.mjs');
 
 const HOST = '127.0.0.1';
-const projectDir = process.argv[2] ?? process.env.PROJECT_DIR ?? 'projects/demo';
+
+/** The project folder and `--base`; anything else is refused before a build starts. */
+function parseArgs(argv) {
+  const usage = (problem) => {
+    console.error(`usage: npm start -- [<project dir>] [--base /path/] (${problem})`);
+    process.exit(2);
+  };
+  let dir;
+  let base;
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--base' || arg.startsWith('--base=')) {
+      base = arg === '--base' ? argv[++i] : arg.slice('--base='.length);
+      if (!base) usage('--base needs a value');
+    } else if (arg.startsWith('--')) usage(`unknown option ${arg.split('=')[0]}`);
+    else if (dir !== undefined) usage(`one project folder only, found "${dir}" and "${arg}"`);
+    else dir = arg;
+  }
+  return { dir, base };
+}
+
+const args = parseArgs(process.argv.slice(2));
+const projectDir = args.dir ?? process.env.PROJECT_DIR ?? 'projects/demo';
+// The build checks the path itself; the server and the printed address take it with its slash.
+const base = args.base === undefined ? '/' : args.base.endsWith('/') ? args.base : `${args.base}/`;
 // The demo lands in dist/; another project in a folder of its own, so two runs never share one.
 const outDir =
   path.resolve(projectDir) === path.resolve('projects/demo')
@@ -103,7 +128,14 @@ if (trackPort !== undefined && existsSync(streamedDir)) {
 
 const build = spawnSync(
   process.execPath,
-  ['node_modules/tsx/dist/cli.mjs', 'scripts/build.ts', projectDir, '--out', outDir],
+  [
+    'node_modules/tsx/dist/cli.mjs',
+    'scripts/build.ts',
+    projectDir,
+    '--out',
+    outDir,
+    ...(args.base === undefined ? [] : ['--base', args.base]),
+  ],
   { stdio: 'inherit', env: buildEnv },
 );
 if (build.status !== 0) {
@@ -125,6 +157,8 @@ const preview = spawn(
     'preview',
     '--outDir',
     outDir,
+    '--base',
+    base,
     '--host',
     HOST,
     '--port',
@@ -145,7 +179,7 @@ process.on('SIGINT', () => stop());
 process.on('SIGTERM', () => stop());
 preview.on('exit', (code) => stop(code ?? 0));
 
-const address = `http://${HOST}:${port}/`;
+const address = `http://${HOST}:${port}${base}`;
 if (!(await waitUntilAnswering(address, preview))) {
   console.error(`The app server did not answer at ${address}.`);
   stop(1);

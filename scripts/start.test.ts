@@ -24,8 +24,8 @@ async function takenPort(): Promise<number> {
 }
 
 /** Starts `npm start` on a project and resolves with its output once it printed the app's address. */
-function start(projectDir: string, env: Record<string, string> = {}): Promise<string> {
-  child = spawn(process.execPath, ['scripts/start.mjs', projectDir], {
+function start(projectDir: string, env: Record<string, string> = {}, args: string[] = []): Promise<string> {
+  child = spawn(process.execPath, ['scripts/start.mjs', projectDir, ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -35,7 +35,7 @@ function start(projectDir: string, env: Record<string, string> = {}): Promise<st
   });
   return new Promise<string>((resolve, reject) => {
     const timer = setInterval(() => {
-      if (/App: +http:\/\/127\.0\.0\.1:\d+\//.test(output)) {
+      if (/App: +http:\/\/127\.0\.0\.1:\d+\/\S*/.test(output)) {
         clearInterval(timer);
         resolve(output);
       }
@@ -132,6 +132,29 @@ it.each([
   },
   60_000,
 );
+
+it('serves the app under the sub-path --base names, as the build makes it', async () => {
+  const output = await start('projects/meadow', { PORT: String(await takenPort()) }, ['--base', '/music']);
+  const address = /App: +(http:\/\/127\.0\.0\.1:\d+\/\S*)/.exec(output)?.[1] as string;
+  expect(new URL(address).pathname).toBe('/music/');
+  const page = await (await fetch(address)).text();
+  const script = /\/music\/assets\/[^"'\s]+\.js/.exec(page)?.[0];
+  expect(script).toBeDefined();
+  expect((await fetch(new URL(script as string, address))).status).toBe(200);
+}, 60_000);
+
+it('refuses an option it does not know before it builds anything', async () => {
+  const run = spawn(process.execPath, ['scripts/start.mjs', 'projects/meadow', '--out', 'x'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child = run;
+  let output = '';
+  run.stderr?.on('data', (chunk) => {
+    output += chunk;
+  });
+  expect(await new Promise((resolve) => run.on('exit', resolve))).toBe(2);
+  expect(output).toContain('unknown option --out');
+}, 30_000);
 
 it('refuses a PORT that is no port number before it builds anything', async () => {
   const run = spawn(process.execPath, ['scripts/start.mjs', 'projects/meadow'], {
