@@ -1,12 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { findRegistration } from './build';
-import { demoProjectConfig, ROUTES } from './testing/demoProject';
+import { demoProjectConfig, demoProjectFile, ROUTES } from './testing/demoProject';
 import type { ActivityButtonTile, DashboardConfig } from './types';
 
 const dashboardOf = (project: ReturnType<typeof demoProjectConfig>) =>
   findRegistration(project, ROUTES.dashboard)?.config() as DashboardConfig;
 
 describe('configuration records', () => {
+  it.each(['analytics', 'settings', 'crashReporting', 'offline', 'development'] as const)(
+    'carries the %s group of the file into the configuration, frozen',
+    (group) => {
+      const file = demoProjectFile();
+      const record = demoProjectConfig()[group];
+      expect(Object.keys(file[group] ?? {}).length).toBeGreaterThan(0);
+      expect(record).toEqual(file[group]);
+      expect(Object.isFrozen(record)).toBe(true);
+    },
+  );
+
   it('shares one activity configuration between its registration, drawer entry and tile', () => {
     const project = demoProjectConfig();
     const packaged = findRegistration(project, ROUTES.packaged)?.config();

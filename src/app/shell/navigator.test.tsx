@@ -225,6 +225,18 @@ describe('stack navigator', () => {
     expect(events.slice(before)).toEqual([]);
   });
 
+  it("a page's own back at the root stays in the app", async () => {
+    // Entries from before the app (the one it starts on becomes its root): going back would leave.
+    window.history.pushState({ outside: 1 }, '', '#/outside');
+    window.history.pushState({ outside: 2 }, '', '#/outside');
+    renderNavigator();
+    const entry = window.history.state;
+    click('back');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(window.history.state).toEqual(entry);
+    expect(pages().map((page) => page.dataset.route)).toEqual(['/home']);
+  });
+
   it('leaves an entry of an earlier stack at the root by going on back', async () => {
     const first = renderNavigator();
     click('go /player');
@@ -351,6 +363,29 @@ describe('Back over an overlay', () => {
       await travel(() => window.history.forward());
       await settle();
       expect(routes()).toEqual(['/home']);
+    },
+  );
+
+  it.each([
+    ['the root page', []],
+    ['a page above the root', ['go /player']],
+  ])(
+    "on %s, an overlay closed from within takes its entry off: the next Back is the page's own",
+    async (_, clicks) => {
+      renderNavigator();
+      for (const label of clicks) click(label);
+      const before = routes();
+      const release = openOverlay('drawer', []);
+      await settle();
+      // Its own close button, with no page opened after it.
+      release();
+      await settle();
+      expect(window.history.state.navOverlay).toBeUndefined();
+      expect(window.history.state).toMatchObject({ navDepth: before.length });
+      if (before.length > 1) {
+        await back();
+        expect(routes()).toEqual(before.slice(0, -1));
+      }
     },
   );
 

@@ -199,6 +199,19 @@ describe('app shell', () => {
     expect(visiblePage().getAttribute('data-route')).toBe(ROUTES.dashboard);
   });
 
+  it('Back with the drawer open closes it and stays on the page', async () => {
+    const { visiblePage } = renderShell();
+    fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Open navigation menu' }));
+    await screen.findByRole('navigation', { name: 'Navigation menu' });
+    // The drawer's history entry is in before Back is pressed.
+    await waitFor(() => expect(window.history.state?.navOverlay).toBe(true));
+    await browserBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(window.history.state).toMatchObject({ navDepth: 1 });
+    expect(window.history.state.navOverlay).toBeUndefined();
+    expect(visiblePage().getAttribute('data-route')).toBe(ROUTES.dashboard);
+  });
+
   it('lists the drawer entries with the fixed About entry and opens a second dashboard from it', async () => {
     const { tracker, visiblePage } = renderShell();
     fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Open navigation menu' }));

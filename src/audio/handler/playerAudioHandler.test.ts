@@ -632,6 +632,25 @@ describe('track failures', () => {
     expect(errors).toEqual([CONNECTION_NEEDED]);
   });
 
+  it('a host probe overtaken by a newer failure decides nothing when it answers late', async () => {
+    const connectivity = new FakeConnectivity();
+    const { handler, player, errors } = await startHandler({ queue: streamedQueue(4), connectivity });
+    await handler.play();
+    connectivity.holdProbes = true;
+    player.failCurrentTrack(2);
+    player.failCurrentTrack(4);
+    expect(connectivity.heldProbes).toHaveLength(2);
+    const [first, newer] = connectivity.heldProbes;
+    newer?.(true);
+    await settle();
+    // The first probe's late "no answer" is about a failure that is no longer the latest.
+    first?.(false);
+    await settle();
+    expect(errors).toEqual([TRACK_ERROR_TEXTS]);
+    expect(player.playing).toBe(true);
+    expect(player.currentIndex).toBe(1);
+  });
+
   it('plays again by itself when the connection is back after a stop for it', async () => {
     const connectivity = new FakeConnectivity();
     const { handler, player, errors } = await startHandler({ queue: streamedQueue(3), connectivity });

@@ -18,8 +18,13 @@ export class FakeConnectivity implements ConnectivityPort {
     return () => this.listeners.delete(listener);
   }
 
+  /** While set, probes wait to be answered by the test, in `heldProbes`. */
+  holdProbes = false;
+  readonly heldProbes: ((answers: boolean) => void)[] = [];
+
   async reachable(url: string): Promise<boolean> {
     this.probes.push(url);
+    if (this.holdProbes) return new Promise((resolve) => this.heldProbes.push(resolve));
     return this.linkUp && !this.unreachableOrigins.has(new URL(url).origin) && !this.refusedUrls.has(url);
   }
 
