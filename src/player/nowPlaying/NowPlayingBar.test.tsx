@@ -145,6 +145,22 @@ describe('NowPlayingBar', () => {
     }
   });
 
+  it('is not shown on the page of the player that owns playback, and is again on the others', async () => {
+    const { tracker } = renderApp(ROUTES.packaged);
+    const shown = await screen.findByRole('region', { name: 'Now playing' });
+    fireEvent.click(within(shown).getByRole('button', { name: /^Alpha, Alpha artist: open / }));
+    expect(tracker.state.currentRoute).toBe(ROUTES.packaged);
+    await act(async () => {});
+    expect(bar()).toBeNull();
+    await act(async () => {
+      const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      window.history.back();
+      await popped;
+    });
+    expect(tracker.state.currentRoute).toBe(ROUTES.dashboard);
+    expect(bar()).not.toBeNull();
+  });
+
   it('shows nothing for an owner that is not a player', async () => {
     renderApp(ROUTES.dashboard);
     await act(async () => {});

@@ -66,6 +66,36 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('artwork', () => {
+  it.each([
+    [ActivePlayerStatus.imageChanged, true],
+    [ActivePlayerStatus.imageError, false],
+    [ActivePlayerStatus.imageLoading, false],
+  ])('with status %s draws the track picture: %s', async (status, drawn) => {
+    const made: Blob[] = [];
+    const original = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = (blob: Blob) => {
+      made.push(blob);
+      return 'blob:picture';
+    };
+    URL.revokeObjectURL = () => {};
+    try {
+      const { controller } = await mountPlaying();
+      const bytes = new Uint8Array([0xff, 0xd8, 1, 2, 0xff, 0xd9]);
+      act(() => controller.update({ activeStatus: status, artwork: bytes }));
+      const image = screen.queryByTestId('artwork-image');
+      expect(image !== null).toBe(drawn);
+      if (drawn) {
+        expect(image?.getAttribute('src')).toBe('blob:picture');
+        expect(new Uint8Array(await (made[0] as Blob).arrayBuffer())).toEqual(bytes);
+      }
+    } finally {
+      URL.createObjectURL = original.create;
+      URL.revokeObjectURL = original.revoke;
+    }
+  });
+});
+
 describe('re-rendering', () => {
   it.each([
     ActivePlayerStatus.initial,
