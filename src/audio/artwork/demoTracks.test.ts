@@ -1,6 +1,8 @@
 // @vitest-environment node
-// The demo project's packaged tracks, read the way the app reads them: most carry a cover.
-import { existsSync, readFileSync } from 'node:fs';
+// The sample projects' packaged tracks, read the way the app reads them: most carry a cover, and
+// the second sample's are its own, not the demo's.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugPrinter } from '../../lib/debug';
@@ -39,5 +41,43 @@ describe.skipIf(!existsSync(catalogue))('demo project artwork', () => {
     }
     expect(tracks.length).toBeGreaterThan(0);
     expect(covers.length).toBeGreaterThanOrEqual(15);
+  });
+});
+
+describe("the meadow sample's tracks", () => {
+  const meadowDir = fileURLToPath(new URL('../../../projects/meadow/', import.meta.url));
+  const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+  /** Every file under `dir`, by path below it. */
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => `${entry.parentPath}/${entry.name}`);
+
+  it('are files of its own, each with a cover of its own', async () => {
+    const demoFiles = new Set(files(`${projectDir}downloaded_assets`).map((f) => digest(readFileSync(f))));
+    const extractor = new ArtworkExtractor({ loadAsset: loadFromProject, tagParser: new InlineTagParser() });
+    const demoCovers = new Set<string>();
+    for (const track of (JSON.parse(readFileSync(catalogue, 'utf8')) as { packaged: DemoTrack[] }).packaged) {
+      const picture = await extractor.readPicture(`asset:///${track.location}`);
+      if (picture) demoCovers.add(digest(picture));
+    }
+    const project = JSON.parse(readFileSync(`${meadowDir}project.json`, 'utf8'));
+    const tracks = project.activities.flatMap((a: { tracks?: { location: string; sourceType: string }[] }) =>
+      (a.tracks ?? []).filter((t) => t.sourceType === 'assets'),
+    );
+    const meadow = new ArtworkExtractor({
+      loadAsset: async (key: string, range?: ByteRange) => {
+        const bytes = new Uint8Array(readFileSync(meadowDir + key));
+        return range ? bytes.subarray(range.start, range.end) : bytes;
+      },
+      tagParser: new InlineTagParser(),
+    });
+    expect(tracks.length).toBeGreaterThan(0);
+    for (const track of tracks as { location: string }[]) {
+      expect(demoFiles.has(digest(readFileSync(meadowDir + track.location))), track.location).toBe(false);
+      const picture = await meadow.readPicture(`asset:///${track.location}`);
+      expect(picture, track.location).toBeDefined();
+      expect(demoCovers.has(digest(picture as Uint8Array)), track.location).toBe(false);
+    }
   });
 });
