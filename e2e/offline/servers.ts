@@ -53,7 +53,9 @@ export function buildVariant(
       'warn',
       '--bypass-lock',
     ],
-    { stdio: 'inherit', env: { ...process.env, PROJECT_DIR: projectDir } },
+    // An earlier test's preview server in this worker sets NODE_ENV to "development", which would
+    // make this a development build: no service worker registered, Workbox's debug logging.
+    { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', PROJECT_DIR: projectDir } },
   );
   if (build.status !== 0) throw new Error(`the ${name} build failed`);
   return outDir;
