@@ -27,18 +27,18 @@ const VERSIONS = [3, 4] as const;
 class CountingParser implements TagParser {
   lastSent = 0;
   private readonly inner = new InlineTagParser();
-  firstPicture(tag: ArrayBuffer) {
+  trackTags(tag: ArrayBuffer) {
     this.lastSent = tag.byteLength;
-    return this.inner.firstPicture(tag);
+    return this.inner.trackTags(tag);
   }
   dispose() {}
 }
 
 /** What the worker does with a request, run here: parse plus the copy of the picture it sends back. */
 class WorkerWorkParser implements TagParser {
-  async firstPicture(tag: ArrayBuffer) {
+  async trackTags(tag: ArrayBuffer) {
     const { response } = handleTagRequest({ id: 1, tag });
-    return response.picture ? new Uint8Array(response.picture) : undefined;
+    return response.picture ? { picture: new Uint8Array(response.picture) } : {};
   }
   dispose() {}
 }

@@ -3,7 +3,16 @@ import { setDebugPrinter } from '../../lib/debug';
 import { FakeAssets } from '../../platform/testing/assets';
 import { FakeTempDirectory } from '../../platform/testing/tempFiles';
 import { ArtworkExtractor, type ArtworkSink } from './artworkExtractor';
-import { apicFrame, concat, id3v1Tag, id3v2Tag, jpeg, mpegAudio, textFrame } from './fixtures/id3Fixtures';
+import {
+  apicFrame,
+  concat,
+  id3v1Tag,
+  id3v2Tag,
+  jpeg,
+  mpegAudio,
+  syltFrame,
+  textFrame,
+} from './fixtures/id3Fixtures';
 import { InlineTagParser, type TagParser } from './tagParser';
 
 const KEY = 'downloaded_assets/player/intro.mp3';
@@ -16,9 +25,9 @@ const tag = id3v2Tag([textFrame('TIT2', 'Intro'), apicFrame(cover)]);
 class RecordingParser implements TagParser {
   readonly received: ArrayBuffer[] = [];
   private readonly inner = new InlineTagParser();
-  firstPicture(buffer: ArrayBuffer) {
+  trackTags(buffer: ArrayBuffer) {
     this.received.push(buffer);
-    return this.inner.firstPicture(buffer);
+    return this.inner.trackTags(buffer);
   }
   dispose() {}
 }
@@ -47,14 +56,35 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => setDebugPrinter(() => {}));
 
 describe('readPicture', () => {
-  it('loads the header, then the tag alone, and hands the parser a buffer of just the tag', async () => {
+  it('loads the header, then the tag with the first audio frame alone, and hands the parser just those', async () => {
     const { assets, parser, extractor } = setUp();
     expect(await extractor.readPicture(`asset:///${KEY}`)).toEqual(cover);
     expect(assets.requests).toEqual([
       { key: KEY, range: { start: 0, end: 10 } },
-      { key: KEY, range: { start: 0, end: tag.length } },
+      { key: KEY, range: { start: 0, end: tag.length + 2048 } },
     ]);
-    expect(parser.received.map((buffer) => buffer.byteLength)).toEqual([tag.length]);
+    expect(parser.received.map((buffer) => buffer.byteLength)).toEqual([tag.length + 2048]);
+  });
+
+  it('reads lyrics timed in MPEG frames with the frame length of the audio after the tag', async () => {
+    const timed = id3v2Tag([
+      syltFrame(
+        [
+          ['one', 0],
+          ['two', 10],
+        ],
+        { format: 1 },
+      ),
+    ]);
+    const { extractor } = setUp({ 'x.mp3': concat(timed, mpegAudio(50_000)) });
+    expect((await extractor.readTrackTags('asset:///x.mp3')).lyrics).toEqual({
+      synced: true,
+      language: 'eng',
+      lines: [
+        { startMs: 0, text: 'one' },
+        { startMs: (10 * 1152 * 1000) / 44100, text: 'two' },
+      ],
+    });
   });
 
   it('gives a picture of its own, untouched by later changes to the loaded bytes', async () => {

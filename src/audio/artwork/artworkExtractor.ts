@@ -7,6 +7,10 @@ import { fileUri, getTemporaryDirectory, type TempDirectory } from '../../platfo
 import { artworkFileName, DEFAULT_ARTWORK_FILE, MUSIC_ICON_ASSET } from './artworkFiles';
 import { ID3V2_HEADER_SIZE, id3v2TagLength } from './id3v2';
 import { createTagParser, type TagParser } from './tagParser';
+import type { TrackTags } from './tagReader';
+
+/** Enough of the audio after the tag to hold its first frame, with the encoder's Info header. */
+const FIRST_FRAME_BYTES = 2048;
 
 /** Whoever forwards a picture's address to the handler (the player controller). */
 export interface ArtworkSink {
@@ -34,22 +38,30 @@ export class ArtworkExtractor {
 
   /**
    * The embedded picture of the packaged track `id`, or undefined when it has none or its tag
-   * cannot be read; fails when the asset cannot be loaded. Only the tag is loaded (it sits at
-   * the start of the file), and only a copy of the tag goes to the worker.
+   * cannot be read; fails when the asset cannot be loaded.
    */
   async readPicture(id: string): Promise<Uint8Array | undefined> {
+    return (await this.readTrackTags(id)).picture;
+  }
+
+  /**
+   * The picture and the lyrics of the packaged track `id`, each absent when the tag has none or
+   * cannot be read; fails when the asset cannot be loaded. Only the tag and the first audio frame
+   * are loaded (they sit at the start of the file), and only a copy of them goes to the worker.
+   */
+  async readTrackTags(id: string): Promise<TrackTags> {
     const key = id.replaceAll('asset:///', '');
     const header = await this.loadAsset(key, { start: 0, end: ID3V2_HEADER_SIZE });
     const length = id3v2TagLength(header);
-    if (length === 0) return undefined;
-    const tag = await this.loadAsset(key, { start: 0, end: length });
+    if (length === 0) return {};
+    const tag = await this.loadAsset(key, { start: 0, end: length + FIRST_FRAME_BYTES });
     // Copied out: the bytes may be a view on a larger buffer, and a transfer moves the whole buffer.
     const own = tag.buffer.slice(tag.byteOffset, tag.byteOffset + tag.byteLength) as ArrayBuffer;
     try {
-      return await this.tagParser.firstPicture(own);
+      return await this.tagParser.trackTags(own);
     } catch (error) {
-      debugPrint(`No artwork for ${id}: ${String(error)}`);
-      return undefined;
+      debugPrint(`No tags read for ${id}: ${String(error)}`);
+      return {};
     }
   }
 

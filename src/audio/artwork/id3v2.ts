@@ -3,9 +3,26 @@
 // damaged input ends the read instead of overrunning or spinning.
 
 import { DECLARED_FRAMES, frameName, PICTURE_TYPES } from './id3Frames';
-import { decodeText, latin1, readTerminated, type TextEncoding, textEncodingOf } from './id3Text';
+import {
+  decodeText,
+  findTerminator,
+  latin1,
+  readTerminated,
+  TextEncoding,
+  textEncodingOf,
+  unitWidth,
+} from './id3Text';
 import { trimImage } from './pictureData';
-import { AttachedPicture, CommentRecord, TagParseError, type TagRecord, UrlRecord } from './tagRecord';
+import {
+  AttachedPicture,
+  CommentRecord,
+  SyncedLyricsRecord,
+  type SyncedText,
+  TagParseError,
+  type TagRecord,
+  TimestampFormat,
+  UrlRecord,
+} from './tagRecord';
 
 export const ID3V2_HEADER_SIZE = 10;
 const FRAME_HEADER_SIZE = 10;
@@ -62,6 +79,50 @@ function readPicture(content: Uint8Array, encoding: TextEncoding): AttachedPictu
   return new AttachedPicture(data, description.text, pictureType, mimeType);
 }
 
+function byteOrderMark(bytes: Uint8Array): Uint8Array | undefined {
+  const marked =
+    bytes.length >= 2 &&
+    ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff));
+  return marked ? bytes.subarray(0, 2) : undefined;
+}
+
+function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
+/**
+ * SYLT: language, timestamp format, content type, descriptor, then texts each followed by a
+ * 32-bit start time. A UTF-16 text without its own byte-order mark keeps the frame's first one.
+ */
+function readSyncedLyrics(content: Uint8Array, encoding: TextEncoding): SyncedLyricsRecord {
+  if (content.length < 6) throw new TagParseError('Damaged SYLT frame');
+  const language = latin1(content, 1, 4);
+  const format = content[4] === 1 ? TimestampFormat.mpegFrames : TimestampFormat.milliseconds;
+  const contentType = content[5] as number;
+  const descriptor = readTerminated(content, 6, content.length, encoding);
+  const texts: SyncedText[] = [];
+  let mark = byteOrderMark(content.subarray(6, 8));
+  let at = descriptor.next;
+  while (at < content.length) {
+    const end = findTerminator(content, at, content.length, encoding);
+    const textEnd = end < 0 ? content.length : end;
+    const next = end < 0 ? content.length : end + unitWidth(encoding);
+    if (next + 4 > content.length) break;
+    let raw = content.subarray(at, textEnd);
+    if (encoding === TextEncoding.utf16) {
+      const own = byteOrderMark(raw);
+      if (own) mark ??= own;
+      else if (mark) raw = concatBytes(mark, raw);
+    }
+    texts.push({ text: decodeText(raw, encoding), time: plain32(content, next) });
+    at = next + 4;
+  }
+  return new SyncedLyricsRecord(language, descriptor.text, format, contentType, texts);
+}
+
 function keyedMap<V>(frames: Map<string, unknown>, name: string): Map<string, V> {
   const existing = frames.get(name);
   if (existing instanceof Map) return existing as Map<string, V>;
@@ -95,6 +156,9 @@ function decodeFrame(frames: Map<string, unknown>, id: string, content: Uint8Arr
       frames.set(name, new UrlRecord(description.text, url));
       return;
     }
+    case 'SYLT':
+      frames.set(name, readSyncedLyrics(content, encoding));
+      return;
     case 'COMM':
     case 'USLT': {
       const language = latin1(content, 1, Math.min(4, content.length));

@@ -13,11 +13,16 @@ import {
   latin1Bytes,
   mpegAudio,
   png,
+  syltFrame,
   syncSafeBytes,
   textFrame,
   unsynchronise,
+  usltFrame,
   utf16Bytes,
 } from './fixtures/id3Fixtures';
+import { id3v2TagLength } from './id3v2';
+import { lyricsOf } from './lyrics';
+import { readMpegInfo } from './mpegInfo';
 import { InlineTagParser } from './tagParser';
 import { parseTags, TagType } from './tagReader';
 import { type AttachedPicture, TagParseError } from './tagRecord';
@@ -46,6 +51,17 @@ const seeds: Uint8Array[] = [
     frame('TXXX', concat([3], latin1Bytes('k'), [0], latin1Bytes('v'))),
     frame('WXXX', concat([0], latin1Bytes('w'), [0], latin1Bytes('https://a.example/'))),
     apicFrame(jpeg(100), { encoding: 2, description: utf16Bytes('A\u0100', 'be', false) }),
+  ]),
+  id3v2Tag([
+    syltFrame(
+      [
+        ['\nla', 10],
+        ['lo', 900],
+      ],
+      { encoding: 1, bomEach: false },
+    ),
+    usltFrame('words', 1),
+    apicFrame(jpeg(60)),
   ]),
   // The flags: a whole-tag unsynchronisation with an extended header, and a v2.4 frame with its
   // own unsynchronisation and data-length indicator.
@@ -112,6 +128,8 @@ function pictures(bytes: Uint8Array): StepResult {
     expect(error).toBeInstanceOf(TagParseError);
     return 'TagParseError';
   }
+  // Whatever lyrics frames survived the mutation, turning them into lines must not throw.
+  lyricsOf(records[0], readMpegInfo(bytes, id3v2TagLength(bytes)));
   const found = records[0]?.frames.get('picture');
   return [...(found instanceof Map ? found.values() : [])].map(
     (picture) => (picture as AttachedPicture).imageData,

@@ -1,27 +1,31 @@
 // Runs the tag step on a background worker where there is one, inline otherwise, behind one interface.
 
 import { debugPrint } from '../../lib/debug';
-import { firstPicture } from './tagReader';
+import { type TrackTags, trackTagsOf } from './tagReader';
 import type { TagRequest, TagResponse } from './tagWorkerProtocol';
 
 export interface TagParser {
   /**
-   * The first attached picture of the ID3v2 tag in `tag`, or undefined; rejects when the tag
-   * cannot be read. Takes ownership of `tag`: it is transferred, and detached afterwards.
+   * The first attached picture and the lyrics of the ID3v2 tag at the start of `tag` (which may
+   * go on into the audio); rejects when the tag cannot be read. Takes ownership of `tag`: it is
+   * transferred, and detached afterwards.
    */
-  firstPicture(tag: ArrayBuffer): Promise<Uint8Array | undefined>;
+  trackTags(tag: ArrayBuffer): Promise<TrackTags>;
   dispose(): void;
 }
 
-function unpack(response: TagResponse): Uint8Array | undefined {
+function unpack(response: TagResponse): TrackTags {
   if (response.error !== undefined) throw new Error(response.error);
-  return response.picture ? new Uint8Array(response.picture) : undefined;
+  return {
+    ...(response.picture ? { picture: new Uint8Array(response.picture) } : {}),
+    ...(response.lyrics ? { lyrics: response.lyrics } : {}),
+  };
 }
 
 /** Same parse on the calling thread; the picture stays a view into `tag`, which it owns. */
 export class InlineTagParser implements TagParser {
-  async firstPicture(tag: ArrayBuffer): Promise<Uint8Array | undefined> {
-    return firstPicture(new Uint8Array(tag));
+  async trackTags(tag: ArrayBuffer): Promise<TrackTags> {
+    return trackTagsOf(new Uint8Array(tag));
   }
 
   dispose(): void {}
@@ -40,7 +44,7 @@ function startTagWorker(): WorkerLike {
 }
 
 interface Pending {
-  resolve(picture: Uint8Array | undefined): void;
+  resolve(tags: TrackTags): void;
   reject(error: Error): void;
 }
 
@@ -57,8 +61,8 @@ export class WorkerTagParser implements TagParser {
 
   constructor(private readonly start: () => WorkerLike = startTagWorker) {}
 
-  firstPicture(tag: ArrayBuffer): Promise<Uint8Array | undefined> {
-    if (this.fallback) return this.fallback.firstPicture(tag);
+  trackTags(tag: ArrayBuffer): Promise<TrackTags> {
+    if (this.fallback) return this.fallback.trackTags(tag);
     const worker = this.worker ?? this.open();
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {

@@ -1,7 +1,9 @@
 // The tag reader: one record per requested kind of tag, read from a byte buffer.
 
 import { readId3v1 } from './id3v1';
-import { readId3v2 } from './id3v2';
+import { id3v2TagLength, readId3v2 } from './id3v2';
+import { type Lyrics, lyricsOf } from './lyrics';
+import { readMpegInfo } from './mpegInfo';
 import { AttachedPicture, TagParseError, type TagRecord } from './tagRecord';
 
 export enum TagType {
@@ -35,4 +37,25 @@ export function firstPicture(bytes: Uint8Array): Uint8Array | undefined {
   if (!(pictures instanceof Map)) return undefined;
   const first: unknown = pictures.values().next().value;
   return first instanceof AttachedPicture ? first.imageData : undefined;
+}
+
+/** What the player shows from a track's tag. */
+export interface TrackTags {
+  readonly picture?: Uint8Array;
+  readonly lyrics?: Lyrics;
+}
+
+/**
+ * The first picture and the lyrics of the ID3v2 tag at the start of `bytes`; the bytes may go on
+ * into the audio, whose first frame gives the length of the frames some lyrics are timed in.
+ */
+export function trackTagsOf(bytes: Uint8Array): TrackTags {
+  const [record] = parseTags(bytes, [TagType.id3v2]);
+  const pictures = record?.frames.get('picture');
+  const first: unknown = pictures instanceof Map ? pictures.values().next().value : undefined;
+  const lyrics = lyricsOf(record, readMpegInfo(bytes, id3v2TagLength(bytes)));
+  return {
+    ...(first instanceof AttachedPicture ? { picture: first.imageData } : {}),
+    ...(lyrics ? { lyrics } : {}),
+  };
 }

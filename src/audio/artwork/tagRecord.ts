@@ -33,6 +33,35 @@ export class CommentRecord {
   }
 }
 
+/** How the times of a SYLT frame count: MPEG frames or milliseconds from the start. */
+export enum TimestampFormat {
+  mpegFrames = 1,
+  milliseconds = 2,
+}
+
+/** One timed text of a SYLT frame (typically a line or a syllable). */
+export interface SyncedText {
+  readonly text: string;
+  /** In the frame's timestamp format. */
+  readonly time: number;
+}
+
+/** The value of a SYLT frame: texts with the time each starts. */
+export class SyncedLyricsRecord {
+  constructor(
+    readonly language: string,
+    readonly description: string,
+    readonly timestampFormat: TimestampFormat,
+    /** 1 for lyrics; other types (chords, events...) are kept but not shown. */
+    readonly contentType: number,
+    readonly texts: readonly SyncedText[],
+  ) {}
+
+  toString(): string {
+    return `{language:${this.language}, description:${this.description}, lines: ${this.texts.length}`;
+  }
+}
+
 /** The value of a WXXX frame. */
 export class UrlRecord {
   constructor(

@@ -1,11 +1,12 @@
 // Messages between the page and the tag worker, and the worker's work itself (kept here so it
 // can be run inline and tested without a worker).
 
-import { firstPicture } from './tagReader';
+import type { Lyrics } from './lyrics';
+import { trackTagsOf } from './tagReader';
 
 export interface TagRequest {
   readonly id: number;
-  /** The tag's bytes alone, transferred: the worker owns them from then on. */
+  /** The tag's bytes and the start of the audio, transferred: the worker owns them from then on. */
   readonly tag: ArrayBuffer;
 }
 
@@ -13,21 +14,23 @@ export interface TagResponse {
   readonly id: number;
   /** The first attached picture, its buffer transferred back; absent when there is none. */
   readonly picture?: ArrayBuffer;
+  readonly lyrics?: Lyrics;
   /** Why the tag could not be read. */
   readonly error?: string;
 }
 
 export function handleTagRequest(request: TagRequest): { response: TagResponse; transfer: ArrayBuffer[] } {
   try {
-    const picture = firstPicture(new Uint8Array(request.tag));
-    if (!picture) return { response: { id: request.id }, transfer: [] };
+    const { picture, lyrics } = trackTagsOf(new Uint8Array(request.tag));
+    const found = { id: request.id, ...(lyrics ? { lyrics } : {}) };
+    if (!picture) return { response: found, transfer: [] };
     // Only the picture goes back: copied out of the tag, or out of the copy that undid its
     // unsynchronisation (ArrayBuffer.slice is a plain memcpy).
     const buffer = (picture.buffer as ArrayBuffer).slice(
       picture.byteOffset,
       picture.byteOffset + picture.byteLength,
     );
-    return { response: { id: request.id, picture: buffer }, transfer: [buffer] };
+    return { response: { ...found, picture: buffer }, transfer: [buffer] };
   } catch (error) {
     return { response: { id: request.id, error: String(error) }, transfer: [] };
   }
