@@ -18,7 +18,28 @@ export const STREAM_ORIGIN = 'http://127.0.0.1:4174';
  * @property {number} [pictureEncoding]  encoding of the APIC description
  * @property {string} [recordingDate]    a TDRC frame, written before the picture
  * @property {number} [meter]            beats per bar (4 unless a waltz)
+ * @property {Lyrics} [lyrics]           USLT and SYLT frames, written after the text frames
  */
+
+/**
+ * @typedef {object} Lyrics
+ * @property {string} language           ISO 639-2 code
+ * @property {number} encoding           text encoding of the lyrics frames
+ * @property {string} [text]             unsynchronised lyrics (USLT)
+ * @property {[string, number][]} [lines]  synchronised lines (SYLT) with their start times
+ * @property {1 | 2} [timestampFormat]   1: start times in MPEG frames, 2: in milliseconds
+ */
+
+const MORNING_DRIFT_LINES = [
+  ['Grey light on the window', 1000],
+  ['the kettle starts to sing', 4000],
+  ['slow steps on the stairway', 7000],
+  ['and nothing to bring', 10000],
+  ['Drift, morning, drift', 13000],
+  ['carry me along', 16000],
+  ['the street is still sleeping', 19000],
+  ['I hum it a song', 22000],
+];
 
 const ALBUM_PACKAGED = 'Pocket Sessions';
 const ALBUM_STREAMED = 'Loopback Radio';
@@ -32,6 +53,13 @@ const packagedEntries = [
     seconds: 24,
     version: 3,
     pictures: 'front',
+    lyrics: {
+      language: 'eng',
+      encoding: 0,
+      text: MORNING_DRIFT_LINES.map(([line]) => line).join('\n'),
+      lines: MORNING_DRIFT_LINES,
+      timestampFormat: 2,
+    },
   },
   {
     title: 'Café Nocturne',
@@ -41,6 +69,11 @@ const packagedEntries = [
     version: 3,
     pictures: 'front',
     textEncoding: 1,
+    lyrics: {
+      language: 'fra',
+      encoding: 1,
+      text: 'Un café, la nuit tombe,\nles chaises dorment déjà.\n\nÀ la table du fond,\nquelqu’un chante tout bas.',
+    },
   },
   {
     title: 'Day/Night',
@@ -59,6 +92,20 @@ const packagedEntries = [
     pictures: 'front',
     textEncoding: 3,
     pictureEncoding: 3,
+    // Start times in MPEG frames (576 samples at 22.05 kHz: 26.1 ms each), one line every ~4 s.
+    lyrics: {
+      language: 'jpn',
+      encoding: 3,
+      lines: [
+        ['紙の灯り ゆれて', 40],
+        ['Paper lanterns, swaying', 190],
+        ['川の上を 流れて', 345],
+        ['drifting on the river', 500],
+        ['夜が明けるまで', 650],
+        ['until the night is through', 800],
+      ],
+      timestampFormat: 1,
+    },
   },
   {
     title: 'Tidewater',

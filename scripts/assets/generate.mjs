@@ -6,7 +6,14 @@ import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PACKAGED_FOLDER, packaged, STREAMED_FOLDER, streamed } from './catalogue.mjs';
-import { buildTag, defaultEncoding, pictureFrame, textFrame } from './id3.mjs';
+import {
+  buildTag,
+  defaultEncoding,
+  pictureFrame,
+  syncedLyricsFrame,
+  textFrame,
+  unsyncedLyricsFrame,
+} from './id3.mjs';
 import * as draw from './images.mjs';
 import { compose, renderMp3 } from './music.mjs';
 import { findTools, mapLimit } from './tools.mjs';
@@ -118,6 +125,8 @@ async function packagedTag(convert, work, track, index) {
   // The date goes before the picture on purpose: a reader that stops at an unknown
   // frame loses the picture of this track.
   if (track.recordingDate) frames.push(textFrame('TDRC', track.recordingDate, 0));
+  if (track.lyrics?.text) frames.push(unsyncedLyricsFrame(track.lyrics));
+  if (track.lyrics?.lines) frames.push(syncedLyricsFrame(track.lyrics));
   if (track.pictures !== 'none') {
     const encoding = track.pictureEncoding ?? 0;
     frames.push(
@@ -222,7 +231,9 @@ async function main() {
     const covered = packaged.filter((t) => t.pictures !== 'none').length;
     const v24 = packaged.filter((t) => t.version === 4).map((t) => t.title);
     const total = (await sizeOf(demo)) + (await sizeOf(path.join(repo, 'public')));
+    const withLyrics = packaged.filter((t) => t.lyrics).map((t) => t.title);
     console.log(`packaged tracks: ${packaged.length} (${covered} with a cover; ID3v2.4: ${v24.join(', ')})`);
+    console.log(`with lyrics: ${withLyrics.join(', ')}`);
     console.log(`streamed tracks: ${streamed.length}`);
     console.log(`demo size (projects/demo + public): ${(total / 1024 / 1024).toFixed(2)} MB`);
   } finally {

@@ -72,6 +72,41 @@ export function pictureFrame({ mime, pictureType, description, data, encoding = 
   };
 }
 
+/** Unsynchronised lyrics (USLT): encoding, language, an empty descriptor, the text. */
+export function unsyncedLyricsFrame({ language, text, encoding }) {
+  return {
+    id: 'USLT',
+    body: Buffer.concat([
+      Buffer.from([encoding]),
+      Buffer.from(language, 'latin1'),
+      terminator(encoding),
+      encodeText(text, encoding),
+    ]),
+  };
+}
+
+/**
+ * Synchronised lyrics (SYLT): encoding, language, timestamp format (1 MPEG frames, 2 ms),
+ * content type 1 (lyrics), an empty descriptor, then each line terminated and its start time.
+ */
+export function syncedLyricsFrame({ language, lines, encoding, timestampFormat }) {
+  const entries = lines.map(([text, time]) => {
+    const start = Buffer.alloc(4);
+    start.writeUInt32BE(time);
+    return Buffer.concat([encodeText(text, encoding), terminator(encoding), start]);
+  });
+  return {
+    id: 'SYLT',
+    body: Buffer.concat([
+      Buffer.from([encoding]),
+      Buffer.from(language, 'latin1'),
+      Buffer.from([timestampFormat, 1]),
+      terminator(encoding),
+      ...entries,
+    ]),
+  };
+}
+
 /**
  * The whole tag: 10-byte header (size sync-safe in both versions), the frames with
  * their sizes plain (v2.3) or sync-safe (v2.4), then `padding` zero bytes.

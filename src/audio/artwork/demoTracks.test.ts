@@ -42,6 +42,30 @@ describe.skipIf(!existsSync(catalogue))('demo project artwork', () => {
     expect(tracks.length).toBeGreaterThan(0);
     expect(covers.length).toBeGreaterThanOrEqual(15);
   });
+
+  it('reads the lyrics the demo carries: lines in milliseconds, plain text, lines timed in frames', async () => {
+    const tracks = (JSON.parse(readFileSync(catalogue, 'utf8')) as { packaged: DemoTrack[] }).packaged;
+    const extractor = new ArtworkExtractor({ loadAsset: loadFromProject, tagParser: new InlineTagParser() });
+    const lyricsOf = async (title: string) => {
+      const track = tracks.find((entry) => entry.title === title);
+      return (await extractor.readTrackTags(`asset:///${track?.location}`)).lyrics;
+    };
+    const morning = await lyricsOf('Morning Drift');
+    expect(morning?.synced && morning.lines.slice(0, 2)).toEqual([
+      { startMs: 1000, text: 'Grey light on the window' },
+      { startMs: 4000, text: 'the kettle starts to sing' },
+    ]);
+    const cafe = await lyricsOf('Café Nocturne');
+    expect(cafe).toMatchObject({ synced: false, language: 'fra' });
+    expect(!cafe?.synced && cafe?.text.split('\n')[0]).toBe('Un café, la nuit tombe,');
+    const lanterns = await lyricsOf('Paper Lanterns');
+    // 40 frames of 576 samples at 22.05 kHz.
+    expect(lanterns?.synced && lanterns.lines[0]).toEqual({
+      startMs: (40 * 576 * 1000) / 22050,
+      text: '紙の灯り ゆれて',
+    });
+    expect(await lyricsOf('Tidewater')).toBeUndefined();
+  });
 });
 
 describe("the meadow sample's tracks", () => {

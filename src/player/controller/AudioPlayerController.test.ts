@@ -393,6 +393,22 @@ describe('artwork', () => {
     });
   });
 
+  it('shows the lyrics of the settled track, also without a picture, and drops them on the next track', async () => {
+    const { controller, handler, artwork } = await playing();
+    const reader = artwork[0];
+    const words = { synced: false, language: 'eng', text: 'la la' } as const;
+    reader?.lyrics.set('asset:///downloaded_assets/Tide.mp3', words);
+    handler.playItem(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(controller.state).toMatchObject({ lyrics: words, activeStatus: ActivePlayerStatus.imageError });
+    handler.playItem(2);
+    expect(controller.state.lyrics).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(controller.state.lyrics).toBeUndefined();
+  });
+
   it('shows imageLoading without the previous picture while the next one is read', async () => {
     const { controller, handler, artwork } = await playing();
     const reader = artwork[0];

@@ -185,7 +185,7 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
         queue: tracks,
         position: resumeAt?.positionMs ?? 0,
         currentItem: { ...start, duration: 0, playable: true },
-        ...(sameItem(state.currentItem, start) ? {} : { artwork: undefined }),
+        ...(sameItem(state.currentItem, start) ? {} : { artwork: undefined, lyrics: undefined }),
       }));
       handler = await this.connect(route, index, tracks, resumeAt);
     } finally {
@@ -398,8 +398,8 @@ export class AudioPlayerController extends PlayerStateHolder implements ArtworkS
             selectedItem: item,
             currentIndex: index,
             selectedIndex: index,
-            // Another track: its own picture comes with the artwork routine, never the last one's.
-            ...(sameItem(state.currentItem, item) ? {} : { artwork: undefined }),
+            // Another track: its own picture and lyrics come with the artwork routine, never the last one's.
+            ...(sameItem(state.currentItem, item) ? {} : { artwork: undefined, lyrics: undefined }),
           }));
         },
       ),

@@ -1,6 +1,7 @@
 // The artwork routine: once the current track has settled, its embedded picture is read and shown
-// on screen and in the notification; a packaged music icon stands in meanwhile and on failure.
-import { type ArtworkSink, isNetworkId } from '../../audio';
+// on screen and in the notification; a packaged music icon stands in meanwhile and on failure. The
+// lyrics come from the same read of the tag.
+import { type ArtworkSink, isNetworkId, type TrackTags } from '../../audio';
 import { debugPrint } from '../../lib/debug';
 import type { ArtworkReader } from './ports';
 import { ActivePlayerStatus, type AudioPlayerState } from './types';
@@ -48,11 +49,12 @@ export class ArtworkRoutine {
       await player.sendDefaultBackground();
       if (!current()) return;
       player.update({ activeStatus: ActivePlayerStatus.imageLoading, artwork: undefined });
-      const picture = await this.reader.readPicture(item.id).catch((error: unknown) => {
+      const { picture, lyrics } = await this.reader.readTrackTags(item.id).catch((error: unknown) => {
         logFailure('artwork not read', error);
-        return undefined;
+        return {} as TrackTags;
       });
       if (!current()) return;
+      if (lyrics) player.update({ lyrics });
       if (picture === undefined) {
         player.update({ activeStatus: ActivePlayerStatus.imageError, artwork: undefined });
         return;

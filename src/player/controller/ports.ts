@@ -8,6 +8,7 @@ import type {
   Milliseconds,
   QueueItem,
   StatusMessage,
+  TrackTags,
 } from '../../audio';
 
 /** The fields of the handler's playback state that the controller reads. */
@@ -70,9 +71,9 @@ export type StartAudioService = (
   initialQueue: readonly QueueItem[],
 ) => Promise<ControlledHandler>;
 
-/** Reads embedded pictures and publishes pictures as files for the notification. */
+/** Reads embedded pictures and lyrics, and publishes pictures as files for the notification. */
 export interface ArtworkReader {
-  readPicture(id: string): Promise<Uint8Array | undefined>;
+  readTrackTags(id: string): Promise<TrackTags>;
   publishPicture(sink: ArtworkSink, bytes: Uint8Array, title: string): Promise<void>;
   publishDefaultArtwork(sink: ArtworkSink): Promise<void>;
   dispose(): void;

@@ -1,4 +1,4 @@
-import type { Milliseconds, QueueItem, StatusMessage } from '../../audio';
+import type { Lyrics, Milliseconds, QueueItem, StatusMessage } from '../../audio';
 import { EMPTY_STATUS_MESSAGE, TracksStatus } from '../../audio';
 
 // Enumeration values are their own printed names, as the runtime shows them.
@@ -55,6 +55,8 @@ export interface AudioPlayerState {
   readonly duration: Milliseconds;
   readonly message: StatusMessage;
   readonly artwork: Uint8Array | undefined;
+  /** The current track's lyrics from its tag; none for a streamed track. */
+  readonly lyrics: Lyrics | undefined;
   readonly speed: number;
   /** Whether the queue plays in its shuffled order. */
   readonly shuffle: boolean;
@@ -79,6 +81,7 @@ export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
   duration: 0,
   message: EMPTY_STATUS_MESSAGE,
   artwork: undefined,
+  lyrics: undefined,
   speed: 1.0,
   shuffle: false,
   live: false,
@@ -100,7 +103,7 @@ function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolea
   return true;
 }
 
-/** Value equality over all nineteen fields. */
+/** Value equality over all twenty fields (lyrics by identity: each read makes new ones). */
 export function playerStateEquals(a: AudioPlayerState, b: AudioPlayerState): boolean {
   return (
     a === b ||
@@ -121,6 +124,7 @@ export function playerStateEquals(a: AudioPlayerState, b: AudioPlayerState): boo
       a.message.title === b.message.title &&
       a.message.message === b.message.message &&
       sameBytes(a.artwork, b.artwork) &&
+      a.lyrics === b.lyrics &&
       a.speed === b.speed &&
       a.shuffle === b.shuffle &&
       a.live === b.live)

@@ -1,7 +1,7 @@
 import MusicNote from '@mui/icons-material/MusicNote';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { LeftToRight } from '../../app';
 import { TracksStatus } from '../../audio';
 import type { AudioPlayerConfig } from '../../config';
@@ -11,6 +11,7 @@ import { usePlayerShortcuts } from '../keyboard/usePlayerShortcuts';
 import { ArtworkView } from './ArtworkView';
 import { ErrorSnackbar } from './ErrorSnackbar';
 import { LoadErrorView } from './LoadErrorView';
+import { LyricsButton, LyricsPanel } from './LyricsView';
 import { LANDSCAPE } from './layout';
 import { NowPlayingTitle } from './NowPlayingTitle';
 import { PositionBar } from './PositionBar';
@@ -43,6 +44,8 @@ function Placeholder() {
 
 /** The column of the loaded player; `isActive` decides whether the artwork view is there at all. */
 const PlayerBody = memo(function PlayerBody({ isActive }: { isActive: boolean }) {
+  const [lyricsOpen, setLyricsOpen] = useState(false);
+  const closeLyrics = useCallback(() => setLyricsOpen(false), []);
   return (
     <Box
       data-testid="player-body"
@@ -74,6 +77,7 @@ const PlayerBody = memo(function PlayerBody({ isActive }: { isActive: boolean })
             <ArtworkView />
           </Box>
         )}
+        <LyricsPanel open={lyricsOpen} onClose={closeLyrics} />
         <TrackListPanel />
         <ErrorSnackbar />
       </Box>
@@ -109,6 +113,7 @@ const PlayerBody = memo(function PlayerBody({ isActive }: { isActive: boolean })
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
             <VolumeControl />
             <ShuffleButton />
+            <LyricsButton open={lyricsOpen} onToggle={() => setLyricsOpen((open) => !open)} />
           </Box>
         </Box>
       </Box>

@@ -28,6 +28,7 @@ export const rebuildWhen = {
     a.processingPhase !== b.processingPhase ||
     a.playing !== b.playing ||
     a.isActive !== b.isActive,
+  lyrics: (a, b) => a.lyrics !== b.lyrics || a.isActive !== b.isActive,
   speed: (a, b) => a.speed !== b.speed || a.isActive !== b.isActive,
   // The queue by identity: a new list object from the handler redraws the rows.
   trackList: (a, b) =>

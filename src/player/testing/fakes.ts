@@ -5,9 +5,11 @@ import type {
   ArtworkSink,
   AudioServiceRepeatMode,
   AudioServiceShuffleMode,
+  Lyrics,
   Milliseconds,
   QueueItem,
   StatusMessage,
+  TrackTags,
 } from '../../audio';
 import type {
   ArtworkReader,
@@ -132,9 +134,10 @@ export class FakeRouteTracker implements PlayerRouteTracker {
   }
 }
 
-/** Pictures by item id; a missing id has no picture, an id in `failing` makes the read fail. */
+/** Pictures and lyrics by item id; a missing id has none, an id in `failing` makes the read fail. */
 export class FakeArtworkReader implements ArtworkReader {
   readonly pictures = new Map<string, Uint8Array>();
+  readonly lyrics = new Map<string, Lyrics>();
   readonly failing = new Set<string>();
   /** Milliseconds a read of that id takes, on the (possibly virtual) clock. */
   readonly readDelays = new Map<string, number>();
@@ -145,12 +148,14 @@ export class FakeArtworkReader implements ArtworkReader {
   defaultArtworkPublications = 0;
   disposed = false;
 
-  async readPicture(id: string): Promise<Uint8Array | undefined> {
+  async readTrackTags(id: string): Promise<TrackTags> {
     this.reads.push(id);
     const delay = this.readDelays.get(id);
     if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay));
     if (this.failing.has(id)) throw new Error(`Unable to load asset: "${id}".`);
-    return this.pictures.get(id);
+    const picture = this.pictures.get(id);
+    const lyrics = this.lyrics.get(id);
+    return { ...(picture ? { picture } : {}), ...(lyrics ? { lyrics } : {}) };
   }
 
   async publishPicture(sink: ArtworkSink, bytes: Uint8Array, title: string): Promise<void> {
