@@ -65,8 +65,9 @@ test('reads a cover on the worker from the tag bytes alone and publishes it thro
   expect(picture).toBeGreaterThan(1000);
   expect(workers).toEqual([expect.stringContaining('tagWorker')]);
   expect(sizes.every((width) => width > 0)).toBe(true);
-  // The header, then the tag: never the whole file.
+  // The header, then the tag with the first audio frame after it (for lyrics timed in frames):
+  // never the whole file.
   expect(served.map((answer) => answer.range)).toEqual(['bytes=0-9', expect.stringMatching(/^bytes=0-\d+$/)]);
   expect(served[0]?.bytes).toBe(10);
-  expect(served[1]?.bytes).toBeLessThan(picture + 2048);
+  expect(served[1]?.bytes).toBeLessThan(picture + 2048 + 2048);
 });
