@@ -97,7 +97,7 @@ const SyncedLines = memo(function SyncedLines({ lines }: { lines: readonly Lyric
             textAlign: 'center',
             px: 3,
             py: 0.75,
-            color: index === current ? colours.primary : colours.onBackground,
+            color: index === current ? colours.primary : colours.onOverlay,
             opacity: index === current ? 1 : 0.6,
             fontWeight: index === current ? 700 : 400,
             transition: 'color 200ms, opacity 200ms',
@@ -129,8 +129,8 @@ export function LyricsPanel({ open, onClose }: { open: boolean; onClose: () => v
       sx={{
         position: 'absolute',
         inset: 0,
-        backgroundColor: colours.background,
-        color: colours.onBackground,
+        backgroundColor: colours.overlay,
+        color: colours.onOverlay,
       }}
     >
       {lyrics.synced ? (
