@@ -38,6 +38,12 @@ export class ElementResource {
     return true;
   }
 
+  /** Gives the element a MediaSource's address (tracks chained by the player). */
+  giveChain(url: string): void {
+    this.element.src = url;
+    this.hasSource = true;
+  }
+
   /**
    * Gives `source` through its stream library, loaded on first need. Completes with false when a
    * newer resource replaced it meanwhile; fails when the browser cannot play the kind at all.

@@ -6,7 +6,9 @@ import {
   type MediaEventName,
 } from '../../platform/audioElement';
 import { ElementResource } from './elementResource';
+import { type ChainSegment, chainSupported, GaplessChain, NotChainable } from './gaplessChain';
 import { isOrderOf, neighbourIndex, orderAfterAppend, orderAfterRemoval, shuffledOrder } from './order';
+import { playableUrl } from './playableUrl';
 import { PlayerStreams } from './playerStreams';
 import { lazyStreamEngines, type StreamLibraries, streamLibraries } from './streamEngines';
 import {
@@ -54,8 +56,10 @@ interface PendingLoad {
 
 /**
  * The audio player over one media element. What it publishes is read from the element's own
- * events; the next item starts straight from `ended`, because a backgrounded page keeps its timers
- * for only a few seconds once audio stops. After `dispose` every command is ignored.
+ * events. Packaged MP3 tracks are chained in one MediaSource, the next appended while the current
+ * one plays, so the element never changes hands between them; any other next item starts straight
+ * from `ended`, because a backgrounded page keeps its timers for only a few seconds once audio
+ * stops. After `dispose` every command is ignored.
  */
 export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private readonly element: AudioElementPort;
@@ -82,6 +86,12 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private lastBuffered: Milliseconds | undefined;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners: [MediaEventName, () => void][];
+  private readonly gapless: boolean;
+  /** The MediaSource of chained tracks on the element, and the track of it that plays. */
+  private chain: GaplessChain | undefined;
+  private segment: ChainSegment | undefined;
+  /** Addresses the chain refused (too large): they play from the element itself. */
+  private readonly unchained = new Set<string>();
 
   private readonly streams: PlayerStreams<T>;
 
@@ -93,6 +103,8 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     );
     this.random = options.random ?? Math.random;
     this.now = options.now ?? Date.now;
+    // A given element is a test's fake: it plays files, never a MediaSource.
+    this.gapless = options.element === undefined && chainSupported();
     this.element.preservesPitch = true;
     this.streams = new PlayerStreams<T>(this.snapshot());
     this.listeners = [
@@ -103,7 +115,13 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
       ['playing', () => this.onPlaying()],
       ['waiting', () => this.onWaiting()],
       ['seeked', () => this.onSeeked()],
-      [POSITION_UPDATE_EVENT, () => this.emitPosition()],
+      [
+        POSITION_UPDATE_EVENT,
+        () => {
+          this.followChain();
+          this.emitPosition();
+        },
+      ],
       ['progress', () => this.onProgress()],
       ['pause', () => this.onPause()],
       ['play', () => this.onPlay()],
@@ -123,21 +141,32 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
   get position(): Milliseconds {
     if (this.index === undefined || !this.sourceLoaded) return this.pendingPosition;
-    if (this.state === ProcessingState.completed) return this.duration ?? this.element.currentTime * 1000;
-    return this.element.currentTime * 1000;
+    const at = Math.max(0, (this.element.currentTime - this.offset) * 1000);
+    if (this.state === ProcessingState.completed) return this.duration ?? at;
+    return at;
+  }
+
+  /** Where the current item starts on the element's timeline, in seconds (0 unless chained). */
+  private get offset(): number {
+    return this.segment?.start ?? 0;
   }
   get bufferedPosition(): Milliseconds | undefined {
     if (!this.sourceLoaded) return undefined;
     const ranges = this.element.buffered;
     const now = this.element.currentTime;
     for (let i = 0; i < ranges.length; i += 1) {
-      if (ranges.start(i) <= now + 0.001 && now <= ranges.end(i)) return ranges.end(i) * 1000;
+      if (ranges.start(i) <= now + 0.001 && now <= ranges.end(i)) {
+        const end = (ranges.end(i) - this.offset) * 1000;
+        const duration = this.duration;
+        return duration === undefined ? end : Math.min(end, duration);
+      }
     }
     return undefined;
   }
   get duration(): Milliseconds | undefined {
     if (!this.sourceLoaded) return undefined;
-    const seconds = this.element.duration;
+    if (this.segment?.duration !== undefined) return this.segment.duration * 1000;
+    const seconds = this.element.duration - this.offset;
     return Number.isFinite(seconds) ? seconds * 1000 : undefined;
   }
   get speed(): number {
@@ -266,9 +295,9 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     }
     if (!this.sourceLoaded) {
       this.pendingPosition = target;
-      if (this.resource.hasSource) this.element.currentTime = target / 1000;
+      if (this.resource.hasSource) this.element.currentTime = this.offset + target / 1000;
     } else {
-      this.element.currentTime = target / 1000;
+      this.element.currentTime = this.offset + target / 1000;
       if (this.state === ProcessingState.completed) {
         this.setState(ProcessingState.buffering);
         if (this.isPlaying) this.startElement();
@@ -343,7 +372,10 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
       if (this.isPlaying) this.startElement();
       this.watchStall();
     };
-    if (this.resource.giveNatively(source, position)) {
+    if (this.chains(source.uri, source.streamKind)) {
+      this.openChain(index, source.uri, position, generation);
+      given();
+    } else if (this.resource.giveNatively(source, position)) {
       given();
     } else {
       this.resource
@@ -354,8 +386,107 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     return loaded;
   }
 
+  /** A new chain on the element, starting with item `index`; the next is appended once it is in. */
+  private openChain(index: number, uri: string, position: Milliseconds, generation: number): void {
+    const chain = new GaplessChain();
+    this.chain = chain;
+    this.resource.giveChain(chain.url);
+    const first = chain.append(index, playableUrl(uri), (segment) => {
+      if (this.chain === chain && this.segment === undefined) this.segment = segment;
+    });
+    first
+      .then(() => {
+        if (this.chain === chain) this.prepareNext();
+      })
+      .catch((error: unknown) => {
+        if (this.chain !== chain) return;
+        const source = this.playlist?.children[index];
+        if (error instanceof NotChainable && source) {
+          // The same load goes on from the element itself: whoever waits for it still does.
+          this.unchained.add(uri);
+          chain.close();
+          this.chain = undefined;
+          this.segment = undefined;
+          this.resource.giveNatively(source, position);
+          if (this.isPlaying) this.startElement();
+        } else {
+          this.failSource(generation, asPlayerException(error));
+        }
+      });
+  }
+
+  private chains(uri: string, kind: string): boolean {
+    return this.gapless && chainable(uri, kind) && !this.unchained.has(uri);
+  }
+
+  /** The item that follows the current one by itself (loop one: the same), or undefined at the end. */
+  private followingIndex(): number | undefined {
+    if (this.index === undefined) return undefined;
+    if (this.loop === LoopMode.one) return this.index;
+    const length = this.playlist?.children.length ?? 0;
+    return neighbourIndex(this.index, 1, length, this.shuffling ? this.order : undefined, this.loop);
+  }
+
+  /**
+   * Appends the following item to the chain while the current one plays. An item the chain cannot
+   * take (a stream, a loop of one, the end of the queue) ends the chain there: the element ends,
+   * and `ended` goes on as without a chain. A failure of the appended item ends it the same way,
+   * so that item fails, is reported and skipped in its own turn.
+   */
+  private prepareNext(): void {
+    const chain = this.chain;
+    const current = this.segment;
+    if (!chain || !current || chain.isFinished || chain.last !== current || !current.complete) return;
+    const next = this.followingIndex();
+    const source = next === undefined ? undefined : this.playlist?.children[next];
+    if (next === undefined || next === this.index || !source || !this.chains(source.uri, source.streamKind)) {
+      chain.finish();
+      return;
+    }
+    chain
+      .append(next, playableUrl(source.uri))
+      // Wholly in after the element reached it: what follows it is prepared now.
+      .then(() => this.prepareNext())
+      .catch((error: unknown) => {
+        if (error instanceof NotChainable) this.unchained.add(source.uri);
+      });
+  }
+
+  /**
+   * On each position the element reports: past the current item's end, the chain's next item is
+   * the current one. When the order changed meanwhile (loop, shuffle, an edit), the item that
+   * should follow is opened instead.
+   */
+  private followChain(): void {
+    const chain = this.chain;
+    const current = this.segment;
+    if (!chain || !current || current.duration === undefined) return;
+    if (this.element.currentTime + 1e-3 < current.start + current.duration) return;
+    const next = chain.segmentAt(this.element.currentTime);
+    if (!next || next === current) return;
+    const expected = this.followingIndex();
+    if (expected === next.index && expected !== this.index) {
+      this.segment = next;
+      this.lastBuffered = undefined;
+      chain.release(next.start);
+      this.setIndex(next.index);
+      this.streams.publishDuration(this.duration);
+      this.emitEvent();
+      this.prepareNext();
+    } else if (expected === undefined) {
+      this.element.pause();
+      this.stopPoll();
+      this.setState(ProcessingState.completed);
+    } else {
+      this.openItem(expected, 0).catch(ignore);
+    }
+  }
+
   /** Empties the element and settles a load still waiting; the index and playlist stay. */
   private unload(): void {
+    this.chain?.close();
+    this.chain = undefined;
+    this.segment = undefined;
     this.resource.empty();
     this.pendingLoad?.reject(new PlayerInterruptedException('Loading interrupted'));
     this.pendingLoad = undefined;
@@ -434,8 +565,9 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private onLoadedMetadata(): void {
     if (!this.resource.hasSource) return;
     this.sourceLoaded = true;
-    if (this.pendingPosition > 0 && Math.abs(this.element.currentTime * 1000 - this.pendingPosition) > 1) {
-      this.element.currentTime = this.pendingPosition / 1000;
+    const target = this.offset + this.pendingPosition / 1000;
+    if (this.pendingPosition > 0 && Math.abs(this.element.currentTime - target) > 0.001) {
+      this.element.currentTime = target;
     }
     this.pendingPosition = 0;
     const duration = this.duration;
@@ -505,6 +637,8 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
 
   private onEnded(): void {
+    // A chained track shorter than the position cadence may end before it was seen to start.
+    this.followChain();
     if (!this.sourceLoaded || this.index === undefined) return;
     // A live stream never ends by itself: its end is a dropped connection, to be opened again.
     if (this.isLive) {
@@ -524,7 +658,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
       this.setState(ProcessingState.completed);
       this.emitPosition();
     } else if (next === this.index) {
-      this.element.currentTime = 0;
+      this.element.currentTime = this.offset;
       if (this.isPlaying) this.startElement();
       this.emitEvent();
       this.emitPosition();
@@ -633,6 +767,13 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
 }
 
 function ignore(): void {}
+
+/** Packaged MP3 files: read whole by the app itself, from its own origin and its offline cache. */
+function chainable(uri: string, kind: string): boolean {
+  return (
+    kind === 'progressive' && uri.startsWith('asset:///') && /\.mp3$/i.test(uri.split(/[?#]/, 1)[0] ?? '')
+  );
+}
 
 function asPlayerException(error: unknown): PlayerException {
   if (error instanceof PlayerException) return error;
