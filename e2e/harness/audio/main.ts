@@ -10,6 +10,7 @@ import {
   startAudioService,
 } from '../../../src/audio';
 import { fileUri, getTemporaryDirectory } from '../../../src/platform/tempFiles';
+import { installOutputRecorder, type OutputRecorder } from './outputRecorder';
 
 /** A 1×1 PNG, written to the temporary directory as the artwork steps would. */
 const PIXEL_PNG =
@@ -23,6 +24,22 @@ if (new URLSearchParams(location.search).has('no-native-hls')) {
   HTMLMediaElement.prototype.canPlayType = function (type: string) {
     return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
   };
+}
+
+// "?no-media-source" plays the part of a browser without MediaSource: every track goes to the
+// element itself, handed over on `ended`.
+if (new URLSearchParams(location.search).has('no-media-source')) {
+  Reflect.deleteProperty(window, 'MediaSource');
+}
+
+// "?record" routes every element through a Web Audio graph that keeps what the page plays.
+const recorder: OutputRecorder | undefined = new URLSearchParams(location.search).has('record')
+  ? await installOutputRecorder()
+  : undefined;
+
+function recording(): OutputRecorder {
+  if (!recorder) throw new Error('open the harness with ?record');
+  return recorder;
 }
 
 const actionHandlers = new Map<string, ActionHandler>();
@@ -133,6 +150,9 @@ const harness = {
     };
   },
   positions: () => positions.map((entry) => ({ ...entry })),
+  recordStart: () => recording().start(),
+  recordBoundaries: (samples: number[], rate: number) => recording().boundaries(samples, rate),
+  recordEnvelope: (windowMs: number) => recording().envelope(windowMs),
 };
 
 declare global {
