@@ -146,6 +146,14 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     return at;
   }
 
+  /**
+   * An endless stream: the element gives it an infinite length. A chain's MediaSource reads as
+   * infinite too until its tracks are in, and is never one.
+   */
+  private elementIsLive(): boolean {
+    return this.chain === undefined && this.element.duration === Number.POSITIVE_INFINITY;
+  }
+
   /** Where the current item starts on the element's timeline, in seconds (0 unless chained). */
   private get offset(): number {
     return this.segment?.start ?? 0;
@@ -572,7 +580,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.pendingPosition = 0;
     const duration = this.duration;
     this.streams.publishDuration(duration);
-    this.streams.publishLive(this.element.duration === Number.POSITIVE_INFINITY);
+    this.streams.publishLive(this.elementIsLive());
     this.pendingLoad?.resolve(duration);
     this.pendingLoad = undefined;
     this.emitEvent();
@@ -582,7 +590,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private onDurationChange(): void {
     if (!this.sourceLoaded) return;
     const duration = this.duration;
-    this.streams.publishLive(this.element.duration === Number.POSITIVE_INFINITY);
+    this.streams.publishLive(this.elementIsLive());
     if (duration !== this.streams.duration.value) {
       this.streams.publishDuration(duration);
       this.emitEvent();
