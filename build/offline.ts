@@ -2,7 +2,7 @@
 // manifest injected from the build's own files. Packaged tracks are left out of the precache: the
 // page downloads them in the background once the first screen is up.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -29,6 +29,13 @@ function tracksRevision(projectDir: string): string {
   return hash.digest('hex').slice(0, 12);
 }
 
+function tracksBytes(projectDir: string): number {
+  return trackFiles(path.join(projectDir, 'downloaded_assets')).reduce(
+    (sum, file) => sum + statSync(file).size,
+    0,
+  );
+}
+
 /** Constants the page and the worker are built with. */
 export function offlineDefines(projectDir: string): Record<string, string> {
   let offline: unknown;
@@ -44,6 +51,7 @@ export function offlineDefines(projectDir: string): Record<string, string> {
   const settings = offlineSettingsSchema.safeParse(offline);
   return {
     __PACKAGED_TRACKS_REVISION__: JSON.stringify(tracksRevision(projectDir)),
+    __PACKAGED_TRACKS_BYTES__: JSON.stringify(tracksBytes(projectDir)),
     __STREAMED_TRACKS_KEPT__: JSON.stringify(settings.success ? settings.data.streamedTracksKept : 0),
   };
 }

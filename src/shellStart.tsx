@@ -70,6 +70,7 @@ export function startShell(
   const offline = (urls: readonly string[], isLoading: () => boolean = () => false) =>
     registerOfflineSupport({
       packagedTrackUrls: urls,
+      backgroundDownloadBytes: config.offline.backgroundDownloadMB * 1024 * 1024,
       isPlaying: () => session.isPlaying(),
       isLoading,
       onUpdateReady: offerUpdate,

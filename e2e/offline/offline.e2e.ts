@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import type { PreviewServer } from 'vite';
 import { button, elapsedSeconds, openFromDrawer, ROUTES, stubOutsideServices, visible } from '../support/app';
-import { freePort, serveBuild } from './servers';
+import { buildVariant, freePort, serveBuild } from './servers';
 
 // The installed app with its service worker, served by each test on a port of its own: one online
 // visit is enough, then the server goes away and the browser is offline.
@@ -21,9 +21,9 @@ test.afterEach(async () => {
   server = undefined;
 });
 
-async function firstVisit(page: Page): Promise<string> {
+async function firstVisit(page: Page, dist = 'dist'): Promise<string> {
   const port = await freePort();
-  server = await serveBuild('dist', port);
+  server = await serveBuild(dist, port);
   const origin = `http://127.0.0.1:${port}`;
   await stubOutsideServices(page);
   await page.goto(`${origin}/?testAds.fill=fail`);
@@ -175,4 +175,69 @@ test('with the worker installed and the storage then full, visits start the app 
   expect(await page.evaluate(async () => (await (await caches.open('streamed-tracks')).keys()).length)).toBe(
     0,
   );
+});
+
+// What the browser says of its connection, before the app's script: the data-saving switch through
+// Chromium's own override, a cellular link (which desktop Chromium never reports) in the page.
+const stingyConnections: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the browser asking to save data',
+    async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+    },
+  ],
+  [
+    'a cellular connection',
+    async (page) => {
+      await page.addInitScript(() => {
+        const cellular = Object.assign(new EventTarget(), {
+          type: 'cellular',
+          effectiveType: '4g',
+          saveData: false,
+        });
+        Object.defineProperty(navigator, 'connection', { value: cellular, configurable: true });
+      });
+    },
+  ],
+];
+
+for (const [name, emulate] of stingyConnections)
+  test(`with ${name}, the first visit downloads no track in the background`, async ({ page }) => {
+    await emulate(page);
+    await firstVisit(page);
+    await expectStarted(page);
+    // Long enough for the demo's tracks to be cached on a visit without the emulation.
+    await page.waitForTimeout(4000);
+    expect(await cachedTrackCount(page)).toBe(0);
+  });
+
+test("the app downloads on its own only up to the project's budget; the about screen downloads all and removes them", async ({
+  page,
+}) => {
+  // About a fifth of the demo's tracks fit.
+  const dist = buildVariant('download-budget', (project) => {
+    (project.offline as Record<string, unknown>).backgroundDownloadMB = 0.5;
+  });
+  await firstVisit(page, dist);
+  await expect.poll(() => cachedTrackCount(page), { timeout: 30_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(3000);
+  const onItsOwn = await cachedTrackCount(page);
+  expect(onItsOwn).toBeLessThan(PACKAGED_TRACKS);
+
+  await button(visible(page), 'About').click();
+  const section = visible(page).getByRole('region', { name: 'Offline tracks' });
+  await expect(section).toContainText(`Tracks kept for offline play: ${onItsOwn} of ${PACKAGED_TRACKS}`);
+  await section.getByRole('button', { name: /^Download all \(\d+\.\d MB\)$/ }).click();
+  await expect.poll(() => cachedTrackCount(page), { timeout: 30_000 }).toBe(PACKAGED_TRACKS);
+  await expect(section).toContainText(`${PACKAGED_TRACKS} of ${PACKAGED_TRACKS} (`);
+
+  await button(section, 'Remove downloads').click();
+  await expect.poll(() => cachedTrackCount(page)).toBe(0);
+  await expect(section).toContainText(`Tracks kept for offline play: 0 of ${PACKAGED_TRACKS} (0.0 MB)`);
+  // The listener's choice holds on the next start: nothing comes back in the background.
+  await page.reload();
+  await expectStarted(page);
+  await page.waitForTimeout(4000);
+  expect(await cachedTrackCount(page)).toBe(0);
 });

@@ -274,6 +274,9 @@ const adUnit = z.strictObject({
 /** How many recently played streamed tracks the installed app keeps for offline play. */
 export const DEFAULT_STREAMED_TRACKS_KEPT = 10;
 
+/** Megabytes of packaged tracks the installed app downloads in the background on its own. */
+export const DEFAULT_BACKGROUND_DOWNLOAD_MB = 50;
+
 export const offlineSettingsSchema = z
   .strictObject({
     streamedTracksKept: z
@@ -285,8 +288,19 @@ export const offlineSettingsSchema = z
       .describe(
         'how many of the streamed tracks played most recently the installed app keeps for offline play; 0 keeps none',
       ),
+    backgroundDownloadMB: z
+      .number()
+      .min(0)
+      .max(100_000)
+      .default(DEFAULT_BACKGROUND_DOWNLOAD_MB)
+      .describe(
+        'megabytes of packaged tracks the installed app downloads in the background on its own, in order, never while the browser asks to save data or is on a cellular connection; past them tracks are kept as they are played, and the listener can download all from the about screen; 0 downloads none on its own',
+      ),
   })
-  .default({ streamedTracksKept: DEFAULT_STREAMED_TRACKS_KEPT });
+  .default({
+    streamedTracksKept: DEFAULT_STREAMED_TRACKS_KEPT,
+    backgroundDownloadMB: DEFAULT_BACKGROUND_DOWNLOAD_MB,
+  });
 
 /** Whether `tag` is a well-formed BCP 47 language tag ("pl", "es-MX", "zh-Hant-TW"). */
 export function isLanguageTag(tag: string): boolean {

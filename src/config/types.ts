@@ -228,4 +228,6 @@ export interface ProjectConfig {
 export interface OfflineSettings {
   /** Recently played streamed tracks kept; 0 keeps none. */
   readonly streamedTracksKept: number;
+  /** Megabytes of packaged tracks downloaded in the background without the listener asking. */
+  readonly backgroundDownloadMB: number;
 }

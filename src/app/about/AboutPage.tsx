@@ -17,6 +17,7 @@ import { type UrlLauncher, urlLauncher } from '../../platform/urlLauncher';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { useOpenShortcuts } from '../shell/ShortcutsHelp';
 import { useProjectConfig } from '../shell/shellContext';
+import { OfflineTracksSection } from './OfflineTracksSection';
 
 /** "VERSION 2.1.5 / 1.0.0": the builder's version, then the app's. */
 export function versionLine(builderVersion: string, versionName: string): string {
@@ -125,6 +126,11 @@ function AboutBody({ config }: { config: AboutConfig }) {
             {text('aboutShortcuts')}
           </Link>
         </Typography>
+        {gap(16)}
+        <OfflineTracksSection
+          textStyle={style('body2')}
+          buttonSx={{ color: label, borderColor: onSurface, '&:hover': { borderColor: onSurface } }}
+        />
         {gap(32)}
         {flex(3)}
         {flex(1)}

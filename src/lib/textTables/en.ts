@@ -35,6 +35,11 @@ export const en = {
   aboutVersion: 'VERSION {builderVersion} / {versionName}',
   aboutDeveloperPage: "DEVELOPER'S PAGE (AD)",
   aboutShortcuts: 'Keyboard shortcuts (?)',
+  // What the about screen says of the tracks kept for offline play
+  offlineTracks: 'Offline tracks',
+  offlineKept: 'Tracks kept for offline play: {kept} of {total} ({size})',
+  offlineDownloadAll: 'Download all ({size})',
+  offlineRemove: 'Remove downloads',
   // The player screen
   loadingTracks: 'Loading tracks',
   loading: 'Loading',

@@ -1,12 +1,16 @@
 // Names and request rules shared by the service worker and the page that feeds it.
 
 declare const __PACKAGED_TRACKS_REVISION__: string;
+declare const __PACKAGED_TRACKS_BYTES__: number;
 
 /** Changes when any packaged track file does, so a replaced track is downloaded afresh. */
 const TRACKS_REVISION =
   typeof __PACKAGED_TRACKS_REVISION__ === 'string' ? __PACKAGED_TRACKS_REVISION__ : 'dev';
 
 export const PACKAGED_TRACKS_CACHE = `packaged-tracks-${TRACKS_REVISION}`;
+/** Bytes of every packaged track of the build, shown beside the listener's download of them all. */
+export const PACKAGED_TRACKS_BYTES =
+  typeof __PACKAGED_TRACKS_BYTES__ === 'number' ? __PACKAGED_TRACKS_BYTES__ : 0;
 export const STREAMED_TRACKS_CACHE = 'streamed-tracks';
 /** Stylesheets and files of the font families the app does not ship, fetched from Google Fonts. */
 export const GOOGLE_FONTS_CACHE = 'google-fonts';
@@ -20,6 +24,19 @@ export const KEEP_CACHES: readonly string[] = [
 /** Where Google Fonts serves its stylesheets, and the font files they name. */
 export const GOOGLE_FONTS_STYLESHEETS = 'https://fonts.googleapis.com';
 export const GOOGLE_FONTS_FILES = 'https://fonts.gstatic.com';
+
+/** What the browser tells of its connection (`navigator.connection`, where it has one). */
+export interface ConnectionLike {
+  readonly saveData?: boolean;
+  readonly type?: string;
+  readonly effectiveType?: string;
+}
+
+/** Whether the app may spend the listener's data on downloads nobody asked for. */
+export function maySpendDataOnItsOwn(connection: ConnectionLike | undefined): boolean {
+  if (connection === undefined) return true;
+  return connection.saveData !== true && connection.type !== 'cellular';
+}
 
 /** The message by which the page lets a waiting worker take over. */
 export const SKIP_WAITING = 'SKIP_WAITING';

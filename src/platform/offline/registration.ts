@@ -4,12 +4,21 @@
 // start (a reload included) where nothing plays, or at once when the listener accepts the reload
 // offered while nothing plays.
 // Development builds go without a worker, so they never serve stale code.
-import { GOOGLE_FONTS_FILES, GOOGLE_FONTS_STYLESHEETS, PACKAGED_TRACKS_CACHE } from './offlineRules';
-import { browserTrackDownloadPorts, downloadTracks } from './trackDownloads';
+import { localStoragePreferences } from '../preferences';
+import {
+  GOOGLE_FONTS_FILES,
+  GOOGLE_FONTS_STYLESHEETS,
+  PACKAGED_TRACKS_BYTES,
+  PACKAGED_TRACKS_CACHE,
+} from './offlineRules';
+import { offlineTracks } from './offlineTracks';
+import { browserTrackDownloadPorts } from './trackDownloads';
 
 export interface OfflineSupportOptions {
   /** Addresses of the packaged tracks, downloaded in the background once the first screen is up. */
   readonly packagedTrackUrls: readonly string[];
+  /** The most bytes of tracks the app downloads on its own; the listener may ask for all. */
+  readonly backgroundDownloadBytes: number;
   /** Whether something plays now: an update then waits. */
   isPlaying(): boolean;
   /** Whether the listener's track is loading or buffering: the background download then waits. */
@@ -134,10 +143,13 @@ async function start(options: OfflineSupportOptions): Promise<void> {
   // Through the worker, so that what is downloaded is what it keeps.
   await controlled();
   await keepFetchedFonts().catch(() => {});
-  await downloadTracks(
-    options.packagedTrackUrls,
-    browserTrackDownloadPorts(PACKAGED_TRACKS_CACHE, () => options.isLoading()),
-  );
+  await offlineTracks().start({
+    urls: options.packagedTrackUrls,
+    totalBytes: PACKAGED_TRACKS_BYTES,
+    budgetBytes: options.backgroundDownloadBytes,
+    ports: browserTrackDownloadPorts(PACKAGED_TRACKS_CACHE, () => options.isLoading()),
+    preferences: localStoragePreferences,
+  });
 }
 
 export function registerOfflineSupport(options: OfflineSupportOptions): void {

@@ -6,13 +6,14 @@
 // and never fails a request.
 
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { clientsClaim } from 'workbox-core';
+import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
 import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse, RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import {
+  type ConnectionLike,
   GOOGLE_FONTS_CACHE,
   GOOGLE_FONTS_FILES,
   GOOGLE_FONTS_STYLESHEETS,
@@ -20,6 +21,7 @@ import {
   isPackagedTrackPath,
   isStreamedTrackRequest,
   KEEP_CACHES,
+  maySpendDataOnItsOwn,
   PACKAGED_TRACKS_CACHE,
   SKIP_WAITING,
   STREAMED_TRACKS_CACHE,
@@ -58,12 +60,44 @@ cleanupOutdatedCaches();
 // Every address of the app is the one page; its precached copy is of the build this worker came with.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
+/** How long a played track's own answers have the network before its whole file is fetched. */
+const KEEP_PLAYED_AFTER_MS = 5000;
+const keeping = new Set<string>();
+
+/** Fetches a played track whole and keeps it, once per address, unless it is kept already. */
+async function keepWhole(url: string): Promise<void> {
+  if (keeping.has(url)) return;
+  keeping.add(url);
+  try {
+    await new Promise((resolve) => setTimeout(resolve, KEEP_PLAYED_AFTER_MS));
+    const cache = await caches.open(PACKAGED_TRACKS_CACHE);
+    if ((await cache.match(url)) !== undefined) return;
+    const response = await fetch(url, { priority: 'low' } as RequestInit);
+    if (response.status === 200) await cache.put(url, response);
+  } catch {
+    // Offline or full: the track plays from the network next time, as it did this time.
+  } finally {
+    keeping.delete(url);
+  }
+}
+
+// The audio element asks for parts of a file, which are not kept: a track the cache lacks is kept
+// whole once it is played, past the app's own download budget too, unless the browser saves data.
+const keepPlayedTracks: WorkboxPlugin = {
+  fetchDidSucceed: async ({ request, response, event }) => {
+    const connection = (self.navigator as { connection?: ConnectionLike }).connection;
+    if (response.status === 206 && maySpendDataOnItsOwn(connection))
+      (event as unknown as FetchEventLike).waitUntil(keepWhole(request.url));
+    return response;
+  },
+};
+
 registerRoute(
   ({ url }) => url.origin === scope.location.origin && isPackagedTrackPath(url.pathname),
   new CacheFirst({
     cacheName: PACKAGED_TRACKS_CACHE,
     // Only whole files are kept; the audio element's partial answers pass through.
-    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new RangeRequestsPlugin()],
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new RangeRequestsPlugin(), keepPlayedTracks],
   }),
 );
 

@@ -1,11 +1,14 @@
-// Background download of the packaged tracks into the worker's cache, so that every track plays
-// offline, not only those already played. One track at a time, at low priority, never while the
-// listener's own track is loading, and only while the storage estimate leaves room for the next
-// one with a margin to spare.
+// Download of the packaged tracks into the worker's cache, so that they play offline, not only
+// those already played. One track at a time, at low priority, never while the listener's own track
+// is loading, and only while the storage estimate leaves room for the next one with a margin to
+// spare. What the app downloads on its own stays within a budget and waits while the browser asks
+// to save data or is on a cellular connection; what the listener asks for has no budget.
+import { type ConnectionLike, maySpendDataOnItsOwn } from './offlineRules';
+import { fetchWholeTrack as fetchWhole } from './wholeTrack';
 
 export interface TrackDownloadPorts {
-  /** Whether the cache holds the whole file already. */
-  isCached(url: string): Promise<boolean>;
+  /** The size of the whole file when the cache holds it; undefined when it does not. */
+  cachedSize(url: string): Promise<number | undefined>;
   /** The file's size from a HEAD request; undefined when the server does not say. */
   sizeOf(url: string): Promise<number | undefined>;
   /** Fetches the whole file through the worker, which keeps it; resolves once it is read. */
@@ -16,6 +19,8 @@ export interface TrackDownloadPorts {
   listenerLoading(): boolean;
   /** Waits a moment before looking again. */
   pause(): Promise<void>;
+  /** Whether the browser lets the app spend data on its own now. */
+  maySpendData(): boolean;
 }
 
 /** How long a download waits before it looks again whether the listener's track has loaded. */
@@ -31,38 +36,95 @@ export function hasRoomFor(size: number | undefined, free: number | undefined): 
 export interface DownloadReport {
   readonly cached: number;
   readonly downloaded: number;
+  /** Bytes of the tracks kept, those cached before and those downloaded. */
+  readonly bytes: number;
   /** Set when the downloads stopped early, and why. */
-  readonly stopped?: 'no room' | 'failed';
+  readonly stopped?: 'no room' | 'failed' | 'budget' | 'saving data';
+}
+
+export interface DownloadLimits {
+  /** Set for downloads the app makes on its own: the most bytes of tracks it keeps that way. */
+  readonly budgetBytes?: number;
 }
 
 /** Downloads the tracks not yet cached, in order; stops at the first that does not fit or fails. */
 export async function downloadTracks(
   urls: readonly string[],
   ports: TrackDownloadPorts,
+  { budgetBytes }: DownloadLimits = {},
 ): Promise<DownloadReport> {
+  const onItsOwn = budgetBytes !== undefined;
   let cached = 0;
   let downloaded = 0;
+  let bytes = 0;
+  const report = (stopped?: DownloadReport['stopped']) => ({
+    cached,
+    downloaded,
+    bytes,
+    ...(stopped === undefined ? {} : { stopped }),
+  });
   for (const url of new Set(urls)) {
-    if (await ports.isCached(url).catch(() => false)) {
+    const kept = await ports.cachedSize(url).catch(() => undefined);
+    if (kept !== undefined) {
       cached++;
+      bytes += kept;
       continue;
     }
+    if (onItsOwn && !ports.maySpendData()) return report('saving data');
     while (ports.listenerLoading()) await ports.pause();
     const size = await ports.sizeOf(url).catch(() => undefined);
-    if (!hasRoomFor(size, await ports.freeBytes().catch(() => undefined))) {
-      return { cached, downloaded, stopped: 'no room' };
-    }
-    if (!(await ports.download(url).catch(() => false))) return { cached, downloaded, stopped: 'failed' };
+    // A track of unknown size could take any part of the budget.
+    if (onItsOwn && (size === undefined || bytes + size > budgetBytes)) return report('budget');
+    if (!hasRoomFor(size, await ports.freeBytes().catch(() => undefined))) return report('no room');
+    if (!(await ports.download(url).catch(() => false))) return report('failed');
     downloaded++;
+    bytes += size ?? 0;
   }
-  return { cached, downloaded };
+  return report();
+}
+
+/** Fetches a whole track and reads it to its end, so the worker keeps it. */
+export type TrackFetcher = (url: string) => Promise<boolean>;
+
+/**
+ * The fetches of a module worker, which the page's service worker answers as it does the page's:
+ * reading megabytes of audio on the page's own thread cost it a tenth of every second.
+ */
+function workerFetcher(): TrackFetcher {
+  let worker: Worker | undefined;
+  try {
+    worker = new Worker(new URL('./trackFetchWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return fetchWhole;
+  }
+  const pending = new Map<number, (done: boolean) => void>();
+  let next = 0;
+  worker.addEventListener('message', (event: MessageEvent<{ id: number; done: boolean }>) => {
+    pending.get(event.data.id)?.(event.data.done);
+    pending.delete(event.data.id);
+  });
+  // A worker that cannot start fails every fetch it was given; the next ones go the page's way.
+  worker.addEventListener('error', () => {
+    for (const settle of pending.values()) settle(false);
+    pending.clear();
+    worker = undefined;
+  });
+  return (url) => {
+    if (worker === undefined) return fetchWhole(url);
+    const id = next++;
+    const done = new Promise<boolean>((resolve) => pending.set(id, resolve));
+    // Whole: the worker would read a relative address from its own script's folder.
+    worker.postMessage({ id, url: new URL(url, document.baseURI).href });
+    return done;
+  };
 }
 
 /** The browser's ports: the Cache API, fetch through the controlling worker, the storage estimate. */
 export function browserTrackDownloadPorts(
   cacheName: string,
   listenerLoading: () => boolean,
-): TrackDownloadPorts {
+  fetcher: TrackFetcher = workerFetcher(),
+): TrackDownloadPorts & { remove(url: string): Promise<void> } {
   return {
     listenerLoading() {
       try {
@@ -72,21 +134,24 @@ export function browserTrackDownloadPorts(
       }
     },
     pause: () => new Promise((resolve) => setTimeout(resolve, LISTENER_WAIT_MS)),
-    async isCached(url) {
+    maySpendData: () => maySpendDataOnItsOwn((navigator as { connection?: ConnectionLike }).connection),
+    async cachedSize(url) {
       const cache = await caches.open(cacheName);
-      return (await cache.match(url)) !== undefined;
+      const response = await cache.match(url);
+      if (response === undefined) return undefined;
+      const length = Number(response.headers.get('Content-Length'));
+      return Number.isFinite(length) && length > 0 ? length : (await response.blob()).size;
+    },
+    async remove(url) {
+      const cache = await caches.open(cacheName);
+      await cache.delete(url);
     },
     async sizeOf(url) {
       const response = await fetch(url, { method: 'HEAD' });
       const length = Number(response.headers.get('Content-Length'));
       return response.ok && Number.isFinite(length) && length > 0 ? length : undefined;
     },
-    async download(url) {
-      const response = await fetch(url, { priority: 'low' } as RequestInit);
-      if (response.status !== 200) return false;
-      await response.arrayBuffer();
-      return true;
-    },
+    download: (url) => fetcher(url),
     async freeBytes() {
       if (!navigator.storage?.estimate) return undefined;
       const { quota, usage } = await navigator.storage.estimate();

@@ -1,0 +1,9 @@
+/** Fetches a whole track and reads it to its end, dropping the bytes: the service worker keeps it. */
+export async function fetchWholeTrack(url: string): Promise<boolean> {
+  const response = await fetch(url, { priority: 'low' } as RequestInit);
+  if (response.status !== 200) return false;
+  const reader = response.body?.getReader();
+  if (reader === undefined) await response.arrayBuffer();
+  else while (!(await reader.read()).done);
+  return true;
+}
