@@ -7,6 +7,7 @@ import path from 'node:path';
 import { preview } from 'vite';
 import { launchChromium } from '../../e2e/support/chromium.ts';
 import { DEFAULT_STREAMED_TRACKS_KEPT } from '../../src/config/schema.ts';
+import { buildApp, projectWithTracks, serve } from './_support.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STREAMED_PLAYS = 30;
@@ -183,4 +184,55 @@ try {
   await browser.close();
   await server.close();
   if (fileHost.pid) process.kill(-fileHost.pid);
+}
+
+// A project of 2000 packaged tracks, first visit: what the app downloads on its own in the first
+// minute (its budget, with the listener asking nothing) and what that costs the page's thread.
+const MANY_TRACKS = 2000;
+const MINUTE_MS = 60_000;
+const manyDir = projectWithTracks('bench-offline-many-project', MANY_TRACKS);
+buildApp('dist-bench-offline-many', manyDir);
+const many = await serve('dist-bench-offline-many', 4183);
+const manyBrowser = await launchChromium();
+try {
+  const budget = JSON.parse(readFileSync(path.join(manyDir, 'project.json'), 'utf8')).offline
+    ?.backgroundDownloadMB;
+  for (const cpuSlowdown of [1, 4]) {
+    const context = await manyBrowser.newContext({
+      serviceWorkers: 'allow',
+      viewport: { width: 390, height: 844 },
+    });
+    await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, json: {} }));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const taskMs = async () =>
+      ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ??
+        0) * 1000;
+    const started = Date.now();
+    await page.goto(`${many.url}?testAds.fill=fail`);
+    // The page's own start-up is not the downloads' cost: count from ten seconds in.
+    await page.waitForTimeout(10_000 - (Date.now() - started));
+    const before = await taskMs();
+    const from = Date.now();
+    await page.waitForTimeout(MINUTE_MS - (Date.now() - started));
+    const perSecond = ((await taskMs()) - before) / ((Date.now() - from) / 1000);
+    const kept = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.startsWith('packaged-tracks-'));
+      if (name === undefined) return { count: 0, bytes: 0 };
+      const cache = await caches.open(name);
+      let bytes = 0;
+      const requests = await cache.keys();
+      for (const request of requests) bytes += (await (await cache.match(request))?.blob())?.size ?? 0;
+      return { count: requests.length, bytes };
+    });
+    console.log(
+      `${MANY_TRACKS} packaged tracks, first minute, CPU ${cpuSlowdown}x: ${kept.count} tracks, ${(kept.bytes / 1024 / 1024).toFixed(1)} MB downloaded on its own (budget ${budget} MB); the page's main thread ${perSecond.toFixed(1)} ms per second from 10 s on`,
+    );
+    await context.close();
+  }
+} finally {
+  await manyBrowser.close();
+  many.stop();
 }
