@@ -17,7 +17,6 @@ import { appElement, loadPlayer, type PlayerModule } from './appElement';
 import { AudioSourceType, ownsPlayback, type ProjectConfig } from './config';
 import { debugPrint } from './lib/debug';
 import { assetUrl } from './platform/assets';
-import { registerOfflineSupport } from './platform/offline';
 import type { Preferences } from './platform/preferences';
 
 /** Every packaged track of every player, for the background download; the lists come with the player code. */
@@ -67,14 +66,17 @@ export function startShell(
       });
     } else createRoot(container).render(element);
   });
+  // Offline support starts after the first screen: its code loads then, apart from the shell's.
   const offline = (urls: readonly string[], isLoading: () => boolean = () => false) =>
-    registerOfflineSupport({
-      packagedTrackUrls: urls,
-      backgroundDownloadBytes: config.offline.backgroundDownloadMB * 1024 * 1024,
-      isPlaying: () => session.isPlaying(),
-      isLoading,
-      onUpdateReady: offerUpdate,
-    });
+    void import('./platform/offline').then(({ registerOfflineSupport }) =>
+      registerOfflineSupport({
+        packagedTrackUrls: urls,
+        backgroundDownloadBytes: config.offline.backgroundDownloadMB * 1024 * 1024,
+        isPlaying: () => session.isPlaying(),
+        isLoading,
+        onUpdateReady: offerUpdate,
+      }),
+    );
   void firstScreenDone().then(() => {
     loadPlayer()
       .then((player) => {
