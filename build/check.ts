@@ -9,6 +9,16 @@ import { checkProjectFile } from '../src/config/validate.ts';
 import { type FontFaceFile, planFonts } from './fonts.ts';
 import { type IconTable, resolveIcons } from './icons.ts';
 import { jsonIssue } from './jsonError.ts';
+import { assetRefusal, packagedTracksOf, picturesOf } from './projectAssets.ts';
+
+/** Whether `file` is a file; a loop of links or a vanished entry is none. */
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
 
 export interface ProjectCheck {
   readonly projectFile: string;
@@ -19,10 +29,13 @@ export interface ProjectCheck {
   readonly fonts: readonly FontFaceFile[];
 }
 
-async function launcherIconIssues(projectDir: string, key: unknown): Promise<ValidationIssue[]> {
+async function launcherIconIssues(
+  key: unknown,
+  readable: (key: string) => string | undefined,
+): Promise<ValidationIssue[]> {
   if (typeof key !== 'string') return [];
-  const file = path.join(projectDir, key);
-  if (!existsSync(file) || !statSync(file).isFile()) return []; // the reference check names it
+  const file = readable(key);
+  if (file === undefined) return []; // the reference check names it
   try {
     const metadata = await sharp(file).metadata();
     const { format } = metadata;
@@ -46,42 +59,24 @@ async function launcherIconIssues(projectDir: string, key: unknown): Promise<Val
   return [];
 }
 
-type Rec = Record<string, unknown>;
-const rec = (value: unknown): Rec =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
-
-/** Every picture the screens draw, with its field's path: backgrounds, card pictures, the drawer's header. */
-function picturesOf(raw: unknown): [string, string][] {
-  const found: [string, string][] = [];
-  const add = (at: string, key: unknown) => {
-    if (typeof key === 'string' && assetPathProblem(key) === undefined) found.push([at, key]);
-  };
-  const activities = rec(raw).activities;
-  (Array.isArray(activities) ? activities : []).forEach((value, a) => {
-    const activity = rec(value);
-    add(`activities[${a}].backgroundImage`, activity.backgroundImage);
-    for (const [key, tile] of Object.entries(rec(activity.tiles))) {
-      add(`activities[${a}].tiles.${key}.image`, rec(tile).image);
-    }
-  });
-  add('drawer.headerImage', rec(rec(raw).drawer).headerImage);
-  return found;
-}
-
-const SHOWN = 'expected a JPEG, PNG, WebP, GIF, AVIF or SVG picture';
+const SHOWN = 'expected a JPEG, PNG, WebP, GIF or AVIF picture';
 
 /** Pictures the browser cannot draw (a HEIC photo, a TIFF, a renamed file): the screen shows none. */
-async function pictureIssues(projectDir: string, raw: unknown): Promise<ValidationIssue[]> {
+async function pictureIssues(
+  raw: unknown,
+  readable: (key: string) => string | undefined,
+): Promise<ValidationIssue[]> {
   const issues: ValidationIssue[] = [];
   for (const [at, key] of picturesOf(raw)) {
-    const file = path.join(projectDir, key);
-    if (!existsSync(file) || !statSync(file).isFile()) continue; // the reference check names it
+    const file = readable(key);
+    if (file === undefined) continue; // the reference check names it
     try {
       const { format, compression } = await sharp(file).metadata();
       const shown =
-        ['jpeg', 'png', 'webp', 'gif', 'svg'].includes(format) ||
-        (format === 'heif' && compression === 'av1');
-      if (!shown) issues.push({ path: at, message: `found a ${format} picture, ${SHOWN}` });
+        ['jpeg', 'png', 'webp', 'gif'].includes(format) || (format === 'heif' && compression === 'av1');
+      // An SVG is a document that can carry script, run on the app's origin when opened.
+      const why = format === 'svg' ? ' (an SVG can carry script)' : '';
+      if (!shown) issues.push({ path: at, message: `found a ${format} picture, ${SHOWN}${why}` });
     } catch {
       issues.push({ path: at, message: `found ${show(key)}, ${SHOWN}` });
     }
@@ -104,33 +99,25 @@ function looksLikeAudio(head: Buffer): boolean {
 }
 
 /** Packaged tracks that are no audio file (a picture or a document under a track's name). */
-function packagedTrackIssues(projectDir: string, raw: unknown): ValidationIssue[] {
+function packagedTrackIssues(raw: unknown, readable: (key: string) => string | undefined): ValidationIssue[] {
   const issues: ValidationIssue[] = [];
-  const activities = rec(raw).activities;
-  (Array.isArray(activities) ? activities : []).forEach((value, a) => {
-    const tracks = rec(value).tracks;
-    (Array.isArray(tracks) ? tracks : []).forEach((track, t) => {
-      const { sourceType, location } = rec(track);
-      if (sourceType !== 'assets' || typeof location !== 'string') return;
-      const key = location.trim();
-      const file = path.join(projectDir, key);
-      // Malformed or missing keys are the reference check's to name.
-      if (assetPathProblem(key) !== undefined || !existsSync(file) || !statSync(file).isFile()) return;
-      const head = Buffer.alloc(12);
-      const fd = openSync(file, 'r');
-      try {
-        readSync(fd, head, 0, head.length, 0);
-      } finally {
-        closeSync(fd);
-      }
-      if (!looksLikeAudio(head)) {
-        issues.push({
-          path: `activities[${a}].tracks[${t}].location`,
-          message: `found ${show(location)}, expected an audio file (MP3, AAC or M4A, Ogg, WAV, FLAC or WebM)`,
-        });
-      }
-    });
-  });
+  for (const [at, key] of packagedTracksOf(raw)) {
+    const file = readable(key);
+    if (file === undefined) continue; // the reference check names it
+    const head = Buffer.alloc(12);
+    const fd = openSync(file, 'r');
+    try {
+      readSync(fd, head, 0, head.length, 0);
+    } finally {
+      closeSync(fd);
+    }
+    if (!looksLikeAudio(head)) {
+      issues.push({
+        path: at,
+        message: `found ${show(key)}, expected an audio file (MP3, AAC or M4A, Ogg, WAV, FLAC or WebM)`,
+      });
+    }
+  }
   return issues;
 }
 
@@ -180,24 +167,30 @@ export async function checkProject(projectDir: string, root = process.cwd()): Pr
       found.push(name);
       dir = path.join(dir, name);
     }
-    return statSync(dir).isFile() ? { exact, found: found.join('/') } : { exact: false };
+    return isFile(dir) ? { exact, found: found.join('/') } : { exact: false };
   };
   const assetExists = (key: string) => {
     const resolved = path.resolve(projectDir, key);
     return resolved.startsWith(assetRoot + path.sep) && lookUp(key).exact;
   };
+  const assetRefused = (key: string) => assetRefusal(projectDir, key);
+  /** The file of a key the later stages may open: well-formed, present and the project's own. */
+  const readable = (key: string) =>
+    assetPathProblem(key) === undefined && assetRefused(key) === undefined && assetExists(key)
+      ? path.join(projectDir, key)
+      : undefined;
   const assetInOtherCase = (key: string) => {
     const { exact, found } = lookUp(key);
     return exact ? undefined : found;
   };
-  const checked = checkProjectFile(raw, { assetExists, assetInOtherCase });
+  const checked = checkProjectFile(raw, { assetExists, assetInOtherCase, assetRefused });
   const icons = resolveIcons(raw);
   const fonts = planFonts(raw, root);
   const launcher = await launcherIconIssues(
-    projectDir,
     (raw as { launcherIcon?: unknown } | null)?.launcherIcon,
+    readable,
   );
-  const files = [...(await pictureIssues(projectDir, raw)), ...packagedTrackIssues(projectDir, raw)];
+  const files = [...(await pictureIssues(raw, readable)), ...packagedTrackIssues(raw, readable)];
   const issues = [...checked.issues, ...files, ...icons.issues, ...launcher, ...fonts.issues];
   const errors = issues.filter(isError);
   const warnings = issues.filter((issue) => !isError(issue));

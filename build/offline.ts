@@ -2,56 +2,52 @@
 // manifest injected from the build's own files. Packaged tracks are left out of the precache: the
 // page downloads them in the background once the first screen is up.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { offlineSettingsSchema } from '../src/config/schema.ts';
+import { packagedTracksOf } from './projectAssets.ts';
 
-const TRACK_FILE = /\.(mp3|m4a|aac|ogg|oga|opus|wav|flac)$/i;
-
-function trackFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && TRACK_FILE.test(entry.name))
-    .map((entry) => path.join(entry.parentPath, entry.name))
-    .sort();
-}
-
-/** A digest of every packaged track's path and bytes: it names the cache the tracks go to. */
-function tracksRevision(projectDir: string): string {
-  const assets = path.join(projectDir, 'downloaded_assets');
+/** A digest of every packaged track's key and bytes: it names the cache the tracks go to. */
+function tracksRevision(projectDir: string, raw: unknown): string {
   const hash = createHash('sha256');
-  for (const file of trackFiles(assets)) {
-    hash.update(path.relative(assets, file));
-    hash.update(readFileSync(file));
+  for (const key of [...new Set(packagedTracksOf(raw).map(([, key]) => key))].sort()) {
+    hash.update(key);
+    try {
+      hash.update(readFileSync(path.join(projectDir, key)));
+    } catch {
+      // The check names a missing or unreadable track.
+    }
   }
   return hash.digest('hex').slice(0, 12);
 }
 
-function tracksBytes(projectDir: string): number {
-  return trackFiles(path.join(projectDir, 'downloaded_assets')).reduce(
-    (sum, file) => sum + statSync(file).size,
-    0,
-  );
+/** The bytes of the packaged tracks the project names: what the background download would fetch. */
+function tracksBytes(projectDir: string, raw: unknown): number {
+  let total = 0;
+  for (const key of new Set(packagedTracksOf(raw).map(([, key]) => key))) {
+    try {
+      total += statSync(path.join(projectDir, key)).size;
+    } catch {
+      // The check names a missing or unreadable track.
+    }
+  }
+  return total;
 }
 
 /** Constants the page and the worker are built with. */
 export function offlineDefines(projectDir: string): Record<string, string> {
-  let offline: unknown;
+  let raw: unknown;
   try {
-    offline = (
-      JSON.parse(readFileSync(path.join(projectDir, 'project.json'), 'utf8').replace(/^\uFEFF/, '')) as {
-        offline?: unknown;
-      }
-    ).offline;
+    raw = JSON.parse(readFileSync(path.join(projectDir, 'project.json'), 'utf8').replace(/^\uFEFF/, ''));
   } catch {
     // The project plugin reports an unreadable file with its name.
   }
-  const settings = offlineSettingsSchema.safeParse(offline);
+  const settings = offlineSettingsSchema.safeParse((raw as { offline?: unknown } | undefined)?.offline);
   return {
-    __PACKAGED_TRACKS_REVISION__: JSON.stringify(tracksRevision(projectDir)),
-    __PACKAGED_TRACKS_BYTES__: JSON.stringify(tracksBytes(projectDir)),
+    __PACKAGED_TRACKS_REVISION__: JSON.stringify(tracksRevision(projectDir, raw)),
+    __PACKAGED_TRACKS_BYTES__: JSON.stringify(tracksBytes(projectDir, raw)),
     __STREAMED_TRACKS_KEPT__: JSON.stringify(settings.success ? settings.data.streamedTracksKept : 0),
   };
 }

@@ -1,19 +1,20 @@
 // Vite plugin: checks the project when the app is built and hands it to the app as modules: the
 // file itself, its font families, the glyphs of its icons and the font files of its texts. The
-// install identity (manifest, icons, theme colour) is the project's. The project's
-// `downloaded_assets/` are served in development and copied into the build.
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+// install identity (manifest, icons, theme colour) is the project's. The packaged files the project
+// names are served in development and copied into the build.
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { kindOwnsPlayback } from '../src/config/activityKinds.ts';
 import { isError, issueLine } from '../src/config/issues.ts';
-import type { ProjectFile } from '../src/config/schema.ts';
+import { ASSET_DIR, type ProjectFile } from '../src/config/schema.ts';
 import { fontFamiliesOf } from '../src/config/validate.ts';
 import { FIRST_SCREEN_TEXTS, resolveTexts } from '../src/lib/textTables/index.ts';
 import { backdropTones } from './backdropTones.ts';
 import { checkProject, type ProjectCheck } from './check.ts';
 import { type InstallIcon, installIdentity, makeInstallIcons } from './installIcons.ts';
+import { copyShippedAssets, shippedAssetKeys } from './projectAssets.ts';
 import { streamLibrariesModule } from './streamLibraries.ts';
 import { packagedDurations, splitTrackLists } from './trackCatalogue.ts';
 
@@ -36,7 +37,6 @@ const MODULES = {
   /** The style plugins that mirror a right-to-left app: none, and no code, for a left-to-right one. */
   mirroring: 'virtual:rtl-style-plugins',
 } as const;
-const ASSET_DIR = 'downloaded_assets';
 const RTL_STYLE_PLUGINS = fileURLToPath(new URL('../src/app/theme/rtlStylis.ts', import.meta.url));
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -122,7 +122,6 @@ function withMovedLoopbackTracks(
 
 export function projectFilePlugin(options: { projectDir: string }): Plugin {
   const projectDir = path.resolve(options.projectDir);
-  const assetRoot = path.join(projectDir, ASSET_DIR);
   let outDir = 'dist';
   let checked: Promise<ProjectCheck & { file: ProjectFile }> | undefined;
 
@@ -205,14 +204,16 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin {
       }
     },
     configureServer(server) {
-      server.middlewares.use(`/${ASSET_DIR}/`, (req, res, next) => {
+      server.middlewares.use(`/${ASSET_DIR}/`, async (req, res, next) => {
         const relative = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
-        const resolved = path.resolve(assetRoot, `.${relative}`);
-        if (
-          !resolved.startsWith(assetRoot + path.sep) ||
-          !existsSync(resolved) ||
-          !statSync(resolved).isFile()
-        ) {
+        const key = `${ASSET_DIR}${relative}`;
+        // The files the build would ship, and no other file of the folder.
+        const shipped = await load().then(
+          ({ file }) => shippedAssetKeys(file).includes(key),
+          () => false,
+        );
+        const resolved = path.join(projectDir, key);
+        if (!shipped || !existsSync(resolved) || !statSync(resolved).isFile()) {
           next();
           return;
         }
@@ -240,10 +241,10 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin {
         this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.source });
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(file, icons) });
     },
-    writeBundle() {
-      // Links are written as the files they point at: an upload of the app carries no link to this disk.
-      if (existsSync(assetRoot))
-        cpSync(assetRoot, path.join(outDir, ASSET_DIR), { recursive: true, dereference: true });
+    async writeBundle() {
+      // Only the files the project names, each as a plain file: an upload carries no link to this disk.
+      const { file } = await load();
+      copyShippedAssets(projectDir, shippedAssetKeys(file), outDir);
     },
   };
 }

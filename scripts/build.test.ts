@@ -1,29 +1,78 @@
-// `npm run build` on a project whose packaged files include links to files elsewhere on the disk.
+// `npm run build` on a project folder laid with traps: links out of it and in loops, dot-files, a
+// stray page and a scripted SVG nobody names. Only the app's own files and the project's named
+// files may reach the output, each as a plain file.
 import { spawnSync } from 'node:child_process';
-import { cpSync, lstatSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, it } from 'vitest';
+import { afterAll, expect, it } from 'vitest';
+import { shippedAssetKeys } from '../build/projectAssets';
 
-it('writes linked packaged files into the app as files, so an upload carries them', () => {
-  const root = mkdtempSync(path.join(tmpdir(), 'build-links-'));
-  try {
-    const project = path.join(root, 'project');
-    cpSync('projects/meadow', project, { recursive: true });
-    const picture = 'downloaded_assets/file_1700000200001.jpg';
-    // The picture kept outside the project, linked from its place.
-    renameSync(path.join(project, picture), path.join(root, 'elsewhere.jpg'));
-    symlinkSync(path.join(root, 'elsewhere.jpg'), path.join(project, picture));
-    const out = path.join(root, 'site');
-    const build = spawnSync(
-      process.execPath,
-      ['node_modules/tsx/dist/cli.mjs', 'scripts/build.ts', project, '--out', out],
-      { encoding: 'utf8' },
-    );
-    expect(build.status, build.stdout + build.stderr).toBe(0);
-    expect(lstatSync(path.join(out, picture)).isSymbolicLink()).toBe(false);
-    expect(readFileSync(path.join(out, picture))).toEqual(readFileSync(path.join(root, 'elsewhere.jpg')));
-  } finally {
-    rmSync(root, { recursive: true, force: true });
-  }
-}, 60_000);
+const root = mkdtempSync(path.join(tmpdir(), 'build-traps-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+const SECRET = 'not-for-the-web-2f9c';
+
+function build(project: string, out: string) {
+  return spawnSync(
+    process.execPath,
+    ['node_modules/tsx/dist/cli.mjs', 'scripts/build.ts', project, '--out', out],
+    { encoding: 'utf8' },
+  );
+}
+
+/** Every entry under `dir`, links included, by its path relative to `dir`. */
+function entries(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).sort();
+}
+
+it('ships only the app and the files the project names, none through a link', () => {
+  const project = path.join(root, 'project');
+  cpSync('projects/meadow', project, { recursive: true });
+  const assets = path.join(project, 'downloaded_assets');
+  const outside = path.join(root, 'outside');
+  mkdirSync(outside);
+  writeFileSync(path.join(outside, 'ssh_config'), `Host * # ${SECRET}`);
+  writeFileSync(path.join(root, 'secret.env'), `TOKEN=${SECRET}`);
+  symlinkSync(outside, path.join(assets, 'cfg'));
+  symlinkSync(path.join(root, 'secret.env'), path.join(assets, 'secret.env'));
+  writeFileSync(path.join(assets, '.env'), `KEY=${SECRET}`);
+  mkdirSync(path.join(assets, '.git'));
+  writeFileSync(path.join(assets, '.git/config'), `[remote] url = ${SECRET}`);
+  writeFileSync(path.join(assets, 'promo.html'), `<p>${SECRET}</p>`);
+  writeFileSync(
+    path.join(assets, 'logo.svg'),
+    `<svg xmlns="http://www.w3.org/2000/svg"><script>fetch("${SECRET}")</script></svg>`,
+  );
+  symlinkSync('.', path.join(assets, 'loop'));
+  symlinkSync(path.join(assets, 'b.mp3'), path.join(assets, 'a.mp3'));
+  symlinkSync(path.join(assets, 'a.mp3'), path.join(assets, 'b.mp3'));
+
+  const out = path.join(root, 'site');
+  const run = build(project, out);
+  expect(run.status, run.stdout + run.stderr).toBe(0);
+
+  const named = shippedAssetKeys(JSON.parse(readFileSync(path.join(project, 'project.json'), 'utf8')));
+  const files = entries(out);
+  expect(files.filter((f) => lstatSync(path.join(out, f)).isSymbolicLink())).toEqual([]);
+  const packaged = files.filter(
+    (f) => f.startsWith('downloaded_assets/') && lstatSync(path.join(out, f)).isFile(),
+  );
+  expect(packaged).toEqual(named);
+  expect(files.filter((f) => /(^|\/)\.|promo|\.svg$|secret|ssh_config|loop/.test(f))).toEqual([]);
+  const leaked = files.filter(
+    (f) => lstatSync(path.join(out, f)).isFile() && readFileSync(path.join(out, f)).includes(SECRET),
+  );
+  expect(leaked).toEqual([]);
+  expect(readFileSync(path.join(out, 'sw.js'), 'utf8')).not.toContain('promo.html');
+}, 120_000);

@@ -27,26 +27,35 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 type Json = any;
 let count = 0;
 
-/** The sample's file after a change, a text in its place, nothing, or a change to the folder itself. */
-type Change = ((file: Json) => void) | string | null | { readonly folder: (dir: string) => void };
+/**
+ * The sample's file after a change, a text in its place, nothing, a change to the folder itself,
+ * or files laid in its downloaded_assets/ with the file changed to name them.
+ */
+type Change =
+  | ((file: Json) => void)
+  | string
+  | null
+  | { readonly folder: (dir: string) => void }
+  | { readonly assets: (dir: string) => void; readonly file: (file: Json) => void };
 
-/** A project folder: the sample's assets and `text`, or the sample's file after `change`. */
+/** A project folder: a copy of the sample's assets and `text`, or the sample's file after `change`. */
 function project(change: Change): string {
   count += 1;
   const dir = path.join(root, `p${count}`);
   mkdirSync(dir);
-  symlinkSync(path.join(SAMPLE, 'downloaded_assets'), path.join(dir, 'downloaded_assets'));
+  cpSync(path.join(SAMPLE, 'downloaded_assets'), path.join(dir, 'downloaded_assets'), { recursive: true });
   if (change === null) return dir;
-  if (typeof change === 'object') {
+  if (typeof change === 'object' && 'folder' in change) {
     change.folder(dir);
     return dir;
   }
+  if (typeof change === 'object') change.assets(path.join(dir, 'downloaded_assets'));
   const text =
     typeof change === 'string'
       ? change
       : (() => {
           const file = JSON.parse(readFileSync(path.join(SAMPLE, 'project.json'), 'utf8'));
-          change(file);
+          (typeof change === 'object' ? change.file : change)(file);
           return JSON.stringify(file, null, 2);
         })();
   writeFileSync(path.join(dir, 'project.json'), text);
@@ -215,7 +224,51 @@ describe('npm run check', () => {
       // The browser draws no picture from it: the card would show its colour only.
       'a track named as a card picture',
       (f) => Object.assign(player(f).tiles[DASH], { image: firstTrack(f).location }),
-      `error: activities[1].tiles.${DASH}.image: found "downloaded_assets/audioplayer_1700000100_0f1e2d3c4b/file_1700000300001.mp3", expected a JPEG, PNG, WebP, GIF, AVIF or SVG picture`,
+      `error: activities[1].tiles.${DASH}.image: found "downloaded_assets/audioplayer_1700000100_0f1e2d3c4b/file_1700000300001.mp3", expected a JPEG, PNG, WebP, GIF or AVIF picture`,
+    ],
+    [
+      // Opened at its address, an SVG's script would run on the app's origin.
+      'an SVG as a card picture',
+      {
+        assets: (dir) =>
+          writeFileSync(
+            path.join(dir, 'card.svg'),
+            '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><script>alert(1)</script><rect width="8" height="8"/></svg>',
+          ),
+        file: (f) => Object.assign(player(f).tiles[DASH], { image: 'downloaded_assets/card.svg' }),
+      },
+      `error: activities[1].tiles.${DASH}.image: found a svg picture, expected a JPEG, PNG, WebP, GIF or AVIF picture (an SVG can carry script)`,
+    ],
+    [
+      'a hidden file named as a picture',
+      {
+        assets: (dir) => copyFileSync(path.join(dir, 'file_1700000200001.jpg'), path.join(dir, '.env')),
+        file: (f) => Object.assign(f.drawer, { headerImage: 'downloaded_assets/.env' }),
+      },
+      'error: drawer.headerImage: found "downloaded_assets/.env", expected no hidden name (a part starting with ".")',
+    ],
+    [
+      'a picture reached through a link out of the project',
+      {
+        assets: (dir) =>
+          symlinkSync(
+            path.join(SAMPLE, 'downloaded_assets/file_1700000200001.jpg'),
+            path.join(dir, 'out.jpg'),
+          ),
+        file: (f) => Object.assign(f.drawer, { headerImage: 'downloaded_assets/out.jpg' }),
+      },
+      `error: drawer.headerImage: found "downloaded_assets/out.jpg", expected a file of the project's downloaded_assets/, not a link out of it`,
+    ],
+    [
+      'a track reached through a loop of links',
+      {
+        assets: (dir) => {
+          symlinkSync(path.join(dir, 'b.mp3'), path.join(dir, 'a.mp3'));
+          symlinkSync(path.join(dir, 'a.mp3'), path.join(dir, 'b.mp3'));
+        },
+        file: (f) => Object.assign(firstTrack(f), { location: 'downloaded_assets/a.mp3' }),
+      },
+      'error: activities[1].tracks[0].location: found "downloaded_assets/a.mp3", expected a file, not a loop of links',
     ],
     [
       'a picture named as a packaged track',
@@ -226,15 +279,9 @@ describe('npm run check', () => {
       // Read by its bytes, not its name: a JPEG saved as .mp3.
       'a picture saved under a track name',
       {
-        folder: (dir) => {
-          const assets = path.join(dir, 'downloaded_assets');
-          rmSync(assets);
-          cpSync(path.join(SAMPLE, 'downloaded_assets'), assets, { recursive: true });
-          copyFileSync(path.join(assets, 'file_1700000200001.jpg'), path.join(assets, 'notaudio.mp3'));
-          const file = JSON.parse(readFileSync(path.join(SAMPLE, 'project.json'), 'utf8'));
-          firstTrack(file).location = 'downloaded_assets/notaudio.mp3';
-          writeFileSync(path.join(dir, 'project.json'), JSON.stringify(file));
-        },
+        assets: (dir) =>
+          copyFileSync(path.join(dir, 'file_1700000200001.jpg'), path.join(dir, 'notaudio.mp3')),
+        file: (f) => Object.assign(firstTrack(f), { location: 'downloaded_assets/notaudio.mp3' }),
       },
       'error: activities[1].tracks[0].location: found "downloaded_assets/notaudio.mp3", expected an audio file (MP3, AAC or M4A, Ogg, WAV, FLAC or WebM)',
     ],

@@ -14,6 +14,8 @@ export interface ValidationEnvironment {
   assetInOtherCase?(key: string): string | undefined;
   /** The message tables to check the language against; the shipped ones unless given. */
   readonly textTables?: TextTables;
+  /** Why the file of a key cannot ship (a link out of the project, a loop of links), if it cannot. */
+  assetRefused?(key: string): string | undefined;
 }
 
 /** The prefix under which the app addresses a packaged track; the track's id and queue key. */
@@ -123,7 +125,9 @@ export function referenceIssues(raw: unknown, env: ValidationEnvironment): Valid
     const key = text(value);
     // A key of the wrong form is the schema's error; only well-formed keys are looked up.
     if (key === undefined || assetPathProblem(key) !== undefined) return;
-    if (!env.assetExists(key)) {
+    const refused = env.assetRefused?.(key);
+    if (refused !== undefined) add(path, `found ${show(key)}, ${refused}`);
+    else if (!env.assetExists(key)) {
       const other = env.assetInOtherCase?.(key);
       const hint = other === undefined ? '' : ` (there is ${show(other)}: names are exact on a web host)`;
       add(path, `found ${show(key)}, expected a file in the project's downloaded_assets/${hint}`);

@@ -38,6 +38,10 @@ export function assetPathProblem(key: string): string | undefined {
   if (!key.startsWith(`${ASSET_DIR}/`) || key.split('/').some((s) => s === '..' || s === '.' || s === '')) {
     return `expected a path inside "${ASSET_DIR}/" without "." or ".." segments`;
   }
+  // Hidden files (".env", ".git/") are a tool's or an editor's, never the app's.
+  if (key.split('/').some((s) => s.startsWith('.'))) {
+    return 'expected no hidden name (a part starting with ".")';
+  }
   return undefined;
 }
 
@@ -47,7 +51,9 @@ const assetPath = z
     const problem = assetPathProblem(ctx.value);
     if (problem !== undefined) ctx.issues.push({ code: 'custom', message: problem, input: ctx.value });
   })
-  .describe('a file of the project: "downloaded_assets/…", no "." or ".." segments; the file must exist');
+  .describe(
+    'a file of the project: "downloaded_assets/…", no "." or ".." segments nor hidden names; the file must exist, not through a link out of downloaded_assets/',
+  );
 const webAddress = (schemes: readonly string[] = ['http', 'https']) =>
   z
     .string()
