@@ -45,7 +45,9 @@ export function offlineDefines(projectDir: string): Record<string, string> {
     // The project plugin reports an unreadable file with its name.
   }
   const settings = offlineSettingsSchema.safeParse((raw as { offline?: unknown } | undefined)?.offline);
+  const packageName = (raw as { packageName?: unknown } | undefined)?.packageName;
   return {
+    __APP_PACKAGE__: JSON.stringify(typeof packageName === 'string' ? packageName : 'app'),
     __PACKAGED_TRACKS_REVISION__: JSON.stringify(tracksRevision(projectDir, raw)),
     __PACKAGED_TRACKS_BYTES__: JSON.stringify(tracksBytes(projectDir, raw)),
     __STREAMED_TRACKS_KEPT__: JSON.stringify(settings.success ? settings.data.streamedTracksKept : 0),

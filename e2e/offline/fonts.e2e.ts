@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import type { PreviewServer } from 'vite';
-import { stubOutsideServices, visible } from '../support/app';
+import { demoCache, stubOutsideServices, visible } from '../support/app';
 import { buildVariant, freePort, serveBuild } from './servers';
 
 // A project whose texts use a family the app does not ship: it comes from Google Fonts when online,
@@ -65,9 +65,16 @@ test('a family fetched from Google Fonts on the first visit draws the texts offl
     .toBe(true);
   // The stylesheet and the file, kept by the worker although the page fetched them before it came.
   await expect
-    .poll(() => page.evaluate(async () => (await (await caches.open('google-fonts')).keys()).length), {
-      timeout: 30_000,
-    })
+    .poll(
+      () =>
+        page.evaluate(
+          async (name) => (await (await caches.open(name)).keys()).length,
+          demoCache('google-fonts'),
+        ),
+      {
+        timeout: 30_000,
+      },
+    )
     .toBe(2);
 
   await server.close();

@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import type { PreviewServer } from 'vite';
-import { button, elapsedSeconds, openFromDrawer, ROUTES, stubOutsideServices, visible } from '../support/app';
+import {
+  button,
+  demoCache,
+  elapsedSeconds,
+  openFromDrawer,
+  ROUTES,
+  stubOutsideServices,
+  visible,
+} from '../support/app';
 import { buildVariant, freePort, serveBuild } from './servers';
 
 // The installed app with its service worker, served by each test on a port of its own: one online
@@ -42,7 +50,7 @@ async function expectStarted(page: Page) {
 
 const cachedTrackCount = (page: Page) =>
   page.evaluate(async () => {
-    const name = (await caches.keys()).find((key) => key.startsWith('packaged-tracks-'));
+    const name = (await caches.keys()).find((key) => key.includes('-packaged-tracks-'));
     return name === undefined ? 0 : (await (await caches.open(name)).keys()).length;
   });
 
@@ -108,7 +116,12 @@ test('a streamed track played online plays again offline; one never played says 
   await button(player, 'Play').click();
   await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await expect
-    .poll(() => page.evaluate(async () => (await (await caches.open('streamed-tracks')).keys()).length))
+    .poll(() =>
+      page.evaluate(
+        async (name) => (await (await caches.open(name)).keys()).length,
+        demoCache('streamed-tracks'),
+      ),
+    )
     .toBe(1);
   await button(player, 'Pause').click();
 
@@ -172,9 +185,12 @@ test('with the worker installed and the storage then full, visits start the app 
   const player = await openFromDrawer(page, 'Online Radio', ROUTES.streamed);
   await button(player, 'Play').click();
   await expect.poll(() => elapsedSeconds(player), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
-  expect(await page.evaluate(async () => (await (await caches.open('streamed-tracks')).keys()).length)).toBe(
-    0,
-  );
+  expect(
+    await page.evaluate(
+      async (name) => (await (await caches.open(name)).keys()).length,
+      demoCache('streamed-tracks'),
+    ),
+  ).toBe(0);
 });
 
 // What the browser says of its connection, before the app's script: the data-saving switch through

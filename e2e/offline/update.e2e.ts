@@ -2,7 +2,15 @@ import { copyFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import type { PreviewServer } from 'vite';
-import { button, elapsedSeconds, openFromDrawer, ROUTES, stubOutsideServices, visible } from '../support/app';
+import {
+  button,
+  demoCache,
+  elapsedSeconds,
+  openFromDrawer,
+  ROUTES,
+  stubOutsideServices,
+  visible,
+} from '../support/app';
 import { buildVariant, freePort, serveBuild } from './servers';
 
 // Two builds served one after the other on one address: the second reaches a listener who has the
@@ -73,14 +81,22 @@ test('with nothing playing, a new build offers a reload that brings it, and remo
   page,
 }) => {
   await openFirstThenDeploySecond(page);
-  // Caches a new worker does not know: the hand-made worker's of earlier versions, and the
-  // packaged tracks of a build whose tracks differed.
-  const stale = ['app-v1', 'packaged-tracks-0123456789ab'];
-  await page.evaluate(async (names) => {
-    for (const name of names) await (await caches.open(name)).put('./stale', new Response('old'));
-  }, stale);
+  // The app's own caches a new worker does not use (the packaged tracks of a build whose tracks
+  // differed), and caches of other apps on the same host, which it must leave alone.
+  const stale = [demoCache('packaged-tracks-0123456789ab')];
+  const others = [
+    'app-v1',
+    'org.other.app@/-packaged-tracks-0123456789ab',
+    'com.harboursounds.music@/x/-streamed-tracks',
+  ];
+  await page.evaluate(
+    async (names) => {
+      for (const name of names) await (await caches.open(name)).put('./stale', new Response('old'));
+    },
+    [...stale, ...others],
+  );
   const oldFiles = await page.evaluate(async () => {
-    const name = (await caches.keys()).find((key) => key.startsWith('workbox-precache'));
+    const name = (await caches.keys()).find((key) => key.includes('-precache-'));
     return name ? (await (await caches.open(name)).keys()).map((request) => request.url) : [];
   });
   await checkForUpdate(page);
@@ -91,15 +107,20 @@ test('with nothing playing, a new build offers a reload that brings it, and remo
 
   const files = await page.evaluate(async () => {
     const names = await caches.keys();
-    const precache = names.find((key) => key.startsWith('workbox-precache'));
+    const precache = names.find((key) => key.includes('-precache-'));
     const urls = precache ? (await (await caches.open(precache)).keys()).map((request) => request.url) : [];
     return { names, urls };
   });
-  // Only the worker's own caches; none of the first build's bundles is left.
+  // Only the worker's own caches and the other apps'; none of the first build's bundles is left.
   expect(files.names.filter((name) => stale.includes(name))).toEqual([]);
-  expect(files.names.every((name) => /^(workbox-precache|packaged-tracks-|streamed-tracks)/.test(name))).toBe(
-    true,
-  );
+  expect(others.filter((name) => files.names.includes(name))).toEqual(others);
+  expect(
+    files.names
+      .filter((name) => !others.includes(name))
+      .every((name) =>
+        /^com\.harboursounds\.music@\/-(precache-|packaged-tracks-|streamed-tracks)/.test(name),
+      ),
+  ).toBe(true);
   const oldBundles = oldFiles.filter((url) => /\/assets\/index-[^/]+\.js/.test(url));
   expect(oldBundles.length).toBeGreaterThan(0);
   expect(files.urls.some((url) => oldBundles.includes(url))).toBe(false);

@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { button, elapsedSeconds, openFromDrawer, ROUTES, stubOutsideServices, visible } from '../support/app';
+import {
+  button,
+  DEMO_SESSION_KEY,
+  elapsedSeconds,
+  openFromDrawer,
+  ROUTES,
+  stubOutsideServices,
+  visible,
+} from '../support/app';
 
 // The listener's place survives a reload: the page stack, and the player that played, on its
 // track, paused at its position with its speed and loop.
@@ -141,37 +149,43 @@ test('a route put in the address while the app is open is shown as a link at sta
 
 /** Stores `text` as the session before the app's first load in this tab. */
 async function seedSession(page: import('@playwright/test').Page, text: string) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded') === null) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('listenerSession', stored);
-    }
-  }, text);
+  await page.addInitScript(
+    ({ key, stored }) => {
+      if (sessionStorage.getItem('seeded') === null) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem(key, stored);
+      }
+    },
+    { key: DEMO_SESSION_KEY, stored: text },
+  );
 }
 
 /** The stored session (in the app's database; a seeded one not yet moved there is still in localStorage). */
 const storedSession = (page: import('@playwright/test').Page) =>
-  page.evaluate(async () => {
-    const fromDatabase = await new Promise<unknown>((resolve) => {
-      const open = indexedDB.open('listenerSession');
-      // Not made here: only the app creates its database.
-      open.onupgradeneeded = () => open.transaction?.abort();
-      open.onerror = () => resolve(undefined);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('values')) return resolve(undefined);
-        const get = db.transaction('values').objectStore('values').get('listenerSession');
-        get.onsuccess = () => resolve(get.result);
-        get.onerror = () => resolve(undefined);
-      };
-    });
-    const text = typeof fromDatabase === 'string' ? fromDatabase : localStorage.getItem('listenerSession');
-    try {
-      return JSON.parse(text ?? 'null');
-    } catch {
-      return text;
-    }
-  });
+  page.evaluate(
+    async ({ database, key }) => {
+      const fromDatabase = await new Promise<unknown>((resolve) => {
+        const open = indexedDB.open(database);
+        // Not made here: only the app creates its database.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(undefined);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve(undefined);
+          const get = db.transaction('values').objectStore('values').get('listenerSession');
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => resolve(undefined);
+        };
+      });
+      const text = typeof fromDatabase === 'string' ? fromDatabase : localStorage.getItem(key);
+      try {
+        return JSON.parse(text ?? 'null');
+      } catch {
+        return text;
+      }
+    },
+    { database: DEMO_SESSION_KEY, key: DEMO_SESSION_KEY },
+  );
 
 const MISFITS: [string, string][] = [
   ['a renamed route', JSON.stringify({ format: 1, stack: [ROUTES.dashboard, '/renamed'] })],

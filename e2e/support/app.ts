@@ -7,6 +7,13 @@ export const ROUTES = {
   streamed: '/audioplayeronline_1641200780_50682e9ea4',
 };
 
+/** The scope of the demo's names on its origin: its package, served from the site's root. */
+const DEMO_SCOPE = 'com.harboursounds.music@/';
+/** A cache of the demo's own, by its name within the app. */
+export const demoCache = (name: string) => `${DEMO_SCOPE}-${name}`;
+/** The demo's storage key of the listener's session. */
+export const DEMO_SESSION_KEY = `${DEMO_SCOPE}-listenerSession`;
+
 export const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
 export const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 

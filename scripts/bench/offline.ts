@@ -121,7 +121,7 @@ try {
     const deadline = Date.now() + 60_000;
     for (;;) {
       const cached = await page.evaluate(async () => {
-        const name = (await caches.keys()).find((key) => key.startsWith('packaged-tracks-'));
+        const name = (await caches.keys()).find((key) => key.includes('-packaged-tracks-'));
         return name === undefined ? 0 : (await (await caches.open(name)).keys()).length;
       });
       if (cached >= packagedCount) break;
@@ -160,7 +160,8 @@ try {
       );
       await page.waitForTimeout(2000);
       const kept = await page.evaluate(async () => {
-        const cache = await caches.open('streamed-tracks');
+        const name = (await caches.keys()).find((key) => key.endsWith('-streamed-tracks'));
+        const cache = await caches.open(name ?? 'streamed-tracks');
         const responses = await Promise.all((await cache.keys()).map((request) => cache.match(request)));
         const sizes = await Promise.all(
           responses.map(async (response) => (await response?.blob())?.size ?? 0),

@@ -1,4 +1,5 @@
-// Key-value preferences; on the web, localStorage.
+// Key-value preferences; on the web, localStorage, under keys of this app's own scope.
+import { scopedName } from './appScope';
 
 export interface Preferences {
   getBool(key: string): boolean | undefined;
@@ -18,7 +19,7 @@ function storage(): Storage | undefined {
 
 function getString(key: string): string | undefined {
   try {
-    return storage()?.getItem(key) ?? undefined;
+    return storage()?.getItem(scopedName(key)) ?? undefined;
   } catch {
     return undefined;
   }
@@ -47,8 +48,8 @@ export const localStoragePreferences: Preferences = {
     try {
       const store = storage();
       if (store === undefined) return false;
-      if (value === undefined) store.removeItem(key);
-      else store.setItem(key, value);
+      if (value === undefined) store.removeItem(scopedName(key));
+      else store.setItem(scopedName(key), value);
       return true;
     } catch {
       return false;

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { isKeepableFile, isPackagedTrackPath, isStreamedTrackRequest } from './offlineRules';
+import { APP_SCOPE, scopedName } from '../appScope';
+import {
+  isKeepableFile,
+  isPackagedTrackPath,
+  isStreamedTrackRequest,
+  outdatedCaches,
+  PACKAGED_TRACKS_CACHE,
+  STREAMED_TRACKS_CACHE,
+} from './offlineRules';
 import { waitingDecision } from './registration';
 
 describe('a streamed answer worth keeping', () => {
@@ -51,5 +59,28 @@ describe('a waiting new build', () => {
     [{ atStart: true, playing: false, justTookOver: true }, 'offer'],
   ] as const)('%o: %s', (found, expected) => {
     expect(waitingDecision(found)).toBe(expected);
+  });
+});
+
+describe('the caches a worker taking over removes', () => {
+  const scope = 'https://music.example/';
+  const precache = `${APP_SCOPE}-precache-v2-${scope}`;
+  const current = [precache, PACKAGED_TRACKS_CACHE, STREAMED_TRACKS_CACHE];
+  it.each<[string, string, boolean]>([
+    ["this build's precache", precache, false],
+    ["this build's packaged tracks", PACKAGED_TRACKS_CACHE, false],
+    ["an earlier build's packaged tracks", scopedName('packaged-tracks-0123456789ab'), true],
+    ["an earlier build's precache under an older format", `${APP_SCOPE}-precache-v1-${scope}`, true],
+    [
+      "the toolkit's precache of this scope, from before the app named its own",
+      `workbox-precache-v2-${scope}`,
+      true,
+    ],
+    ["another scope's precache named by the toolkit", `workbox-precache-v2-${scope}demo/`, false],
+    ["the app's tracks served from a folder below", `${APP_SCOPE}demo/-packaged-tracks-0123456789ab`, false],
+    ['another app on the same folder', `org.other.app@/-packaged-tracks-0123456789ab`, false],
+    ['a cache of no app of ours', 'app-v1', false],
+  ])('%s: removed %s', (_case, name, removed) => {
+    expect(outdatedCaches([name], current, scope)).toEqual(removed ? [name] : []);
   });
 });

@@ -1,4 +1,5 @@
 // Names and request rules shared by the service worker and the page that feeds it.
+import { APP_SCOPE, scopedName } from '../appScope';
 
 declare const __PACKAGED_TRACKS_REVISION__: string;
 declare const __PACKAGED_TRACKS_BYTES__: number;
@@ -7,19 +8,32 @@ declare const __PACKAGED_TRACKS_BYTES__: number;
 const TRACKS_REVISION =
   typeof __PACKAGED_TRACKS_REVISION__ === 'string' ? __PACKAGED_TRACKS_REVISION__ : 'dev';
 
-export const PACKAGED_TRACKS_CACHE = `packaged-tracks-${TRACKS_REVISION}`;
+export const PACKAGED_TRACKS_CACHE = scopedName(`packaged-tracks-${TRACKS_REVISION}`);
 /** Bytes of every packaged track of the build, shown beside the listener's download of them all. */
 export const PACKAGED_TRACKS_BYTES =
   typeof __PACKAGED_TRACKS_BYTES__ === 'number' ? __PACKAGED_TRACKS_BYTES__ : 0;
-export const STREAMED_TRACKS_CACHE = 'streamed-tracks';
+export const STREAMED_TRACKS_CACHE = scopedName('streamed-tracks');
 /** Stylesheets and files of the font families the app does not ship, fetched from Google Fonts. */
-export const GOOGLE_FONTS_CACHE = 'google-fonts';
-/** The runtime caches of this build; any other (besides the precache) belongs to an earlier one. */
-export const KEEP_CACHES: readonly string[] = [
-  PACKAGED_TRACKS_CACHE,
-  STREAMED_TRACKS_CACHE,
-  GOOGLE_FONTS_CACHE,
-];
+export const GOOGLE_FONTS_CACHE = scopedName('google-fonts');
+/** The prefix of the precache's name (the toolkit adds its own part and the worker's scope). */
+export const PRECACHE_PREFIX = APP_SCOPE;
+
+/**
+ * The caches a worker taking over removes: this app's own that its build does not use (an earlier
+ * build's precache or tracks), and the precache the toolkit named for this scope before the app
+ * named its own. Another app's caches on the same host are never touched.
+ */
+export function outdatedCaches(
+  names: readonly string[],
+  current: readonly string[],
+  workerScope: string,
+): string[] {
+  return names.filter(
+    (name) =>
+      !current.includes(name) &&
+      (name.startsWith(scopedName('')) || name === `workbox-precache-v2-${workerScope}`),
+  );
+}
 
 /** Where Google Fonts serves its stylesheets, and the font files they name. */
 export const GOOGLE_FONTS_STYLESHEETS = 'https://fonts.googleapis.com';

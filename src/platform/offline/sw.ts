@@ -6,9 +6,9 @@
 // and never fails a request.
 
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
+import { cacheNames, clientsClaim, setCacheNameDetails, type WorkboxPlugin } from 'workbox-core';
 import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse, RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
@@ -20,9 +20,10 @@ import {
   isKeepableFile,
   isPackagedTrackPath,
   isStreamedTrackRequest,
-  KEEP_CACHES,
   maySpendDataOnItsOwn,
+  outdatedCaches,
   PACKAGED_TRACKS_CACHE,
+  PRECACHE_PREFIX,
   SKIP_WAITING,
   STREAMED_TRACKS_CACHE,
 } from './offlineRules';
@@ -35,6 +36,7 @@ interface PrecacheEntry {
 /** What this worker uses of its global scope (the DOM typings of the project lack the worker's). */
 interface WorkerScope {
   readonly location: Location;
+  readonly registration: { readonly scope: string };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
   addEventListener(
@@ -54,9 +56,11 @@ const scope = self as unknown as WorkerScope;
 /** The bound of the recently played streamed tracks, from the project file. */
 const STREAMED_TRACKS_KEPT: number = __STREAMED_TRACKS_KEPT__;
 
+// The precache is named as this app's own; the toolkit's own clean-up is not used, as it would take
+// the precache of an app served from a folder below this one for an outdated one of its own.
+setCacheNameDetails({ prefix: PRECACHE_PREFIX });
 // The build writes the manifest in place of `self.__WB_MANIFEST`.
 precacheAndRoute((self as unknown as { __WB_MANIFEST: PrecacheEntry[] }).__WB_MANIFEST);
-cleanupOutdatedCaches();
 // Every address of the app is the one page; its precached copy is of the build this worker came with.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
@@ -167,18 +171,15 @@ scope.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void scope.skipWaiting();
 });
 
-// Caches that this worker does not know (the earlier hand-made worker's, or tracks of a build that
-// named them otherwise) go when it takes over.
+// This app's caches that this build does not use (an earlier build's precache, tracks of a build
+// that named them otherwise) go when it takes over; other apps' on this host stay.
 scope.addEventListener('activate', (event) => {
+  const current = [cacheNames.precache, PACKAGED_TRACKS_CACHE, STREAMED_TRACKS_CACHE, GOOGLE_FONTS_CACHE];
   event.waitUntil(
     caches
       .keys()
       .then((keys) =>
-        Promise.all(
-          keys
-            .filter((key) => !key.startsWith('workbox-precache') && !KEEP_CACHES.includes(key))
-            .map((key) => caches.delete(key)),
-        ),
+        Promise.all(outdatedCaches(keys, current, scope.registration.scope).map((key) => caches.delete(key))),
       )
       .catch(() => {}),
   );
