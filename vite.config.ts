@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { servedHeadersPlugin } from './build/contentPolicy.ts';
 import { offlineDefines, offlinePlugin } from './build/offline.ts';
 import { prerenderPlugin } from './build/prerenderPlugin.ts';
 import { projectFilePlugin } from './build/projectPlugin.ts';
@@ -20,6 +21,7 @@ export default defineConfig({
       startedAtOnce: ['src/shellStart.tsx'],
     }),
     offlinePlugin(),
+    servedHeadersPlugin(),
   ],
   define: offlineDefines(projectDir),
   // RxJS's ES2015 build: native classes instead of the ES5 one's helpers (tslib), for the same code.

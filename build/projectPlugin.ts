@@ -13,6 +13,7 @@ import { fontFamiliesOf } from '../src/config/validate.ts';
 import { FIRST_SCREEN_TEXTS, resolveTexts } from '../src/lib/textTables/index.ts';
 import { backdropTones } from './backdropTones.ts';
 import { checkProject, type ProjectCheck } from './check.ts';
+import { contentPolicyPlugin } from './contentPolicy.ts';
 import { type InstallIcon, installIdentity, makeInstallIcons } from './installIcons.ts';
 import { copyShippedAssets, shippedAssetKeys } from './projectAssets.ts';
 import { streamLibrariesModule } from './streamLibraries.ts';
@@ -120,7 +121,7 @@ function withMovedLoopbackTracks(
   };
 }
 
-export function projectFilePlugin(options: { projectDir: string }): Plugin {
+export function projectFilePlugin(options: { projectDir: string }): Plugin[] {
   const projectDir = path.resolve(options.projectDir);
   let outDir = 'dist';
   let checked: Promise<ProjectCheck & { file: ProjectFile }> | undefined;
@@ -133,7 +134,7 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin {
     return checked;
   };
 
-  return {
+  const plugin: Plugin = {
     name: 'project-file',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
@@ -247,4 +248,5 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin {
       copyShippedAssets(projectDir, shippedAssetKeys(file), outDir);
     },
   };
+  return [plugin, contentPolicyPlugin({ project: () => load().then(({ file }) => file) })];
 }

@@ -5,6 +5,7 @@ import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { type PreviewServer, preview } from 'vite';
+import { servedHeadersPlugin } from '../../build/contentPolicy';
 
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -16,11 +17,12 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Serves a built app folder on 127.0.0.1:port, with ranges, as the preview server does. */
+/** Serves a built app folder on 127.0.0.1:port, with ranges and the build's own headers, as a static host does. */
 export async function serveBuild(outDir: string, port: number): Promise<PreviewServer> {
   return preview({
     configFile: false,
     logLevel: 'silent',
+    plugins: [servedHeadersPlugin()],
     build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: true },
   });
