@@ -16,6 +16,7 @@ import { checkProject, type ProjectCheck } from './check.ts';
 import { contentPolicyPlugin } from './contentPolicy.ts';
 import { type InstallIcon, installIdentity, makeInstallIcons } from './installIcons.ts';
 import { copyShippedAssets, shippedAssetKeys } from './projectAssets.ts';
+import { runtimeProjectFile } from './runtimeFile.ts';
 import { streamLibrariesModule } from './streamLibraries.ts';
 import { packagedDurations, splitTrackLists } from './trackCatalogue.ts';
 
@@ -153,8 +154,11 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin[] {
       if (!id.startsWith('\0virtual:')) return undefined;
       const { file, icons, fonts } = await load();
       switch (id.slice(1)) {
-        case MODULES.file:
-          return `export default ${JSON.stringify(splitTrackLists(file).file)};`;
+        case MODULES.file: {
+          // A phone shell's build (BUILD_TARGET=native) keeps the fields only the phone apps read.
+          const target = process.env.BUILD_TARGET === 'native' ? 'native' : 'web';
+          return `export default ${JSON.stringify(splitTrackLists(runtimeProjectFile(file, target)).file)};`;
+        }
         case MODULES.tracks: {
           const { tracks, searchKeywords } = splitTrackLists(file);
           const durations = await packagedDurations(file, projectDir);

@@ -75,4 +75,11 @@ it('ships only the app and the files the project names, none through a link', ()
   );
   expect(leaked).toEqual([]);
   expect(readFileSync(path.join(out, 'sw.js'), 'utf8')).not.toContain('promo.html');
+
+  // Fields the web app never reads stay out of the page's scripts.
+  const file = JSON.parse(readFileSync(path.join(project, 'project.json'), 'utf8'));
+  const unread = [file.flurryAndroidApiKey, file.flurryIosApiKey, file.adMobAndroidAppId];
+  const scripts = files.filter((f) => f.endsWith('.js')).map((f) => readFileSync(path.join(out, f), 'utf8'));
+  expect(unread.filter((value) => scripts.some((text) => text.includes(value)))).toEqual([]);
+  expect(scripts.some((text) => text.includes('"settings":{"flag"'))).toBe(false);
 }, 120_000);

@@ -15,7 +15,7 @@ import {
   SESSION_KEY,
 } from './app';
 import { buildProjectConfig, installFontCatalogue, setFontLoader } from './config';
-import { silenceDebugPrint } from './lib/debug';
+import { DEBUG_LOG_KEY, silenceDebugPrint } from './lib/debug';
 import { navigationEventHub } from './navigation';
 import { openDurablePreferences } from './platform/durablePreferences';
 import { isNativeShell } from './platform/nativeShell';
@@ -49,7 +49,9 @@ function main(): void {
     ? Promise.resolve(appPreferences())
     : openDurablePreferences({ database: SESSION_KEY, keys: [SESSION_KEY], legacy: appPreferences() });
   const config = buildProjectConfig(projectFile);
-  silenceDebugPrint();
+  // A release build's debug log stays silent unless a developer turns it on in this browser
+  // (`debugLog` "true" under the app's scope in localStorage).
+  if (import.meta.env.PROD && appPreferences().getBool(DEBUG_LOG_KEY) !== true) silenceDebugPrint();
   runStartUp(config, {
     initCrashReporting: (project, appRunner) => initCrashReporting(project, appRunner, shellCode),
     configureCrashScope,

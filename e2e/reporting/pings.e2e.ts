@@ -1,4 +1,5 @@
 import { expect, type Route, test } from '@playwright/test';
+import { showDebugLog } from '../support/app';
 
 // The demo app's pings in virtual time: a start in a hidden tab, and a host that never answers.
 const ANALYTICS = 'https://analytics.example.com/';
@@ -37,6 +38,7 @@ test('a ping the host never answers is abandoned after 30 s; the one 30 min late
   page,
 }) => {
   const lines: string[] = [];
+  await showDebugLog(page);
   page.on('console', (message) => lines.push(message.text()));
   const failed: string[] = [];
   page.on('requestfailed', (request) => {
@@ -78,6 +80,7 @@ test('a ping the host never answers is abandoned after 30 s; the one 30 min late
 
 test('a ping redirected to another host is refused: no answer from there is taken', async ({ page }) => {
   const lines: string[] = [];
+  await showDebugLog(page);
   page.on('console', (message) => lines.push(message.text()));
   const elsewhere: string[] = [];
   await page.route('https://elsewhere.example.com/**', async (route) => {
@@ -98,4 +101,20 @@ test('a ping redirected to another host is refused: no answer from there is take
   await expect.poll(() => lines.some((line) => /^(RedirectRefusedError|TypeError)/.test(line))).toBe(true);
   expect(lines).not.toContain('{}');
   expect(elsewhere).toEqual([]);
+});
+
+test('a release build keeps its log lines, the signed ping addresses among them, out of the console', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const pings: string[] = [];
+  await page.route(`${ANALYTICS}**`, async (route) => {
+    pings.push(route.request().url());
+    await route.fulfill({ json: { isEnabled: false }, headers: { 'Access-Control-Allow-Origin': '*' } });
+  });
+  await page.goto('/');
+  await expect.poll(() => pings.length).toBe(1);
+  await expect(page.locator('#root[data-live]')).toBeAttached();
+  expect(lines.filter((line) => /Ping url|analytics\.example\.com|isEnabled/.test(line))).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { showDebugLog } from '../support/app';
 
 // The app of reportingBuild.mjs: the demo project with its DSN on crashEndpoint.mjs.
 const APP = 'http://127.0.0.1:4175/';
@@ -66,6 +67,7 @@ const flags = (url: URL | undefined) => `l=${url?.searchParams.get('l')} f=${url
 test.describe('builder analytics', () => {
   test('pings at start and again on return to the foreground', async ({ page }) => {
     const lines: string[] = [];
+    await showDebugLog(page);
     page.on('console', (message) => lines.push(message.text()));
     const pings = await answerPings(page);
     await page.goto(APP);
@@ -119,6 +121,7 @@ test.describe('crash reporting', () => {
   }, testInfo) => {
     const token = `run-${testInfo.workerIndex}-${testInfo.repeatEachIndex}-${Date.now()}`;
     const lines: string[] = [];
+    await showDebugLog(page);
     page.on('console', (message) => lines.push(message.text()));
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));

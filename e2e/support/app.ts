@@ -14,6 +14,11 @@ export const demoCache = (name: string) => `${DEMO_SCOPE}-${name}`;
 /** The demo's storage key of the listener's session. */
 export const DEMO_SESSION_KEY = `${DEMO_SCOPE}-listenerSession`;
 
+/** Turns the debug log of the demo on in this page's browser, as a developer does. */
+export async function showDebugLog(page: Page): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), `${DEMO_SCOPE}-debugLog`);
+}
+
 export const visible = (page: Page) => page.locator('.navigator-page[aria-hidden="false"]');
 export const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 

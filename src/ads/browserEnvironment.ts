@@ -1,4 +1,5 @@
 import type { ProjectConfig } from '../config';
+import { debugPrint } from '../lib/debug';
 import { installedAdsSdk } from '../platform/adsSdk';
 import { devicePlatform } from '../platform/device';
 import { readTestAdsSettings, TestAdsSdk } from '../platform/webAds';
@@ -13,7 +14,7 @@ export function browserAdsEnvironment(config: ProjectConfig): AdsEnvironment {
     device: devicePlatform(),
     now: () => Date.now(),
     random: Math.random,
-    log: (line) => console.log(line),
+    log: (line) => debugPrint(line),
     startAnalytics: (analytics, adManager) => {
       createAnalyticsClient(analytics, adManager);
     },

@@ -1,6 +1,7 @@
 // Flurry: set-up once the shell has started, and the events of every other part. Flurry exists
 // only on Android and iOS; elsewhere (the web) there is no instance and every call does nothing.
 import type { ProjectConfig } from '../config';
+import { debugPrint } from '../lib/debug';
 import { type DevicePlatform, devicePlatform } from '../platform/device';
 import type { FlurryParams, FlurrySdk } from '../platform/flurrySdk';
 
@@ -38,7 +39,7 @@ export function logEvent(event: string, params: FlurryParams = {}): void {
 export function setUpFlurry(
   config: ProjectConfig,
   platform: DevicePlatform = devicePlatform(),
-  log: (line: string) => void = (line) => console.log(line),
+  log: (line: string) => void = (line) => debugPrint(line),
 ): void {
   if (config.flurryAndroidApiKey === '' || config.flurryIosApiKey === '') return;
   const flurry = flurryOn(platform);

@@ -1,5 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
 import type { AnalyticsConfig } from '../../config';
+import { debugPrint } from '../../lib/debug';
 import { fetchHttpClient, type HttpClient, type HttpClientFactory } from '../../platform/http';
 import { type AppLifecycle, type AppLifecycleState, appLifecycle } from '../../platform/lifecycle';
 import { applyPingAnswer, decodeBody, MAX_PING_BODY_BYTES, type PingAnswerEffects } from './pingAnswer';
@@ -210,7 +211,8 @@ export const browserAnalyticsDeps = (): AnalyticsClientDeps => ({
   httpClients: fetchHttpClient,
   now: () => Date.now(),
   random: Math.random,
-  log: (line) => console.log(line),
+  // Its lines name signed addresses: the debug log, which a release build keeps to itself.
+  log: (line) => debugPrint(line),
 });
 
 let shared: AnalyticsClient | undefined;
