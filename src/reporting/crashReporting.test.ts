@@ -8,6 +8,7 @@ import {
   crashReleaseName,
   crashReportingNavigationObserver,
   initCrashReporting,
+  withoutUrlQueries,
 } from './crashReporting';
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@ingest.example.com/42';
@@ -121,6 +122,15 @@ describe('crash reporting', () => {
     expect(sent.filter((event) => event.exception?.values?.[0]?.value === 'seen twice')).toHaveLength(1);
   });
 
+  it('keeps the credentials, query and fragment of an address a thrown message quotes out of the report', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    captureException(new TypeError('Could not launch https://user:secret@x.example/?token=abc#frag'));
+    await Sentry.flush(2000);
+    const body = envelopes.join('\n');
+    expect(body).toContain('Could not launch https://x.example/');
+    for (const secret of ['secret', 'token=abc', '#frag']) expect(body).not.toContain(secret);
+  });
+
   it('carries each route change as one navigation breadcrumb', async () => {
     // The navigator moves the address along with every push and pop, as the app's does.
     window.history.pushState({ navDepth: 2 }, '', '#/player');
@@ -156,6 +166,34 @@ describe('crash reporting', () => {
     expect(crumbs).toContain('https://analytics.example.com/v3/ping/');
     expect(crumbs).toContain('"message":"Ping url -> https://analytics.example.com/v3/ping/"');
     window.history.replaceState(null, '', '/');
+  });
+});
+
+describe('the addresses in a report', () => {
+  it.each([
+    [
+      'credentials, query and fragment',
+      'Could not launch https://user:secret@x.example/?token=abc#frag',
+      'Could not launch https://x.example/',
+    ],
+    [
+      'a user without a password',
+      'at http://me@host.example:8080/a/b?x=1',
+      'at http://host.example:8080/a/b',
+    ],
+    [
+      'two addresses',
+      'HTTPS://A.EXAMPLE/?k=1 then https://b.example#top.',
+      'HTTPS://A.EXAMPLE/ then https://b.example',
+    ],
+    [
+      'an address in quotes',
+      'fetch "https://k:v@c.example/p?q" failed',
+      'fetch "https://c.example/p" failed',
+    ],
+    ['no address', 'user:secret@host ?token=abc', 'user:secret@host ?token=abc'],
+  ])('%s', (_case, text, scrubbed) => {
+    expect(withoutUrlQueries(text)).toBe(scrubbed);
   });
 });
 

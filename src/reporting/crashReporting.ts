@@ -30,18 +30,32 @@ export function crashReleaseName(config: ProjectConfig): string {
   return `${config.packageName}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;
 }
 
-/** Tags an event with the hint when the hint is a text; the app itself never captures with one. */
-export function beforeSend<E extends { tags?: Record<string, unknown> }>(event: E, hint: unknown): E {
+interface ReportedEvent {
+  tags?: Record<string, unknown>;
+  message?: string;
+  exception?: { values?: { value?: string }[] };
+}
+
+/**
+ * Tags an event with the hint when the hint is a text (the app itself never captures with one),
+ * and cuts credentials, queries and fragments from the addresses its message and exceptions hold.
+ */
+export function beforeSend<E extends ReportedEvent>(event: E, hint: unknown): E {
   if (typeof hint === 'string') event.tags = { ...(event.tags ?? {}), activity: hint };
+  if (typeof event.message === 'string') event.message = withoutUrlQueries(event.message);
+  for (const value of event.exception?.values ?? []) {
+    if (typeof value.value === 'string') value.value = withoutUrlQueries(value.value);
+  }
   return event;
 }
 
-// The query and fragment of an address: the analytics URLs carry the app's key in theirs.
-const URL_QUERY = /(\bhttps?:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/g;
+// An address's user and password, query and fragment: the analytics URLs carry the app's key in
+// their query, and a thrown message may quote any address the app was given.
+const URL_PARTS = /\b(https?:\/\/)(?:[^\s/?#@"'<>]*@)?([^\s?#"'<>]*)(?:[?#][^\s"'<>]*)?/gi;
 
-/** The text with the query and fragment cut from every http and https address in it. */
+/** The text with the credentials, query and fragment cut from every http and https address in it. */
 export function withoutUrlQueries(text: string): string {
-  return text.replace(URL_QUERY, '$1');
+  return text.replace(URL_PARTS, '$1$2');
 }
 
 /** Texts, and the texts in lists (a log line's arguments), without address queries. */
