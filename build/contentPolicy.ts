@@ -70,7 +70,8 @@ export function contentPolicy(file: ProjectFile, scriptHashes: readonly string[]
     ['img-src', "'self'", 'data:', 'blob:'],
     // A stream library feeds the element through a blob: media source.
     ['media-src', "'self'", 'blob:', ...media],
-    ['connect-src', "'self'", ...connect, GOOGLE_FONTS.stylesheets, GOOGLE_FONTS.files],
+    // blob: for reading back a picture or a file the app itself made.
+    ['connect-src', "'self'", 'blob:', ...connect, GOOGLE_FONTS.stylesheets, GOOGLE_FONTS.files],
     ['worker-src', "'self'", 'blob:'],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
