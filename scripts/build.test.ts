@@ -83,3 +83,28 @@ it('ships only the app and the files the project names, none through a link', ()
   expect(unread.filter((value) => scripts.some((text) => text.includes(value)))).toEqual([]);
   expect(scripts.some((text) => text.includes('"settings":{"flag"'))).toBe(false);
 }, 120_000);
+
+it('leaves --out as it was when the build fails', () => {
+  const project = path.join(root, 'failing');
+  cpSync('projects/meadow', project, { recursive: true });
+  // The check passes it; the bundler then makes a track list too big for the installed app to keep.
+  const file = JSON.parse(readFileSync(path.join(project, 'project.json'), 'utf8'));
+  const player = file.activities.find((a: { kind: string }) => a.kind === 'audioPlayer');
+  player.tracks = Array.from({ length: 2000 }, (_, i) => ({
+    sourceType: 'network',
+    location: `https://tracks.example.com/${i}.mp3`,
+    title: `${i} ${'a'.repeat(2500)}`,
+    artist: 'A',
+  }));
+  writeFileSync(path.join(project, 'project.json'), JSON.stringify(file));
+  const out = path.join(root, 'earlier');
+  mkdirSync(out);
+  writeFileSync(path.join(out, 'index.html'), 'the earlier build');
+  const run = build(project, out);
+  expect(run.status, run.stdout + run.stderr).toBe(1);
+  expect(run.stderr).toContain('over the 4 MiB the installed app keeps offline');
+  expect(run.stderr).toContain('is left as it was');
+  expect(entries(out)).toEqual(['index.html']);
+  expect(readFileSync(path.join(out, 'index.html'), 'utf8')).toBe('the earlier build');
+  expect(readdirSync(root).filter((name) => name.includes('.building'))).toEqual([]);
+}, 120_000);

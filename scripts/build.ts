@@ -1,6 +1,6 @@
 // `npm run build -- <project dir> [--out <dir>] [--base /path/]`: checks the project, then writes a
 // deployable static app that works under that path (the demo into dist/ without arguments).
-import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
 import { checkProject } from '../build/check.ts';
@@ -36,8 +36,14 @@ async function main(): Promise<number> {
     console.log(`${check.projectFile}: not built, ${errors} error${errors === 1 ? '' : 's'}`);
     return 1;
   }
+  // The app is built beside --out and takes its place only once complete: a failed build leaves
+  // --out as it was, never a page and a worker that look whole.
+  const out = path.resolve(args.outDir);
+  const building = path.join(path.dirname(out), `.${path.basename(out)}.building-${process.pid}`);
   try {
-    mkdirSync(path.resolve(args.outDir), { recursive: true });
+    mkdirSync(path.dirname(out), { recursive: true });
+    rmSync(building, { recursive: true, force: true });
+    mkdirSync(building);
   } catch (error) {
     console.error(`--out "${args.outDir}": the folder cannot be made (${(error as Error).message})`);
     return 2;
@@ -50,13 +56,17 @@ async function main(): Promise<number> {
     await build({
       base: args.base,
       logLevel: 'warn',
-      build: { outDir: path.resolve(args.outDir), emptyOutDir: true },
+      build: { outDir: building, emptyOutDir: true },
     });
   } catch (error) {
+    rmSync(building, { recursive: true, force: true });
     // The bundler's own failure: what it says went wrong, not its stack.
     for (const line of bundlerFailureLines((error as Error).message)) console.error(`build failed: ${line}`);
+    console.error(`build failed: --out "${args.outDir}" is left as it was`);
     return 1;
   }
+  rmSync(out, { recursive: true, force: true });
+  renameSync(building, out);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const iconBytes = Buffer.byteLength(JSON.stringify(check.icons));
   const fontBytes = check.fonts.reduce((sum, face) => sum + face.bytes, 0);

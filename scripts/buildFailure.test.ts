@@ -26,3 +26,17 @@ it('keeps what the bundler says went wrong, once, without its wrapping lines or 
     'Not a directory (os error 20)',
   ]);
 });
+
+it("names the offline precache's limit in the project's terms, not by an option the publisher cannot set", () => {
+  const message = [
+    '[plugin vite-plugin-pwa:build]',
+    'Error: Configure "injectManifest.maximumFileSizeToCacheInBytes" to change the limit: the default value is 2 MiB.',
+    'Check https://vite-pwa-org.netlify.app/guide/faq.html#missing-assets-from-sw-precache-manifest for more information.',
+    'Assets exceeding the limit:',
+    "- assets/player-KFet5aEN.js is 5.37 MB, and won't be precached.",
+  ].join('\n');
+  expect(bundlerFailureLines(message)).toEqual([
+    "a script of the app is over the 4 MiB the installed app keeps offline: shorten the project's track lists or texts",
+    '- assets/player-KFet5aEN.js is 5.37 MB',
+  ]);
+});

@@ -14,6 +14,15 @@ export function bundlerFailureLines(message: string): string[] {
         !/^(Error: )?Build failed with \d+ errors?:?$/.test(line) &&
         !/^\[plugin [^\]]+\]$/.test(line),
     );
+  // The offline precache's limit speaks of a setting of ours: say what it means for the project.
+  const oversized = (lines ?? []).findIndex((line) => line.includes('maximumFileSizeToCacheInBytes'));
+  if (oversized >= 0) {
+    const files = (lines ?? []).filter((line) => /^- .+ is [\d.]+ [kMG]?B/.test(line));
+    return [
+      "a script of the app is over the 4 MiB the installed app keeps offline: shorten the project's track lists or texts",
+      ...files.map((line) => line.replace(/, and won't be precached\.$/, '')),
+    ];
+  }
   const unique = [...new Set(lines ?? [])];
   return unique.length > 0 ? unique : ['the bundler gave no reason'];
 }
