@@ -4,12 +4,54 @@ import { closeSync, existsSync, openSync, readdirSync, readFileSync, readSync, s
 import path from 'node:path';
 import sharp from 'sharp';
 import { isError, show, type ValidationIssue } from '../src/config/issues.ts';
-import { ASSET_DIR, assetPathProblem, type ProjectFile } from '../src/config/schema.ts';
+import { ASSET_DIR, assetPathProblem, LIMITS, type ProjectFile } from '../src/config/schema.ts';
 import { checkProjectFile } from '../src/config/validate.ts';
 import { type FontFaceFile, planFonts } from './fonts.ts';
 import { type IconTable, resolveIcons } from './icons.ts';
 import { jsonIssue } from './jsonError.ts';
+import { jsonShape } from './jsonShape.ts';
 import { assetRefusal, packagedTracksOf, picturesOf } from './projectAssets.ts';
+
+/** The offset of the first byte that starts no UTF-8 character, or -1 when every byte does. */
+function firstInvalidUtf8(bytes: Uint8Array): number {
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i] as number;
+    const more =
+      b < 0x80 ? 0 : b >= 0xc2 && b < 0xe0 ? 1 : b >= 0xe0 && b < 0xf0 ? 2 : b >= 0xf0 && b < 0xf5 ? 3 : -1;
+    if (more < 0) return i;
+    for (let k = 1; k <= more; k += 1) if (((bytes[i + k] ?? 0) & 0xc0) !== 0x80) return i;
+    i += more + 1;
+  }
+  // The decoder's stricter rules (overlong forms, surrogates) without a byte found here.
+  return -1;
+}
+
+/** A file that is not UTF-8 would be read with U+FFFD in place of its bad bytes: say where. */
+function utf8Issue(bytes: Buffer): ValidationIssue | undefined {
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return undefined;
+  } catch {
+    const bad = Math.max(0, firstInvalidUtf8(bytes));
+    const before = bytes.subarray(0, bad).toString('utf8');
+    const line = before.split('\n').length;
+    const column = before.length - before.lastIndexOf('\n');
+    const lossy = bytes.toString('utf8');
+    let field: string | undefined;
+    try {
+      JSON.parse(lossy);
+      field = jsonShape(lossy, before.length).pathAtOffset;
+    } catch {
+      // Not JSON either: the position alone.
+    }
+    const byte = `0x${(bytes[bad] ?? 0).toString(16).toUpperCase().padStart(2, '0')}`;
+    return {
+      path: field ?? `line ${line}, column ${column}`,
+      message: `found the byte ${byte} at line ${line}, column ${column}, which is no UTF-8 character, expected a file saved as UTF-8`,
+    };
+  }
+}
 
 /** Whether `file` is a file; a loop of links or a vanished entry is none. */
 function isFile(file: string): boolean {
@@ -70,6 +112,14 @@ async function pictureIssues(
   for (const [at, key] of picturesOf(raw)) {
     const file = readable(key);
     if (file === undefined) continue; // the reference check names it
+    const bytes = statSync(file).size;
+    if (bytes > LIMITS.pictureBytes) {
+      issues.push({
+        path: at,
+        message: `found a picture of ${(bytes / 1024 / 1024).toFixed(1)} MiB, expected at most ${LIMITS.pictureBytes / 1024 / 1024} MiB (the installed app keeps its pictures offline)`,
+      });
+      continue;
+    }
     try {
       const { format, compression } = await sharp(file).metadata();
       const shown =
@@ -134,14 +184,20 @@ export async function checkProject(projectDir: string, root = process.cwd()): Pr
       ],
     };
   }
+  const bytes = readFileSync(projectFile);
+  const unreadable = utf8Issue(bytes);
   // Editors that save UTF-8 with a byte-order mark are common; the mark is no part of the JSON.
-  const text = readFileSync(projectFile, 'utf8').replace(/^\uFEFF/, '');
+  const text = bytes.toString('utf8').replace(/^\uFEFF/, '');
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch (error) {
-    return { ...none, issues: [jsonIssue(text, error as Error)] };
+    return { ...none, issues: [...(unreadable ? [unreadable] : []), jsonIssue(text, error as Error)] };
   }
+  const shape = jsonShape(text);
+  const early = [...(unreadable ? [unreadable] : []), ...shape.issues];
+  // Too deep to walk: no later stage looks at the file.
+  if (shape.issues.some((issue) => issue.message.includes('nested'))) return { ...none, issues: early };
   const assetRoot = path.resolve(projectDir, ASSET_DIR);
   // Names are compared exactly, entry by entry: a case-blind disk (macOS, Windows) would find
   // "File.JPG" for "file.jpg", which a web host then does not serve.
@@ -191,7 +247,7 @@ export async function checkProject(projectDir: string, root = process.cwd()): Pr
     readable,
   );
   const files = [...(await pictureIssues(raw, readable)), ...packagedTrackIssues(raw, readable)];
-  const issues = [...checked.issues, ...files, ...icons.issues, ...launcher, ...fonts.issues];
+  const issues = [...early, ...checked.issues, ...files, ...icons.issues, ...launcher, ...fonts.issues];
   const errors = issues.filter(isError);
   const warnings = issues.filter((issue) => !isError(issue));
   return {

@@ -133,7 +133,14 @@ function lineAndColumn(text: string, offset: number): [number, number] {
 
 export function jsonIssue(text: string, error: Error): ValidationIssue {
   const position = /at position (\d+)/.exec(error.message);
-  const offset = jsonErrorOffset(text) ?? (position ? Number(position[1]) : text.length);
+  let scanned: number | undefined;
+  try {
+    scanned = jsonErrorOffset(text);
+  } catch (error) {
+    // Nesting deep enough to overflow the scan: the parser's own position is all there is.
+    if (!(error instanceof RangeError)) throw error;
+  }
+  const offset = scanned ?? (position ? Number(position[1]) : text.length);
   const [line, column] = lineAndColumn(text, offset);
   const reason = error.message
     .replace(/\s*\(line \d+ column \d+\)/, '')

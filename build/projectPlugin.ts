@@ -50,6 +50,23 @@ const CONTENT_TYPES: Record<string, string> = {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/**
+ * The page template with the app's name and colours. Each is put in by a function: a replacement
+ * text would read "$&" or "$`" in a name as patterns and paste parts of the template instead.
+ */
+export function pageWithIdentity(html: string, file: ProjectFile): string {
+  const identity = installIdentity(file);
+  const { direction } = resolveTexts(file.language);
+  return html
+    .replace('<html lang="en-US">', () => `<html lang="${escapeHtml(file.language)}" dir="${direction}">`)
+    .replace('<title>Music</title>', () => `<title>${escapeHtml(file.appName)}</title>`)
+    .replace(/(<meta name="theme-color" content=")[^"]*"/, (_, start) => `${start}${identity.themeColor}"`)
+    .replace(
+      /(html,\s*body,\s*#root\s*\{[^}]*background:\s*)#000\b/,
+      (_, start) => `${start}${identity.backgroundColor}`,
+    );
+}
+
 /** The installable app's manifest: the project's name, identity and colours. */
 function manifest(file: ProjectFile, icons: readonly InstallIcon[]): string {
   const identity = installIdentity(file);
@@ -231,13 +248,7 @@ export function projectFilePlugin(options: { projectDir: string }): Plugin[] {
     },
     async transformIndexHtml(html) {
       const { file } = await load();
-      const identity = installIdentity(file);
-      const { direction } = resolveTexts(file.language);
-      return html
-        .replace('<html lang="en-US">', `<html lang="${escapeHtml(file.language)}" dir="${direction}">`)
-        .replace('<title>Music</title>', `<title>${escapeHtml(file.appName)}</title>`)
-        .replace(/(<meta name="theme-color" content=")[^"]*"/, `$1${identity.themeColor}"`)
-        .replace(/(html,\s*body,\s*#root\s*\{[^}]*background:\s*)#000\b/, `$1${identity.backgroundColor}`);
+      return pageWithIdentity(html, file);
     },
     async generateBundle() {
       const { file } = await load();

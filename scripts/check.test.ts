@@ -68,6 +68,12 @@ async function check(dir: string): Promise<{ lines: string[]; code: number }> {
   return { lines, code };
 }
 
+/** A list holding a list … `depth` levels deep. */
+const nested = (depth: number): unknown => {
+  let value: unknown = [];
+  for (let i = 1; i < depth; i += 1) value = [value];
+  return value;
+};
 const byRoute = (file: Json, route: string) => file.activities.find((a: Json) => a.route === route);
 const player = (file: Json) => byRoute(file, PLAYER);
 const dashboard = (file: Json) => byRoute(file, DASH);
@@ -342,6 +348,87 @@ describe('npm run check', () => {
       'a banner placement no ad network of the app serves',
       (f) => Object.assign(player(f), { bannerPlacements: ['admobBanner'] }),
       'warning: activities[1].bannerPlacements[0]: found "admobBanner", expected "adMobBanner" (another placement shows no ad)',
+    ],
+    [
+      'a picture too big for the installed app to keep offline',
+      {
+        assets: (dir) => {
+          const picture = readFileSync(path.join(dir, 'file_1700000200001.jpg'));
+          writeFileSync(path.join(dir, 'big.jpg'), Buffer.concat([picture, Buffer.alloc(5 * 1024 * 1024)]));
+        },
+        file: (f) => Object.assign(f.drawer, { headerImage: 'downloaded_assets/big.jpg' }),
+      },
+      'error: drawer.headerImage: found a picture of 5.0 MiB, expected at most 4 MiB (the installed app keeps its pictures offline)',
+    ],
+    [
+      'an about text of 2 MB',
+      (f) => Object.assign(f.activities[0], { aboutText: 'a'.repeat(2_000_000) }),
+      'error: activities[0].aboutText: found 2000000 characters, expected at most 100000',
+    ],
+    [
+      'a player of 50,000 tracks',
+      (f) =>
+        Object.assign(player(f), {
+          tracks: Array.from({ length: 50_000 }, (_, i) => ({
+            sourceType: 'network',
+            location: `https://tracks.example.com/${i}.mp3`,
+            title: `T${i}`,
+            artist: 'A',
+          })),
+        }),
+      'error: activities[1].tracks: found 50000 entries, expected at most 10000',
+    ],
+    [
+      'values nested 1500 levels deep in the development record',
+      (f) => Object.assign(f.development, { deep: nested(1500) }),
+      `error: development.deep${'[0]'.repeat(62)}: found values nested more than 64 levels deep, expected at most 64`,
+    ],
+    [
+      'values nested 3000 levels deep where a record of the format belongs',
+      (f) => Object.assign(f, { settings: nested(3000) }),
+      `error: settings${'[0]'.repeat(63)}: found values nested more than 64 levels deep, expected at most 64`,
+    ],
+    [
+      'the About page as the initial route',
+      (f) => Object.assign(f, { initialRoute: '/about' }),
+      'error: initialRoute: found "/about", expected the route of a dashboard or a player, not of the About page',
+    ],
+    [
+      'a key given twice',
+      readFileSync(path.join(SAMPLE, 'project.json'), 'utf8').replace(
+        '"versionName": "2.3.0",',
+        '"versionName": "2.3.0",\n  "versionName": "2.4.0",',
+      ),
+      'error: versionName: found the key again in the same record, expected each key once (the last one would win)',
+    ],
+    [
+      'a tile keyed "__proto__"',
+      (() => {
+        const file = JSON.parse(readFileSync(path.join(SAMPLE, 'project.json'), 'utf8'));
+        const tile = JSON.stringify(player(file).tiles[DASH]);
+        return JSON.stringify(file).replace(`"tiles":{"${DASH}":`, `"tiles":{"__proto__":${tile},"${DASH}":`);
+      })(),
+      'error: activities[0].tiles.__proto__: found the tile key "__proto__", expected a key of another name',
+    ],
+    [
+      'a byte that is not UTF-8',
+      {
+        folder: (dir) => {
+          const text = JSON.stringify(
+            JSON.parse(readFileSync(path.join(SAMPLE, 'project.json'), 'utf8')),
+            null,
+            2,
+          );
+          const [head, tail] = text.split(/(?<="appName": ")/);
+          const bytes = Buffer.concat([
+            Buffer.from(head ?? ''),
+            Buffer.from([0xff]),
+            Buffer.from(tail ?? ''),
+          ]);
+          writeFileSync(path.join(dir, 'project.json'), bytes);
+        },
+      },
+      'error: appName: found the byte 0xFF at line 2, column 15, which is no UTF-8 character, expected a file saved as UTF-8',
     ],
     [
       'a colour in lower case',

@@ -135,6 +135,14 @@ export function referenceIssues(raw: unknown, env: ValidationEnvironment): Valid
   };
 
   needRoute('initialRoute', file.initialRoute);
+  const initial = routes.get(text(file.initialRoute) ?? '');
+  // The About page leads nowhere but its own buttons: an app opened on it could reach no other page.
+  if (initial?.kind === 'about') {
+    add(
+      'initialRoute',
+      `found ${show(file.initialRoute)}, expected the route of a dashboard or a player, not of the About page`,
+    );
+  }
   needAsset('launcherIcon', file.launcherIcon);
   activities.forEach((activity, a) => {
     const at = `activities[${a}]`;
@@ -148,6 +156,8 @@ export function referenceIssues(raw: unknown, env: ValidationEnvironment): Valid
     for (const [key, value] of Object.entries(rec(activity.tiles))) {
       const tile = rec(value);
       const tileAt = `${at}.tiles.${key}`;
+      // Read into a record, this key sets the record's prototype: the card would vanish.
+      if (key === '__proto__') add(tileAt, `found the tile key ${show(key)}, expected a key of another name`);
       needAsset(`${tileAt}.image`, tile.image);
       if (tile.type === 'activityButton') needRoute(`${tileAt}.target`, tile.target);
       else if (tile.type === 'nativeAdCard') {

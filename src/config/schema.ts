@@ -79,6 +79,11 @@ export const LIMITS = {
   interstitialDelayMs: 86_400_000,
   versionCode: 2_100_000_000,
   trackingUsageDescription: 500,
+  /** Texts and lists past these make a script too big for the installed app to keep offline. */
+  aboutTextLength: 100_000,
+  tracks: 10_000,
+  /** The largest picture the installed app keeps offline, in bytes. */
+  pictureBytes: 4 * 1024 * 1024,
 } as const;
 const bounded = (max: number) => z.number().min(0).max(max);
 
@@ -237,11 +242,15 @@ const activitySchemas = {
     items: z.array(z.strictObject({ activityRoute: route, tileKey: z.string().min(1) })),
     columns: z.number().int().positive().max(LIMITS.columns),
   }),
-  audioPlayer: z.strictObject({ kind: z.literal('audioPlayer'), ...activityCommon, tracks: z.array(track) }),
+  audioPlayer: z.strictObject({
+    kind: z.literal('audioPlayer'),
+    ...activityCommon,
+    tracks: z.array(track).max(LIMITS.tracks),
+  }),
   about: z.strictObject({
     kind: z.literal('about'),
     ...activityCommon,
-    aboutText: z.string().default(''),
+    aboutText: z.string().max(LIMITS.aboutTextLength).default(''),
     developerPageUrl: httpUrl,
     appBarActionsOverride: z.array(appBarAction).optional(),
   }),

@@ -81,8 +81,16 @@ function schemaIssue(issue: z.core.$ZodIssue): ValidationIssue[] {
             : `${issue.inclusive ? 'at least' : 'more than'} ${min}`;
       return [{ path, message: `found ${found}, expected ${expected}` }];
     }
-    case 'too_big':
-      return [{ path, message: `found ${found}, expected at most ${Number(issue.maximum)}` }];
+    case 'too_big': {
+      // A text or a list by its length: the value itself may be megabytes.
+      const size =
+        issue.origin === 'string' && typeof issue.input === 'string'
+          ? `${issue.input.length} characters`
+          : issue.origin === 'array' && Array.isArray(issue.input)
+            ? `${issue.input.length} entries`
+            : found;
+      return [{ path, message: `found ${size}, expected at most ${Number(issue.maximum)}` }];
+    }
     case 'not_multiple_of':
       return [{ path, message: `found ${found}, expected a multiple of ${Number(issue.divisor)}` }];
     case 'invalid_format':
