@@ -1,6 +1,15 @@
 // `npm run native` on the two sample projects, checked by reading what it generated.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -118,6 +127,13 @@ describe.each(SAMPLES)('the phone apps of $project', (sample) => {
       // Relative addresses: the shells serve the app from their own origin's root.
       expect(page).not.toMatch(/(src|href)="\/assets\//);
       expect(existsSync(path.join(outOf(project), web, 'downloaded_assets'))).toBe(true);
+      // The phone apps' own fields, which a web build leaves out, are in their scripts.
+      const { flurryAndroidApiKey } = JSON.parse(readFileSync(path.join(project, 'project.json'), 'utf8'));
+      const assets = path.join(outOf(project), web, 'assets');
+      const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+      expect(
+        scripts.some((name) => readFileSync(path.join(assets, name), 'utf8').includes(flurryAndroidApiKey)),
+      ).toBe(true);
     }
     const plugins = JSON.parse(read(project, 'android/app/src/main/assets/capacitor.plugins.json'));
     expect(plugins.map((plugin: { pkg: string }) => plugin.pkg).sort()).toEqual(

@@ -40,6 +40,8 @@ export async function runNative(argv: readonly string[], root = process.cwd()): 
 
   process.env.PROJECT_DIR = args.projectDir;
   process.env.PROJECT_CHECKED = '1';
+  // The phone apps read the Flurry keys and AdMob app ids that a web build leaves out.
+  process.env.BUILD_TARGET = 'native';
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   try {
     await build({
