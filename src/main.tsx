@@ -17,9 +17,10 @@ import {
 import { buildProjectConfig, installFontCatalogue, setFontLoader } from './config';
 import { DEBUG_LOG_KEY, silenceDebugPrint } from './lib/debug';
 import { navigationEventHub } from './navigation';
+import { scopedName } from './platform/appScope';
 import { openDurablePreferences } from './platform/durablePreferences';
 import { isNativeShell } from './platform/nativeShell';
-import { appPreferences, type Preferences } from './platform/preferences';
+import { appPreferences, type Preferences, withUnscopedFallback } from './platform/preferences';
 import { captureException, configureCrashScope, initCrashReporting, setUpFlurry } from './reporting';
 
 const root = document.getElementById('root');
@@ -47,7 +48,11 @@ function main(): void {
   // Asked here, not when the module loads: the phone shell installs its store just before.
   sessionStore = isNativeShell()
     ? Promise.resolve(appPreferences())
-    : openDurablePreferences({ database: SESSION_KEY, keys: [SESSION_KEY], legacy: appPreferences() });
+    : openDurablePreferences({
+        database: scopedName(SESSION_KEY),
+        keys: [SESSION_KEY],
+        legacy: withUnscopedFallback(appPreferences()),
+      });
   const config = buildProjectConfig(projectFile);
   // A release build's debug log stays silent unless a developer turns it on in this browser
   // (`debugLog` "true" under the app's scope in localStorage).

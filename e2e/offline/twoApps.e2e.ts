@@ -77,7 +77,9 @@ test('two apps on one origin keep their own tracks and session, offline too, aft
   // The player page is the listener's place: the session holds it.
   await expect
     .poll(() =>
-      demo.evaluate(() => Object.keys(localStorage).some((key) => key.endsWith('@/demo/-listenerSession'))),
+      demo.evaluate(async () =>
+        (await indexedDB.databases()).some((db) => db.name?.endsWith('@/demo/-listenerSession')),
+      ),
     )
     .toBe(true);
 

@@ -84,8 +84,10 @@ function endGroup(child: ChildProcess): void {
 async function storedPlayback(page: import('@playwright/test').Page) {
   await page.goto(`${origin}/sw.js`);
   return page.evaluate(async () => {
+    // The app's own database where its names have its scope, as in an earlier build without it.
+    const scoped = (await indexedDB.databases()).find((db) => db.name?.endsWith('-listenerSession'))?.name;
     const fromDatabase = await new Promise<unknown>((resolve) => {
-      const open = indexedDB.open('listenerSession');
+      const open = indexedDB.open(scoped ?? 'listenerSession');
       open.onupgradeneeded = () => open.transaction?.abort();
       open.onerror = () => resolve(undefined);
       open.onsuccess = () => {
@@ -97,7 +99,9 @@ async function storedPlayback(page: import('@playwright/test').Page) {
       };
     });
     // A build from before the database kept its session in localStorage.
-    const text = typeof fromDatabase === 'string' ? fromDatabase : localStorage.getItem('listenerSession');
+    const kept = Object.keys(localStorage).find((key) => key.endsWith('listenerSession'));
+    const text =
+      typeof fromDatabase === 'string' ? fromDatabase : localStorage.getItem(kept ?? 'listenerSession');
     const session = JSON.parse(text ?? 'null') as {
       playback?: { trackLocation: string; positionMs: number };
     } | null;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localStoragePreferences as preferences } from './preferences';
+import { scopedName } from './appScope';
+import { localStoragePreferences as preferences, withUnscopedFallback } from './preferences';
 
 describe('preferences over localStorage', () => {
   afterEach(() => {
@@ -26,5 +27,27 @@ describe('preferences over localStorage', () => {
     });
     expect(preferences.getString('k')).toBeUndefined();
     expect(preferences.getBool('k')).toBeUndefined();
+  });
+
+  it("keeps each key under the app's scope, so another app on the host never reads or removes it", () => {
+    preferences.setString('k', 'mine');
+    localStorage.setItem('other.app@/-k', 'theirs');
+    expect(localStorage.getItem(scopedName('k'))).toBe('mine');
+    expect(localStorage.getItem('k')).toBeNull();
+    preferences.setString('k', undefined);
+    expect(localStorage.getItem('other.app@/-k')).toBe('theirs');
+  });
+
+  it('takes over a value an earlier version kept without the scope, and removes both at once', () => {
+    localStorage.setItem('listenerSession', 'earlier');
+    const store = withUnscopedFallback(preferences);
+    expect(store.getString('listenerSession')).toBe('earlier');
+    store.setString('listenerSession', 'now');
+    expect(store.getString('listenerSession')).toBe('now');
+    store.setString('listenerSession', undefined);
+    expect([localStorage.getItem('listenerSession'), store.getString('listenerSession')]).toEqual([
+      null,
+      undefined,
+    ]);
   });
 });

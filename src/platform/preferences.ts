@@ -56,3 +56,31 @@ export const localStoragePreferences: Preferences = {
     }
   },
 };
+
+/**
+ * The app's own store, which also reads a key as an earlier version kept it, before keys had the
+ * app's scope; removing a key removes both. Only for taking over a value once.
+ */
+export function withUnscopedFallback(scoped: Preferences): Preferences {
+  const unscoped = (key: string) => {
+    try {
+      return storage()?.getItem(key) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    getBool: (key) => scoped.getBool(key) ?? ({ true: true, false: false } as const)[unscoped(key) ?? ''],
+    getString: (key) => scoped.getString(key) ?? unscoped(key),
+    setString(key, value) {
+      if (value === undefined) {
+        try {
+          storage()?.removeItem(key);
+        } catch {
+          // Kept or not, the scoped value decides.
+        }
+      }
+      return scoped.setString(key, value);
+    },
+  };
+}
