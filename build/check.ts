@@ -134,6 +134,32 @@ async function pictureIssues(
   return issues;
 }
 
+/**
+ * Every player's track list goes into one script of the app, which the installed app keeps offline
+ * only below the precache's limit: a list past the bound would fail the build or the offline copy.
+ */
+function trackListSizeIssues(raw: unknown): ValidationIssue[] {
+  const activities = (raw as { activities?: unknown } | null)?.activities;
+  const sizes = (Array.isArray(activities) ? activities : []).map((activity, a): [number, number] => {
+    const { tracks, searchKeywords } = (activity ?? {}) as { tracks?: unknown; searchKeywords?: unknown };
+    return [a, Buffer.byteLength(JSON.stringify([tracks ?? [], searchKeywords ?? []]))];
+  });
+  const total = sizes.reduce((sum, [, bytes]) => sum + bytes, 0);
+  const counted = (Array.isArray(activities) ? activities : []).some(
+    (activity) => ((activity as { tracks?: unknown[] } | null)?.tracks?.length ?? 0) > LIMITS.tracks,
+  );
+  // A list past the bound of entries is named by the schema already.
+  if (total <= LIMITS.trackListBytes || counted) return [];
+  const [largest] = [...sizes].sort((x, y) => y[1] - x[1]);
+  const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+  return [
+    {
+      path: `activities[${largest?.[0] ?? 0}].tracks`,
+      message: `found ${mib(total)} MiB of track lists in the app (${mib(largest?.[1] ?? 0)} MiB here), expected at most ${LIMITS.trackListBytes / 1024 / 1024} MiB in all (the player's script is kept offline)`,
+    },
+  ];
+}
+
 /** Whether the first bytes of a file are those of an audio format the browser plays. */
 function looksLikeAudio(head: Buffer): boolean {
   const text = (from: number, to: number) => head.subarray(from, to).toString('latin1');
@@ -246,7 +272,11 @@ export async function checkProject(projectDir: string, root = process.cwd()): Pr
     (raw as { launcherIcon?: unknown } | null)?.launcherIcon,
     readable,
   );
-  const files = [...(await pictureIssues(raw, readable)), ...packagedTrackIssues(raw, readable)];
+  const files = [
+    ...(await pictureIssues(raw, readable)),
+    ...packagedTrackIssues(raw, readable),
+    ...trackListSizeIssues(raw),
+  ];
   const issues = [...early, ...checked.issues, ...files, ...icons.issues, ...launcher, ...fonts.issues];
   const errors = issues.filter(isError);
   const warnings = issues.filter((issue) => !isError(issue));

@@ -84,12 +84,12 @@ it('ships only the app and the files the project names, none through a link', ()
   expect(scripts.some((text) => text.includes('"settings":{"flag"'))).toBe(false);
 }, 120_000);
 
-it('leaves --out as it was when the build fails', () => {
-  const project = path.join(root, 'failing');
+it('leaves --out as it was when the project is refused: track lists too big for the offline copy', () => {
+  const project = path.join(root, 'refused');
   cpSync('projects/meadow', project, { recursive: true });
-  // The check passes it; the bundler then makes a track list too big for the installed app to keep.
   const file = JSON.parse(readFileSync(path.join(project, 'project.json'), 'utf8'));
   const player = file.activities.find((a: { kind: string }) => a.kind === 'audioPlayer');
+  // Under the bound of entries, over the size the player's script may have.
   player.tracks = Array.from({ length: 2000 }, (_, i) => ({
     sourceType: 'network',
     location: `https://tracks.example.com/${i}.mp3`,
@@ -102,9 +102,9 @@ it('leaves --out as it was when the build fails', () => {
   writeFileSync(path.join(out, 'index.html'), 'the earlier build');
   const run = build(project, out);
   expect(run.status, run.stdout + run.stderr).toBe(1);
-  expect(run.stderr).toContain('over the 4 MiB the installed app keeps offline');
-  expect(run.stderr).toContain('is left as it was');
+  expect(run.stdout).toContain(
+    "error: activities[1].tracks: found 5.0 MiB of track lists in the app (5.0 MiB here), expected at most 3 MiB in all (the player's script is kept offline)",
+  );
   expect(entries(out)).toEqual(['index.html']);
   expect(readFileSync(path.join(out, 'index.html'), 'utf8')).toBe('the earlier build');
-  expect(readdirSync(root).filter((name) => name.includes('.building'))).toEqual([]);
 }, 120_000);

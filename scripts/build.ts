@@ -1,10 +1,11 @@
 // `npm run build -- <project dir> [--out <dir>] [--base /path/]`: checks the project, then writes a
 // deployable static app that works under that path (the demo into dist/ without arguments).
-import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
 import { checkProject } from '../build/check.ts';
 import { isError, issueLine } from '../src/config/issues.ts';
+import { buildBeside } from './buildBeside.ts';
 import { bundlerFailureLines } from './buildFailure.ts';
 import { parseProjectArgs, UsageError } from './projectArgs.ts';
 
@@ -36,37 +37,26 @@ async function main(): Promise<number> {
     console.log(`${check.projectFile}: not built, ${errors} error${errors === 1 ? '' : 's'}`);
     return 1;
   }
-  // The app is built beside --out and takes its place only once complete: a failed build leaves
-  // --out as it was, never a page and a worker that look whole.
-  const out = path.resolve(args.outDir);
-  const building = path.join(path.dirname(out), `.${path.basename(out)}.building-${process.pid}`);
-  try {
-    mkdirSync(path.dirname(out), { recursive: true });
-    rmSync(building, { recursive: true, force: true });
-    mkdirSync(building);
-  } catch (error) {
-    console.error(`--out "${args.outDir}": the folder cannot be made (${(error as Error).message})`);
-    return 2;
-  }
   process.env.PROJECT_DIR = args.projectDir;
   // The check above printed its warnings already; the plugin keeps them to itself.
   process.env.PROJECT_CHECKED = '1';
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+  let written = false;
   try {
-    await build({
-      base: args.base,
-      logLevel: 'warn',
-      build: { outDir: building, emptyOutDir: true },
+    await buildBeside(args.outDir, async (dir) => {
+      written = true;
+      await build({ base: args.base, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
     });
   } catch (error) {
-    rmSync(building, { recursive: true, force: true });
+    if (!written) {
+      console.error(`--out "${args.outDir}": the folder cannot be made (${(error as Error).message})`);
+      return 2;
+    }
     // The bundler's own failure: what it says went wrong, not its stack.
     for (const line of bundlerFailureLines((error as Error).message)) console.error(`build failed: ${line}`);
     console.error(`build failed: --out "${args.outDir}" is left as it was`);
     return 1;
   }
-  rmSync(out, { recursive: true, force: true });
-  renameSync(building, out);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const iconBytes = Buffer.byteLength(JSON.stringify(check.icons));
   const fontBytes = check.fonts.reduce((sum, face) => sum + face.bytes, 0);

@@ -82,6 +82,8 @@ export const LIMITS = {
   /** Texts and lists past these make a script too big for the installed app to keep offline. */
   aboutTextLength: 100_000,
   tracks: 10_000,
+  /** The track lists of all players, in bytes of JSON: they make one script of the app. */
+  trackListBytes: 3 * 1024 * 1024,
   /** The largest picture the installed app keeps offline, in bytes. */
   pictureBytes: 4 * 1024 * 1024,
 } as const;
