@@ -361,22 +361,22 @@ describe('npm run check', () => {
       'error: drawer.headerImage: found a picture of 5.0 MiB, expected at most 4 MiB (the installed app keeps its pictures offline)',
     ],
     [
-      'an about text of 2 MB',
-      (f) => Object.assign(f.activities[0], { aboutText: 'a'.repeat(2_000_000) }),
-      'error: activities[0].aboutText: found 2000000 characters, expected at most 100000',
+      'an about text past its bound',
+      (f) => Object.assign(f.activities[0], { aboutText: 'a'.repeat(100_001) }),
+      'error: activities[0].aboutText: found 100001 characters, expected at most 100000',
     ],
     [
-      'a player of 50,000 tracks',
+      'a player of more tracks than its bound',
       (f) =>
         Object.assign(player(f), {
-          tracks: Array.from({ length: 50_000 }, (_, i) => ({
+          tracks: Array.from({ length: 10_001 }, (_, i) => ({
             sourceType: 'network',
             location: `https://tracks.example.com/${i}.mp3`,
             title: `T${i}`,
             artist: 'A',
           })),
         }),
-      'error: activities[1].tracks: found 50000 entries, expected at most 10000',
+      'error: activities[1].tracks: found 10001 entries, expected at most 10000',
     ],
     [
       'values nested 1500 levels deep in the development record',
