@@ -1,9 +1,10 @@
+// @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
-import type { ProjectFile } from '../src/config/schema.ts';
+import { projectFileSchema } from '../src/config/schema.ts';
 import { pageWithIdentity } from './projectPlugin.ts';
 
-const demo = JSON.parse(readFileSync('projects/demo/project.json', 'utf8')) as ProjectFile;
+const demo = projectFileSchema.parse(JSON.parse(readFileSync('projects/demo/project.json', 'utf8')));
 
 it.each([
   ['"$&" and "$`"', "Rock $& Roll $` and $'", 'Rock $&#38; Roll $` and $&#39;'],
