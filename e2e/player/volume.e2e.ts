@@ -1,7 +1,7 @@
 // The volume on a device with a pointer: its slider and mute, the ↑/↓/M keys, kept across a
 // reload, and the sleep timer fading from the chosen level back to it.
 import { expect, type Page, test } from '@playwright/test';
-import { button, openFromDrawer, ROUTES, stubOutsideServices, visible } from '../support/app';
+import { button, demoStorageKey, openFromDrawer, ROUTES, stubOutsideServices, visible } from '../support/app';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
@@ -86,7 +86,10 @@ test('volume and mute by the control and the keys, kept across a reload', async 
 });
 
 test('the sleep timer fades from the chosen volume and brings it back', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('playerVolume', '{"level":0.5,"muted":false}'));
+  await page.addInitScript(
+    (key) => localStorage.setItem(key, '{"level":0.5,"muted":false}'),
+    demoStorageKey('playerVolume'),
+  );
   await page.clock.install();
   await page.goto('/?testAds.fill=fail');
   const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);

@@ -11,8 +11,10 @@ export const ROUTES = {
 const DEMO_SCOPE = 'com.harboursounds.music@/';
 /** A cache of the demo's own, by its name within the app. */
 export const demoCache = (name: string) => `${DEMO_SCOPE}-${name}`;
+/** A storage key of the demo's own, by its name within the app. */
+export const demoStorageKey = (name: string) => `${DEMO_SCOPE}-${name}`;
 /** The demo's storage key of the listener's session. */
-export const DEMO_SESSION_KEY = `${DEMO_SCOPE}-listenerSession`;
+export const DEMO_SESSION_KEY = demoStorageKey('listenerSession');
 
 /** Turns the debug log of the demo on in this page's browser, as a developer does. */
 export async function showDebugLog(page: Page): Promise<void> {
