@@ -220,7 +220,7 @@ try {
     await page.waitForTimeout(MINUTE_MS - (Date.now() - started));
     const perSecond = ((await taskMs()) - before) / ((Date.now() - from) / 1000);
     const kept = await page.evaluate(async () => {
-      const name = (await caches.keys()).find((key) => key.startsWith('packaged-tracks-'));
+      const name = (await caches.keys()).find((key) => key.includes('-packaged-tracks-'));
       if (name === undefined) return { count: 0, bytes: 0 };
       const cache = await caches.open(name);
       let bytes = 0;
