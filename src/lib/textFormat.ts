@@ -33,14 +33,14 @@ function cached<T>(cache: Map<string, T>, language: string, make: () => T): T {
 }
 
 /** The form of a plural entry for `count`, `other` when the language's category has none. */
-export function pluralForm(entry: TextEntry, count: number | undefined, language: string): string {
+function pluralForm(entry: TextEntry, count: number | undefined, language: string): string {
   if (typeof entry === 'string') return entry;
   if (count === undefined) return entry.other;
   const rules = cached(pluralRules, language, () => new Intl.PluralRules(language));
   return entry[rules.select(count)] ?? entry.other;
 }
 
-export function formatNumber(value: number, language: string): string {
+function formatNumber(value: number, language: string): string {
   return cached(numberFormats, language, () => new Intl.NumberFormat(language)).format(value);
 }
 

@@ -1,11 +1,8 @@
 // The texts of the first screen in the project's language, its language and its reading direction.
 // The build resolves them; the other pages' texts are in ./pageTexts, which loads with their code.
 import texts from 'virtual:project-texts';
-import { formatNumber, formatText, type TextValues } from './textFormat';
+import { formatText, type TextValues } from './textFormat';
 import type { FirstScreenTextKey } from './textTables/en';
-
-export type { TextDirection, TextEntry } from './textFormat';
-export type { FirstScreenTextKey, PageTextKey, TextKey } from './textTables/en';
 
 /** The project's language (a BCP 47 tag) and its reading direction. */
 export const textLanguage: string = texts.language;
@@ -14,9 +11,4 @@ export const textDirection = texts.direction;
 /** The entry `key`, filled in with `values`. */
 export function text(key: FirstScreenTextKey, values: TextValues = {}): string {
   return formatText(texts.entries[key], values, texts.language);
-}
-
-/** A number as the project's language writes it. */
-export function localNumber(value: number): string {
-  return formatNumber(value, texts.language);
 }

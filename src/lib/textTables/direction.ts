@@ -4,7 +4,7 @@ import type { TextDirection } from '../textFormat.ts';
 const RIGHT_TO_LEFT = new Set(['ar', 'he', 'iw', 'fa', 'ur']);
 
 /** The language part of a BCP 47 tag, lower-case: "es" of "es-MX". */
-export function primaryLanguage(tag: string): string {
+function primaryLanguage(tag: string): string {
   return (tag.split('-')[0] ?? '').toLowerCase();
 }
 
