@@ -57,7 +57,9 @@ test('the page is Arabic and mirrored: the app bar, the drawer from the right', 
   expect(strayEnglish(await shownTexts(page), 'ar', project)).toEqual([]);
 });
 
-test('the player keeps its transport row and seek bar left to right', async ({ page }) => {
+test('the player keeps its transport row and seek bar left to right; the now-playing bar mirrors', async ({
+  page,
+}) => {
   await page.goto(`${APP}?testAds.fill=fail#${ROUTES.packaged}`);
   const player = visible(page);
   const play = player.getByRole('button', { name: 'تشغيل', exact: true });
@@ -95,5 +97,19 @@ test('the player keeps its transport row and seek bar left to right', async ({ p
   await player.getByRole('slider').focus();
   await page.keyboard.press('PageUp');
   await expect.poll(() => centre(player.getByRole('slider'))).toBeGreaterThan(before);
+  expect(strayEnglish(await shownTexts(page), 'ar', project)).toEqual([]);
+
+  // On the dashboard the now-playing bar mirrors, its track first at the right, its progress
+  // still filling from the left.
+  await player.getByRole('button', { name: 'رجوع' }).click();
+  const bar = page.getByRole('region', { name: 'قيد التشغيل الآن' });
+  await expect(bar).toBeVisible();
+  const openTrack = bar.getByRole('button', { name: /: فتح / });
+  const pause = bar.getByRole('button', { name: /^إيقاف .* مؤقتًا$/ });
+  const skip = bar.getByRole('button', { name: /^المقطع التالي بعد / });
+  expect(await centre(openTrack)).toBeGreaterThan(await centre(pause));
+  expect(await centre(pause)).toBeGreaterThan(await centre(skip));
+  const fill = await box(bar.getByTestId('now-playing-progress').locator('div'));
+  expect(Math.round(fill.x)).toBe(Math.round((await box(bar)).x));
   expect(strayEnglish(await shownTexts(page), 'ar', project)).toEqual([]);
 });
