@@ -68,7 +68,7 @@ export const fr: TextTable = {
   unmute: 'Rétablir le son',
   live: 'EN DIRECT',
   searchTracks: 'Rechercher des pistes',
-  tracksFound: 'Trouvées : {count}',
+  tracksFound: 'Trouvés : {count}',
   trackNumber: 'Piste {number}',
   playingIndicator: 'En lecture',
   pausedIndicator: 'En pause',

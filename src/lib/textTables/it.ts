@@ -24,7 +24,7 @@ export const it: TextTable = {
   shortcutKeysLoop: 'L',
   shortcutLoop: 'Attiva o disattiva la ripetizione di questo brano (pagina del player)',
   shortcutKeysVolume: '↑ / ↓',
-  shortcutVolume: 'Alza o abbassa il volume del {count} % (pagina del lettore)',
+  shortcutVolume: 'Alza o abbassa il volume del {count} % (pagina del player)',
   shortcutKeysMute: 'M',
   shortcutMute: 'Disattiva o riattiva l’audio',
   shortcutKeysPage: 'Pag su / Pag giù',

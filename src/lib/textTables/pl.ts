@@ -25,7 +25,7 @@ export const pl: TextTable = {
   shortcutKeysLoop: 'L',
   shortcutLoop: 'Włącz lub wyłącz powtarzanie utworu (ekran odtwarzacza)',
   shortcutKeysVolume: '↑ / ↓',
-  shortcutVolume: 'Głośniej lub ciszej o {count} % (strona odtwarzacza)',
+  shortcutVolume: 'Głośniej lub ciszej o {count} % (ekran odtwarzacza)',
   shortcutKeysMute: 'M',
   shortcutMute: 'Wycisz lub przywróć dźwięk',
   shortcutKeysPage: 'Page Up / Page Down',

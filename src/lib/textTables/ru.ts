@@ -25,7 +25,7 @@ export const ru: TextTable = {
   shortcutKeysLoop: 'L',
   shortcutLoop: 'Включить или выключить повтор трека (в плеере)',
   shortcutKeysVolume: '↑ / ↓',
-  shortcutVolume: 'Громкость выше или ниже на {count} % (страница плеера)',
+  shortcutVolume: 'Громкость выше или ниже на {count} % (в плеере)',
   shortcutKeysMute: 'M',
   shortcutMute: 'Выключить или включить звук',
   shortcutKeysPage: 'Page Up / Page Down',
