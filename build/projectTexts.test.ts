@@ -7,8 +7,8 @@ import { projectFilePlugin } from './projectPlugin';
 
 /** The source of one of the modules the build hands the app, for the project in `dir`. */
 async function moduleOf(dir: string, id: string): Promise<string> {
-  const plugin = projectFilePlugin({ projectDir: dir });
-  const load = plugin.load as (id: string) => Promise<string | undefined>;
+  const plugin = [projectFilePlugin({ projectDir: dir })].flat().find((each) => each.name === 'project-file');
+  const load = plugin?.load as (id: string) => Promise<string | undefined>;
   return (await load.call({}, `\0${id}`)) ?? '';
 }
 
