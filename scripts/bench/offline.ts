@@ -191,7 +191,7 @@ try {
 // minute (its budget, with the listener asking nothing) and what that costs the page's thread.
 const MANY_TRACKS = 2000;
 const MINUTE_MS = 60_000;
-const manyDir = projectWithTracks('bench-offline-many-project', MANY_TRACKS);
+const manyDir = projectWithTracks('dist-bench-offline-many-project', MANY_TRACKS);
 buildApp('dist-bench-offline-many', manyDir);
 const many = await serve('dist-bench-offline-many', 4183);
 const manyBrowser = await launchChromium();
