@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { button, visible } from '../support/app';
+import { button, givenVolumes, recordVolumes, visible } from '../support/app';
 
 // The sleep timer, set on the player, running on across pages; the test moves the page's clock
 // instead of waiting for it.
@@ -15,21 +15,7 @@ test.beforeEach(async ({ page }) => {
   await page.route(/^https:\/\//, (route) =>
     route.fulfill({ json: { isEnabled: false }, headers: { 'Access-Control-Allow-Origin': '*' } }),
   );
-  // Every volume the app gives its audio element, in order.
-  await page.addInitScript(() => {
-    const property = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'volume');
-    const record = window as unknown as { volumes: number[] };
-    record.volumes = [];
-    Object.defineProperty(HTMLMediaElement.prototype, 'volume', {
-      get() {
-        return property?.get?.call(this);
-      },
-      set(value: number) {
-        record.volumes.push(value);
-        property?.set?.call(this, value);
-      },
-    });
-  });
+  await recordVolumes(page);
 });
 
 async function openPlayer(page: Page): Promise<Locator> {
@@ -64,7 +50,7 @@ test('the sleep timer fades the volume out and pauses, counted from the clock, a
   await page.clock.fastForward('14:48');
   await expect(bar.getByRole('button', { name: /^Pause / })).toBeVisible();
   await expect(bar.getByRole('button', { name: /^Play / })).toBeVisible({ timeout: 20_000 });
-  const volumes = await page.evaluate(() => (window as unknown as { volumes: number[] }).volumes);
+  const volumes = await givenVolumes(page);
   // Down step by step to silence, and back to full once paused.
   const fade = volumes.slice(0, -1);
   expect(fade.length).toBeGreaterThan(5);

@@ -1,31 +1,25 @@
 // The volume on a device with a pointer: its slider and mute, the ↑/↓/M keys, kept across a
 // reload, and the sleep timer fading from the chosen level back to it.
 import { expect, type Page, test } from '@playwright/test';
-import { button, demoStorageKey, openFromDrawer, ROUTES, stubOutsideServices, visible } from '../support/app';
+import {
+  button,
+  demoStorageKey,
+  givenVolumes,
+  openFromDrawer,
+  ROUTES,
+  recordVolumes,
+  stubOutsideServices,
+  visible,
+} from '../support/app';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
 test.beforeEach(async ({ page }) => {
   await stubOutsideServices(page);
-  // Every volume the app gives its audio element, in order.
-  await page.addInitScript(() => {
-    const property = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'volume');
-    const record = window as unknown as { volumes: number[] };
-    record.volumes = [];
-    Object.defineProperty(HTMLMediaElement.prototype, 'volume', {
-      get() {
-        return property?.get?.call(this);
-      },
-      set(value: number) {
-        record.volumes.push(value);
-        property?.set?.call(this, value);
-      },
-    });
-  });
+  await recordVolumes(page);
 });
 
-const volumes = (page: Page) => page.evaluate(() => (window as unknown as { volumes: number[] }).volumes);
-const lastVolume = async (page: Page) => (await volumes(page)).at(-1);
+const lastVolume = async (page: Page) => (await givenVolumes(page)).at(-1);
 
 test('volume and mute by the control and the keys, kept across a reload', async ({ page }, testInfo) => {
   await page.goto('/?testAds.fill=fail');
@@ -100,7 +94,7 @@ test('the sleep timer fades from the chosen volume and brings it back', async ({
   await page.getByRole('menu', { name: 'Sleep timer' }).getByRole('menuitem', { name: '15 minutes' }).click();
   await page.clock.fastForward('14:48');
   await expect(button(player, 'Play')).toBeVisible({ timeout: 20_000 });
-  const heard = await volumes(page);
+  const heard = await givenVolumes(page);
   const fade = heard.slice(0, -1);
   expect(fade.length).toBeGreaterThan(5);
   // Never above the chosen level, down to silence, and the chosen level once paused.

@@ -51,3 +51,24 @@ export async function stubOutsideServices(page: Page): Promise<void> {
     route.fulfill({ status: 200, body: '{}' }),
   );
 }
+
+/** Records every volume the app gives an audio element, in order; read with `givenVolumes`. */
+export async function recordVolumes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const property = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'volume');
+    const record = window as unknown as { volumes: number[] };
+    record.volumes = [];
+    Object.defineProperty(HTMLMediaElement.prototype, 'volume', {
+      get() {
+        return property?.get?.call(this);
+      },
+      set(value: number) {
+        record.volumes.push(value);
+        property?.set?.call(this, value);
+      },
+    });
+  });
+}
+
+export const givenVolumes = (page: Page): Promise<number[]> =>
+  page.evaluate(() => (window as unknown as { volumes: number[] }).volumes);
