@@ -272,6 +272,34 @@ describe('commands', () => {
     expect(setup.player.playing).toBe(false);
   });
 
+  it('a pause event that arrives after a later play leaves the player playing, and a next track then starts', async () => {
+    const setup = await loaded(setUp());
+    await setup.player.play();
+    setup.element.queueEvents = true;
+    await setup.player.pause();
+    await setup.player.play();
+    // The pause event is dispatched now, with the element playing again; its play event is still due.
+    setup.element.deliverEvents(1);
+    expect(setup.player.playing).toBe(true);
+    await setup.player.seekToNext();
+    setup.element.queueEvents = false;
+    setup.element.loadMetadata(30);
+    expect([setup.player.currentIndex, setup.player.playing, setup.element.paused]).toEqual([1, true, false]);
+  });
+
+  it('a play event that arrives after a later pause leaves the player paused, and a next track too', async () => {
+    const setup = await loaded(setUp());
+    setup.element.queueEvents = true;
+    await setup.player.play();
+    await setup.player.pause();
+    setup.element.deliverEvents(1);
+    expect(setup.player.playing).toBe(false);
+    await setup.player.seekToNext();
+    setup.element.queueEvents = false;
+    setup.element.loadMetadata(30);
+    expect([setup.player.currentIndex, setup.player.playing, setup.element.paused]).toEqual([1, false, true]);
+  });
+
   it('leaves the player paused, with nothing unhandled, when the browser refuses to start', async () => {
     const setup = await loaded(setUp());
     setup.element.refusePlay = Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });

@@ -628,7 +628,11 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.emitEvent();
   }
 
+  // The element dispatches its events as tasks, after the calls that caused them: a pause or play
+  // event is followed only while the element still stands so, never after a later command of ours.
+
   private onPause(): void {
+    if (!this.element.paused) return;
     this.stopPoll();
     // A pause that none of our commands made (the browser's own controls): follow it.
     if (this.isPlaying && !this.element.ended && this.resource.hasSource) {
@@ -638,7 +642,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
 
   private onPlay(): void {
-    if (!this.isPlaying && this.resource.hasSource) {
+    if (!this.isPlaying && !this.element.paused && this.resource.hasSource) {
       this.isPlaying = true;
       this.emitEvent();
     }

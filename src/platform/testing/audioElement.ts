@@ -22,6 +22,12 @@ export class FakeAudioElement implements AudioElementPort {
   playCalls = 0;
   /** Set to make the next play() calls reject, as a browser refusing autoplay does. */
   refusePlay: Error | undefined;
+  /**
+   * Set to hold events back until `deliverEvents`, as a browser dispatches them: each in a task of
+   * its own, after the calls that caused them. A new load drops those still held.
+   */
+  queueEvents = false;
+  private readonly held: MediaEventName[] = [];
   private time = 0;
   private readonly listeners = new Map<MediaEventName, Set<() => void>>();
 
@@ -125,11 +131,23 @@ export class FakeAudioElement implements AudioElementPort {
   }
 
   fire(type: MediaEventName): void {
+    if (this.queueEvents) {
+      this.held.push(type);
+      return;
+    }
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
   }
 
+  /** Dispatches the first `count` events held back (all of them unless given), in order. */
+  deliverEvents(count = this.held.length): void {
+    for (const type of this.held.splice(0, count)) {
+      for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+    }
+  }
+
   private reset(): void {
-    // Loading a new resource pauses silently, as the media load algorithm does.
+    // Loading a new resource pauses silently and drops the events still due, as the media load algorithm does.
+    this.held.length = 0;
     this.paused = true;
     this.ended = false;
     this.readyState = 0;
