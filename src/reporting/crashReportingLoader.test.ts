@@ -88,6 +88,28 @@ describe('crash reporting loaded apart from the start-up code', () => {
     }
   });
 
+  it('gives the page its own fetch back before the SDK starts, so the SDK does not take it for a wrapped one', async () => {
+    // A wrapped fetch costs the SDK two hidden frames at start, to find an unwrapped one.
+    const ownFetch = async () => new Response(null, { status: 204 });
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = ownFetch;
+    try {
+      let fetchAtInit: typeof fetch | undefined;
+      const module = fakeModule([]);
+      const init = module.initCrashReporting;
+      module.initCrashReporting = (config, appRunner) => {
+        fetchAtInit = globalThis.fetch;
+        return init(config, appRunner);
+      };
+      void loadCrashReporting(async () => module);
+      await initCrashReporting(demoProjectConfig(), () => {});
+      expect(fetchAtInit).toBe(ownFetch);
+      expect(globalThis.fetch).toBe(ownFetch);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
   it('never throws out of a report, even when the SDK does', async () => {
     const module = fakeModule([]);
     module.captureException = () => {

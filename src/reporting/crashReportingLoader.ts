@@ -14,12 +14,18 @@ let loading: Promise<CrashModule> | undefined;
  * requests (the first ping) go out before that, so they are noted here and handed over with it.
  */
 let noting = false;
+/** Puts the page's own fetch back, unless something wrapped it after us. */
+let stopNoting = () => {};
 
 function noteEarlyFetches(target: typeof globalThis): void {
   const original = target.fetch;
   if (noting || typeof original !== 'function') return;
   noting = true;
-  target.fetch = function noted(...args: Parameters<typeof fetch>) {
+  stopNoting = () => {
+    if (target.fetch === noted) target.fetch = original;
+    stopNoting = () => {};
+  };
+  const noted = function noted(...args: Parameters<typeof fetch>) {
     const response = original.apply(target, args);
     if (ready !== undefined) return response;
     const [input, init] = args;
@@ -42,6 +48,7 @@ function noteEarlyFetches(target: typeof globalThis): void {
     );
     return response;
   } as typeof fetch;
+  target.fetch = noted;
 }
 
 /** The module of the SDK; the same promise on every call. */
@@ -76,14 +83,17 @@ export function initCrashReporting(
   const initialised = after
     .catch(() => {})
     .then(() => loadCrashReporting())
-    .then((module) =>
-      module.initCrashReporting(config, () => {
+    .then((module) => {
+      // The SDK takes a wrapped fetch for an ad blocker's and builds hidden frames to find the
+      // page's own; it watches requests itself from here on.
+      stopNoting();
+      return module.initCrashReporting(config, () => {
         ready = module;
         const calls = waiting;
         waiting = [];
         for (const call of calls) whenReady(call);
-      }),
-    );
+      });
+    });
   const app = appRunner();
   return Promise.all([initialised, app]).then(() => {});
 }
@@ -113,5 +123,6 @@ export function resetCrashReportingLoader(): void {
   ready = undefined;
   waiting = [];
   loading = undefined;
+  stopNoting();
   noting = false;
 }
