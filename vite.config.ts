@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compileHintsPlugin } from './build/compileHints.ts';
 import { servedHeadersPlugin } from './build/contentPolicy.ts';
 import { offlineDefines, offlinePlugin } from './build/offline.ts';
 import { prerenderPlugin } from './build/prerenderPlugin.ts';
@@ -8,6 +9,8 @@ import { projectFilePlugin } from './build/projectPlugin.ts';
 
 // The project to build: a folder holding project.json and its downloaded_assets/.
 const projectDir = process.env.PROJECT_DIR ?? 'projects/demo';
+// Imported by the entry at once, in a chunk of its own, so that it loads while the page paints.
+const startedAtOnce = ['src/shellStart.tsx'];
 
 export default defineConfig({
   base: './',
@@ -18,8 +21,9 @@ export default defineConfig({
       entry: 'src/prerender.tsx',
       plugins: () => [projectFilePlugin({ projectDir })],
       define: offlineDefines(projectDir),
-      startedAtOnce: ['src/shellStart.tsx'],
+      startedAtOnce,
     }),
+    compileHintsPlugin({ startedAtOnce }),
     offlinePlugin(),
     servedHeadersPlugin(),
   ],

@@ -86,18 +86,29 @@ export function chunksStartedAtOnce(
   modules: readonly string[],
   root: string,
 ): string[] {
-  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
   const wanted = new Set(modules.map((module) => path.resolve(root, module)));
-  const names = new Set<string>();
+  const own = bundleChunks(bundle)
+    .filter((chunk) => chunk.facadeModuleId && wanted.has(chunk.facadeModuleId))
+    .map((chunk) => chunk.fileName);
+  if (own.length < wanted.size) throw new Error(`no chunk of its own for ${modules.join(', ')}`);
+  return withStaticImports(bundle, own);
+}
+
+export function bundleChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  return Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+}
+
+/** `names` and every chunk they import statically, each once. */
+export function withStaticImports(bundle: Rollup.OutputBundle, names: readonly string[]): string[] {
+  const chunks = bundleChunks(bundle);
+  const found = new Set<string>();
   const add = (name: string) => {
-    if (names.has(name)) return;
-    names.add(name);
+    if (found.has(name)) return;
+    found.add(name);
     for (const imported of chunks.find((chunk) => chunk.fileName === name)?.imports ?? []) add(imported);
   };
-  for (const chunk of chunks)
-    if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) add(chunk.fileName);
-  if (names.size < wanted.size) throw new Error(`no chunk of its own for ${modules.join(', ')}`);
-  return [...names];
+  for (const name of names) add(name);
+  return [...found];
 }
 
 /**
