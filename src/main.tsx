@@ -32,6 +32,15 @@ const earlyTaps = holdEarlyTaps(container);
 // The shell's code (the toolkit and the screens, most of the app's script) is asked for now, so it
 // arrives and evaluates while crash reporting and the ads start up, not after them.
 const shellCode = import('./shellStart');
+// The crash-reporting SDK is fetched and started once the shell is live, so neither stands between
+// the first screen and the listener's first tap; what happens before is kept for it. A shell that
+// never goes live does not keep it away for long.
+const CRASH_REPORTING_WAIT_MS = 5000;
+let shellLive: () => void = () => {};
+const crashReportingWait = Promise.race([
+  new Promise<void>((resolve) => (shellLive = resolve)),
+  new Promise<void>((resolve) => setTimeout(resolve, CRASH_REPORTING_WAIT_MS)),
+]);
 
 /**
  * Where the listener's place survives a killed app: a phone shell's own store, or on the web
@@ -58,7 +67,7 @@ function main(): void {
   // (`debugLog` "true" under the app's scope in localStorage).
   if (import.meta.env.PROD && appPreferences().getBool(DEBUG_LOG_KEY) !== true) silenceDebugPrint();
   runStartUp(config, {
-    initCrashReporting: (project, appRunner) => initCrashReporting(project, appRunner, shellCode),
+    initCrashReporting: (project, appRunner) => initCrashReporting(project, appRunner, crashReportingWait),
     configureCrashScope,
     captureException,
     adsStartUp,
@@ -66,7 +75,7 @@ function main(): void {
     createAnalyticsEnabledListener: () => new AnalyticsEnabledListener(),
     startShell: (project) => {
       void Promise.all([shellCode, sessionStore ?? appPreferences()]).then(([shell, store]) =>
-        shell.startShell(project, { container, earlyTaps, sessionPreferences: store }),
+        shell.startShell(project, { container, earlyTaps, sessionPreferences: store, onLive: shellLive }),
       );
     },
     setUpFlurry: (project) => setUpFlurry(project),

@@ -37,11 +37,13 @@ export interface ShellPlace {
   readonly earlyTaps: EarlyTaps;
   /** Where the listener's session is kept. */
   readonly sessionPreferences: Preferences;
+  /** Called once the shell has taken over the page and handles taps. */
+  readonly onLive?: () => void;
 }
 
 export function startShell(
   config: ProjectConfig,
-  { container, earlyTaps, sessionPreferences }: ShellPlace,
+  { container, earlyTaps, sessionPreferences, onLive }: ShellPlace,
 ): void {
   holdAppSettings(config.settings);
   const routeTracker = new RouteTracker();
@@ -53,6 +55,7 @@ export function startShell(
     onLive: () => {
       earlyTaps.release();
       container.setAttribute('data-live', '');
+      onLive?.();
     },
   });
   // As a transition, React builds the shell in slices that leave the page free between them, not in

@@ -128,9 +128,10 @@ test.describe('crash reporting', () => {
     // Interstitials off, so none stands in front of the navigation at the end.
     await answerPings(page);
     await page.goto(APP);
-    // The SDK is initialised before the ads start-up, so the live shell means it is ready (the
-    // build's first screen is on screen before any of the app's code runs).
+    // The SDK starts once the shell is live; errors from before are kept for it, but only so many,
+    // and this throws more than that: it waits for the SDK (its global appears as it starts).
     await expect(page.locator('#root')).toHaveAttribute('data-live', '');
+    await page.waitForFunction(() => '__SENTRY__' in window);
 
     await throwUncaught(page, 100, token);
     await expect.poll(() => pageErrors.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(100);

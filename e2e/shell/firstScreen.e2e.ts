@@ -1,5 +1,5 @@
 // The first screen comes from the build's HTML and paints before any script; the live shell then
-// takes it over (after crash reporting and the ads start-up) without a black frame or a shift.
+// takes it over (once the ads start-up has completed) without a black frame or a shift.
 import { expect, type Page, test } from '@playwright/test';
 import { button, ROUTES, visible } from '../support/app';
 
@@ -70,7 +70,7 @@ async function holdAppScript(page: Page): Promise<() => void> {
 
 const windows = [
   { when: "while the app's script is still on its way", url: '/', holdScript: true },
-  // The app's script has run: it asks for the crash-reporting module first thing.
+  // The app's script has run: the ads start-up sends its first ping at once.
   { when: 'while the start-up waits for the ads SDK', url: SLOW_START, holdScript: false },
 ];
 
@@ -97,7 +97,9 @@ for (const { when, url, holdScript } of windows)
   for (const { control, opens } of taps)
     test(`a tap on "${control}" ${when} is not lost`, async ({ page }) => {
       const sendScript = holdScript ? await holdAppScript(page) : () => {};
-      const started = holdScript ? undefined : page.waitForRequest('**/assets/crashReporting-*.js');
+      const started = holdScript
+        ? undefined
+        : page.waitForRequest((request) => request.url().includes('/v3/ping/'));
       await page.goto(url, { waitUntil: 'commit' });
       await started;
       await button(visible(page), control).click();
