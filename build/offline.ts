@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { PluginOption } from 'vite';
+import type { Plugin, PluginOption, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { offlineSettingsSchema } from '../src/config/schema.ts';
 import { packagedTracksOf } from './projectAssets.ts';
@@ -54,20 +54,68 @@ export function offlineDefines(projectDir: string): Record<string, string> {
   };
 }
 
+const PHONE_SHELL_ENTRY = /[/\\]src[/\\]nativeShell\.tsx?$/;
+
+/**
+ * The chunks only the phone shell's entry reaches (its adapters and the plugins' web fallbacks):
+ * a web page never loads them, so a web install should not download them for offline use.
+ */
+export function phoneShellOnlyFiles(bundle: Rollup.OutputBundle): Set<string> {
+  const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const shell = chunks.find(
+    (chunk) => chunk.facadeModuleId !== null && PHONE_SHELL_ENTRY.test(chunk.facadeModuleId),
+  );
+  if (shell === undefined) return new Set();
+  const reach = (roots: readonly string[], barred?: string): Set<string> => {
+    const seen = new Set<string>();
+    const walk = (file: string) => {
+      if (seen.has(file) || file === barred) return;
+      seen.add(file);
+      const chunk = byFile.get(file);
+      for (const next of [...(chunk?.imports ?? []), ...(chunk?.dynamicImports ?? [])]) walk(next);
+    };
+    for (const root of roots) walk(root);
+    return seen;
+  };
+  const fromWeb = reach(
+    chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+    shell.fileName,
+  );
+  return new Set([...reach([shell.fileName])].filter((file) => !fromWeb.has(file)));
+}
+
 export function offlinePlugin(): PluginOption {
-  return VitePWA({
-    strategies: 'injectManifest',
-    srcDir: 'src/platform/offline',
-    filename: 'sw.ts',
-    // The page registers the worker itself (src/platform/offline/registration.ts); the project
-    // plugin writes the install manifest.
-    injectRegister: false,
-    manifest: false,
-    injectManifest: {
-      rollupFormat: 'iife',
-      globPatterns: ['**/*.{html,js,css,woff,woff2,png,jpg,jpeg,webp,gif,svg,ico,webmanifest}'],
-      globIgnores: ['sw.js'],
-      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  let phoneShellOnly = new Set<string>();
+  const shellCode: Plugin = {
+    name: 'offline-phone-shell-code',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      if (this.environment.name === 'client') phoneShellOnly = phoneShellOnlyFiles(bundle);
     },
-  });
+  };
+  return [
+    shellCode,
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/offline',
+      filename: 'sw.ts',
+      // The page registers the worker itself (src/platform/offline/registration.ts); the project
+      // plugin writes the install manifest.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{html,js,css,woff,woff2,png,jpg,jpeg,webp,gif,svg,ico,webmanifest}'],
+        globIgnores: ['sw.js'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.filter((entry) => !phoneShellOnly.has(entry.url)),
+            warnings: [],
+          }),
+        ],
+      },
+    }),
+  ];
 }
