@@ -13,10 +13,12 @@ export interface ControlHintProps {
   readonly title: string;
   /** While true (the control's own menu is open, say), the hint stays hidden. */
   readonly suppressed?: boolean;
+  /** The control's edge the hint lines up with: `end` keeps a hint of a control at the row's end on screen. */
+  readonly align?: 'start' | 'end';
   readonly children: ReactElement<{ 'aria-describedby'?: string }>;
 }
 
-export function ControlHint({ title, suppressed = false, children }: ControlHintProps) {
+export function ControlHint({ title, suppressed = false, align = 'start', children }: ControlHintProps) {
   const id = useId();
   const [pressed, setPressed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -43,7 +45,7 @@ export function ControlHint({ title, suppressed = false, children }: ControlHint
         '& > [role="tooltip"]': {
           position: 'absolute',
           bottom: 'calc(100% + 14px)',
-          insetInlineStart: 0,
+          [align === 'end' ? 'insetInlineEnd' : 'insetInlineStart']: 0,
           zIndex: 1500,
           px: 1,
           py: 0.5,

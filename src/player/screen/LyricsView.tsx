@@ -2,12 +2,12 @@ import LyricsIcon from '@mui/icons-material/Lyrics';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useRef, useState } from 'react';
 import { useBackGuard } from '../../app';
 import type { LyricLine, Milliseconds } from '../../audio';
 import { text } from '../../lib/pageTexts';
+import { ControlHint } from './ControlHint';
 import { focusRingSx, usePlayerColours } from './palette';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
 import { rebuildWhen } from './rebuildConditions';
@@ -36,7 +36,7 @@ export function LyricsButton({ open, onToggle }: { open: boolean; onToggle: () =
   const colours = usePlayerColours();
   if (!state.isActive || state.lyrics === undefined) return null;
   return (
-    <Tooltip title={text(open ? 'hideLyrics' : 'showLyrics')}>
+    <ControlHint title={text(open ? 'hideLyrics' : 'showLyrics')} align="end">
       <IconButton
         aria-label={text('lyrics')}
         aria-pressed={open}
@@ -48,7 +48,7 @@ export function LyricsButton({ open, onToggle }: { open: boolean; onToggle: () =
       >
         <LyricsIcon />
       </IconButton>
-    </Tooltip>
+    </ControlHint>
   );
 }
 
