@@ -1,6 +1,5 @@
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import InputBase from '@mui/material/InputBase';
 import { text } from '../../lib/pageTexts';
 
 /** Narrows a long track list by title and artist as the listener types. */
@@ -29,13 +28,28 @@ export function SearchField({
       }}
     >
       <Search aria-hidden sx={{ opacity: 0.75 }} />
-      <InputBase
+      {/* A plain input: the toolkit's text field would bring its form-control machinery for one box. */}
+      <Box
+        component="input"
         type="search"
         value={query}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event: React.ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
         placeholder={text('searchTracks')}
-        inputProps={{ 'aria-label': text('searchTracks'), enterKeyHint: 'search' }}
-        sx={{ flex: 1, color: 'inherit' }}
+        aria-label={text('searchTracks')}
+        enterKeyHint="search"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: '1.4375em',
+          p: '4px 0 5px',
+          border: 0,
+          outline: 0,
+          bgcolor: 'transparent',
+          color: 'inherit',
+          font: 'inherit',
+          letterSpacing: 'inherit',
+          '&::placeholder': { color: 'currentColor', opacity: 0.42 },
+        }}
       />
       <Box
         component="span"
