@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { faMusic } from '@fortawesome/free-solid-svg-icons';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { composite, rgbHex } from '../src/config/contrast.ts';
 import type { ProjectFile } from '../src/config/schema.ts';
 
@@ -92,12 +92,26 @@ function drawnIcon(
   );
 }
 
+/**
+ * The smaller of two lossless encodings: the icons are precached by every install, and libvips's
+ * strongest filtering wins on large flat areas but loses on small icons.
+ */
+async function smallestPng(image: Sharp): Promise<Buffer> {
+  const [plain, filtered] = await Promise.all([
+    image.clone().png().toBuffer(),
+    image.clone().png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer(),
+  ]);
+  return filtered.length < plain.length ? filtered : plain;
+}
+
 async function fromPicture(picture: Buffer, size: number, maskable: boolean, background: string) {
   if (!maskable) {
-    return sharp(picture, { autoOrient: true })
-      .resize(size, size, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
-      .png()
-      .toBuffer();
+    return smallestPng(
+      sharp(picture, { autoOrient: true }).resize(size, size, {
+        fit: 'contain',
+        background: { r: 0, g: 0, b: 0, alpha: 0 },
+      }),
+    );
   }
   // A square inside the safe circle: 80 % / sqrt(2) of the width.
   const inner = Math.floor(size * 0.56);
@@ -105,10 +119,11 @@ async function fromPicture(picture: Buffer, size: number, maskable: boolean, bac
     .resize(inner, inner, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
     .png()
     .toBuffer();
-  return sharp({ create: { width: size, height: size, channels: 4, background } })
-    .composite([{ input: content, gravity: 'centre' }])
-    .png()
-    .toBuffer();
+  return smallestPng(
+    sharp({ create: { width: size, height: size, channels: 4, background } }).composite([
+      { input: content, gravity: 'centre' },
+    ]),
+  );
 }
 
 export type IconPurpose = 'any' | 'maskable';
@@ -129,9 +144,7 @@ export async function makeIcon(
     const picture = readFileSync(path.join(projectDir, file.launcherIcon));
     return fromPicture(picture, size, maskable, identity.themeColor);
   }
-  return sharp(drawnIcon(size, identity, file.appName, !maskable, maskable ? 0.5 : 0.62))
-    .png()
-    .toBuffer();
+  return smallestPng(sharp(drawnIcon(size, identity, file.appName, !maskable, maskable ? 0.5 : 0.62)));
 }
 
 /** The icons the manifest lists: 192 and 512 px for any use, 512 px maskable, and 180 px for iOS. */

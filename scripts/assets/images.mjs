@@ -2,6 +2,8 @@
 // sound-wave lines and music glyphs. Blobs are drawn at a quarter of the size, blurred
 // and scaled up, which is far faster than a large blur at full size and just as soft.
 
+import { writeFile } from 'node:fs/promises';
+import sharp from 'sharp';
 import { prng } from './music.mjs';
 import { FONTS, run } from './tools.mjs';
 
@@ -410,6 +412,9 @@ export async function musicIcon(convert, out, { size }) {
     'png:compression-level=9',
     `PNG32:${out}`,
   ]);
+  // Every app precaches this picture: a 256-colour palette, dithered, draws the gradient with no
+  // visible step in under half the bytes.
+  await writeFile(out, await sharp(out).png({ palette: true, quality: 100, effort: 10 }).toBuffer());
 }
 
 /** A small square cover with the track's title and artist; `hue` makes each one distinct. */
