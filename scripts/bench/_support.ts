@@ -61,13 +61,14 @@ export function projectWithTracks(dir: string, count: number): string {
   const player = project.activities.find((activity: { kind: string }) => activity.kind === 'audioPlayer');
   const originals: { location: string; title: string }[] = player.tracks;
   cpSync(path.join(source, 'downloaded_assets'), path.join(dir, 'downloaded_assets'), { recursive: true });
-  // A project lists each file once: the repeats are links to the demo's files, under names of their own.
+  // A project lists each file once: the repeats are links to its own copies of the demo's files,
+  // under names of their own (the build refuses a link that leaves the project's assets).
   player.tracks = Array.from({ length: count }, (_, i) => {
     const original = originals[i % originals.length] as { location: string; title: string };
     let location = original.location;
     if (i >= originals.length) {
       location = original.location.replace(/(\.[^./]+)$/, `-copy${i}$1`);
-      symlinkSync(path.join(source, original.location), path.join(dir, location));
+      symlinkSync(path.join(dir, original.location), path.join(dir, location));
     }
     return { ...original, location, title: `Track ${i + 1} ${original.title}` };
   });

@@ -12,6 +12,9 @@ import { buildApp, projectWithTracks, serve } from './_support.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STREAMED_PLAYS = 30;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+/** Decimal megabytes, the unit the precache's target is set in. */
+const mb = (n: number) => `${(n / 1e6).toFixed(3)} MB`;
+const PRECACHE_TARGET_BYTES = 1.3e6;
 
 /** Builds a project with Vite's own script under this Node; nothing outside the repository is needed. */
 function build(projectDir: string, outDir: string): void {
@@ -65,7 +68,7 @@ for (const [name, projectDir] of [
   build(projectDir, outDir);
   const after = precacheOf(outDir);
   console.log(
-    `precache of ${name}: ${after.files} files, ${kb(after.bytes)} (with both stream libraries, as before: ${before.files} files, ${kb(before.bytes)})`,
+    `precache of ${name}: ${after.files} files, ${mb(after.bytes)} (target ${mb(PRECACHE_TARGET_BYTES)}; with both stream libraries, as before: ${before.files} files, ${mb(before.bytes)})`,
   );
 }
 
