@@ -20,28 +20,49 @@ export interface PageEvents {
   addWindowListener(type: 'pagehide' | 'pageshow', listener: (event: PageTransitionEvent) => void): void;
 }
 
+/**
+ * A lifecycle source that reports each change of state once, in order, to every observer: the part
+ * every adapter shares, whatever events drive its `enter`.
+ */
+export function lifecycleStates(initial: AppLifecycleState): {
+  readonly lifecycle: AppLifecycle;
+  enter(state: AppLifecycleState): void;
+} {
+  const observers = new Set<AppLifecycleObserver>();
+  let current = initial;
+  return {
+    lifecycle: {
+      get state() {
+        return current;
+      },
+      addObserver(observer) {
+        observers.add(observer);
+        return () => observers.delete(observer);
+      },
+    },
+    enter(state) {
+      if (state === current) return;
+      current = state;
+      for (const observer of [...observers]) {
+        try {
+          observer(state);
+        } catch (error) {
+          // One failing observer must not keep the others from hearing of the change.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    },
+  };
+}
+
 /** Maps page events onto lifecycle states, reporting each change once and in order. */
 export function pageLifecycle(page: PageEvents): AppLifecycle {
-  const observers = new Set<AppLifecycleObserver>();
-  let current: AppLifecycleState = page.visibilityState === 'hidden' ? 'paused' : 'resumed';
-
-  const enter = (state: AppLifecycleState) => {
-    if (state === current) return;
-    current = state;
-    for (const observer of [...observers]) {
-      try {
-        observer(state);
-      } catch (error) {
-        // One failing observer must not keep the others from hearing of the change.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
-  };
+  const { lifecycle, enter } = lifecycleStates(page.visibilityState === 'hidden' ? 'paused' : 'resumed');
   const hide = () => {
-    if (current === 'resumed') enter('inactive');
-    if (current === 'inactive') enter('paused');
+    if (lifecycle.state === 'resumed') enter('inactive');
+    if (lifecycle.state === 'inactive') enter('paused');
   };
   const show = () => enter('resumed');
 
@@ -57,16 +78,7 @@ export function pageLifecycle(page: PageEvents): AppLifecycle {
   page.addWindowListener('pageshow', (event) => {
     if (event.persisted) show();
   });
-
-  return {
-    get state() {
-      return current;
-    },
-    addObserver(observer) {
-      observers.add(observer);
-      return () => observers.delete(observer);
-    },
-  };
+  return lifecycle;
 }
 
 let current: AppLifecycle | undefined;

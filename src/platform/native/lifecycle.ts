@@ -1,38 +1,16 @@
 // The app's lifecycle and the hardware Back button from the phone shell's app plugin.
 import { App } from '@capacitor/app';
-import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '../lifecycle';
+import { type AppLifecycle, lifecycleStates } from '../lifecycle';
 
 /** Foreground and background as the shell reports them; leaving passes through "inactive". */
 export function capacitorLifecycle(): AppLifecycle {
-  const observers = new Set<AppLifecycleObserver>();
-  let current: AppLifecycleState = 'resumed';
-  const enter = (state: AppLifecycleState) => {
-    if (state === current) return;
-    current = state;
-    for (const observer of [...observers]) {
-      try {
-        observer(state);
-      } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
-  };
+  const { lifecycle, enter } = lifecycleStates('resumed');
   void App.addListener('pause', () => {
     enter('inactive');
     enter('paused');
   });
   void App.addListener('resume', () => enter('resumed'));
-  return {
-    get state() {
-      return current;
-    },
-    addObserver(observer) {
-      observers.add(observer);
-      return () => observers.delete(observer);
-    },
-  };
+  return lifecycle;
 }
 
 export interface BackButtonTarget {
