@@ -162,11 +162,15 @@ test('the dashboard keeps its scroll position while a player covers it; the head
     .toBe(300);
 });
 
-test('an edge swipe opens the drawer', async ({ page, context }) => {
+test('an edge swipe opens the drawer, which is built only as the swipe begins', async ({ page, context }) => {
+  const drawerCode = page.waitForResponse(/\/assets\/AppDrawer-[^/]*\.js$/);
   await page.goto('/?testAds.fill=fail');
   await expect(visible(page).getByRole('heading', { name: 'Harbour Sounds' })).toBeVisible();
-  // The drawer is mounted once its code has loaded; then a swipe from the left edge opens it.
-  await expect(page.locator('.MuiSwipeArea-root, [class*="SwipeArea"]')).toHaveCount(1);
+  // Its code comes after the first screen; nothing of the closed drawer is built until a touch at
+  // the left edge, which the swipe then follows.
+  await drawerCode;
+  await page.waitForTimeout(500);
+  await expect(page.locator('.MuiSwipeArea-root, [class*="SwipeArea"], .MuiDrawer-root')).toHaveCount(0);
   const cdp = await context.newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });

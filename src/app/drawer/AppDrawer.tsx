@@ -8,7 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { cssColor, DRAWER_ABOUT_ICON, type DrawerConfig, type IconRef, withOpacity } from '../../config';
 import { text } from '../../lib/pageTexts';
 import { type NavigationContext, navigationEventHub } from '../../navigation';
@@ -24,29 +24,11 @@ export interface AppDrawerProps {
   readonly onOpen: () => void;
   readonly onClose: () => void;
   readonly drawer: DrawerConfig;
+  /** Marks the drawer's edge area, where a touch begun before the drawer was built is handed on. */
+  readonly edgeId?: string;
 }
 
-/**
- * The closed drawer is mounted so an edge swipe finds its paper; its entries follow in a commit of
- * their own when the page is next idle, so neither commit is a long task on a slow phone.
- */
-function useFilledWhenIdle(open: boolean): boolean {
-  const [filled, setFilled] = useState(open);
-  useEffect(() => {
-    if (filled) return;
-    const fill = () => startTransition(() => setFilled(true));
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(fill, { timeout: 2000 });
-      return () => window.cancelIdleCallback(id);
-    }
-    const id = setTimeout(fill, 200);
-    return () => clearTimeout(id);
-  }, [filled]);
-  return filled || open;
-}
-
-export function AppDrawer({ open, onOpen, onClose, drawer }: AppDrawerProps) {
-  const filled = useFilledWhenIdle(open);
+export function AppDrawer({ open, onOpen, onClose, drawer, edgeId }: AppDrawerProps) {
   const ambient = useTheme().app.data;
   const navigator = useNavigator();
   const currentRoute = usePage().name;
@@ -84,6 +66,7 @@ export function AppDrawer({ open, onOpen, onClose, drawer }: AppDrawerProps) {
         disableBackdropTransition
         disableDiscovery
         slotProps={{
+          swipeArea: { 'data-drawer-edge': edgeId } as object,
           paper: {
             elevation: 16,
             sx: {
@@ -100,89 +83,79 @@ export function AppDrawer({ open, onOpen, onClose, drawer }: AppDrawerProps) {
           aria-label={text('navigationMenu')}
           sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
         >
-          {filled && (
-            <>
-              <Box
-                data-testid="drawer-header"
-                sx={{
-                  mb: 1,
-                  pt: 'calc(16px + env(safe-area-inset-top))',
-                  px: 2,
-                  pb: 1,
-                  height: 160,
-                  flexShrink: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  justifyContent: 'flex-end',
-                  backgroundColor: cssColor(palette.primary),
-                  backgroundImage: drawer.headerImage ? `url("${assetUrl(drawer.headerImage)}")` : undefined,
-                  backgroundSize: 'cover',
-                  backgroundPosition: 'center',
-                  transition: 'background-color 250ms cubic-bezier(0.4, 0.0, 0.2, 1.0)',
-                }}
-              >
-                <Typography
-                  sx={theme.headerTextTheme.h5 ? textStyleCss(theme.headerTextTheme.h5) : undefined}
-                >
-                  {drawer.headerTitle}
-                </Typography>
-                <Typography
-                  sx={
-                    theme.headerTextTheme.subtitle1
-                      ? textStyleCss(theme.headerTextTheme.subtitle1)
-                      : undefined
-                  }
-                >
-                  {drawer.headerSubtitle}
-                </Typography>
-              </Box>
-              <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
-                {drawer.entries.map((entry, index) =>
-                  entry.type === 'divider' ? (
-                    // A list holds only items: the divider sits in one, hidden from assistive technology.
-                    // biome-ignore lint/suspicious/noArrayIndexKey: entries are fixed configuration
-                    <li key={index} aria-hidden="true">
-                      <Divider
-                        component="div"
-                        sx={{
-                          my: `${(entry.height - entry.thickness) / 2}px`,
-                          ml: `${entry.indent}px`,
-                          borderBottomWidth: entry.thickness,
-                        }}
-                      />
-                    </li>
-                  ) : (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: entries are fixed configuration
-                    <ListItem key={index} disablePadding>
-                      <ListItemButton
-                        selected={entry.target.route === currentRoute}
-                        aria-current={entry.target.route === currentRoute ? 'page' : undefined}
-                        sx={selectedSx}
-                        onClick={() => navigationEventHub().closeThenNavigateTo(context, entry.target)}
-                      >
-                        {iconBox(entry.target.icon, cssColor(drawer.iconTheme.color))}
-                        <ListItemText primary={entry.target.title} slotProps={{ primary: { sx: rowText } }} />
-                      </ListItemButton>
-                    </ListItem>
-                  ),
-                )}
-              </List>
-              <Divider sx={{ borderColor: cssColor(palette.onBackground), borderBottomWidth: 0.4 }} />
-              <List sx={{ py: 0, pb: 'env(safe-area-inset-bottom)' }}>
-                <ListItem disablePadding>
-                  <ListItemButton
-                    onClick={() => {
-                      onClose();
-                      navigator.pushNamed('/about');
+          <Box
+            data-testid="drawer-header"
+            sx={{
+              mb: 1,
+              pt: 'calc(16px + env(safe-area-inset-top))',
+              px: 2,
+              pb: 1,
+              height: 160,
+              flexShrink: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              backgroundColor: cssColor(palette.primary),
+              backgroundImage: drawer.headerImage ? `url("${assetUrl(drawer.headerImage)}")` : undefined,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              transition: 'background-color 250ms cubic-bezier(0.4, 0.0, 0.2, 1.0)',
+            }}
+          >
+            <Typography sx={theme.headerTextTheme.h5 ? textStyleCss(theme.headerTextTheme.h5) : undefined}>
+              {drawer.headerTitle}
+            </Typography>
+            <Typography
+              sx={theme.headerTextTheme.subtitle1 ? textStyleCss(theme.headerTextTheme.subtitle1) : undefined}
+            >
+              {drawer.headerSubtitle}
+            </Typography>
+          </Box>
+          <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
+            {drawer.entries.map((entry, index) =>
+              entry.type === 'divider' ? (
+                // A list holds only items: the divider sits in one, hidden from assistive technology.
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries are fixed configuration
+                <li key={index} aria-hidden="true">
+                  <Divider
+                    component="div"
+                    sx={{
+                      my: `${(entry.height - entry.thickness) / 2}px`,
+                      ml: `${entry.indent}px`,
+                      borderBottomWidth: entry.thickness,
                     }}
+                  />
+                </li>
+              ) : (
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries are fixed configuration
+                <ListItem key={index} disablePadding>
+                  <ListItemButton
+                    selected={entry.target.route === currentRoute}
+                    aria-current={entry.target.route === currentRoute ? 'page' : undefined}
+                    sx={selectedSx}
+                    onClick={() => navigationEventHub().closeThenNavigateTo(context, entry.target)}
                   >
-                    {iconBox(DRAWER_ABOUT_ICON, cssColor(palette.primaryVariant))}
-                    <ListItemText primary={text('about')} slotProps={{ primary: { sx: rowText } }} />
+                    {iconBox(entry.target.icon, cssColor(drawer.iconTheme.color))}
+                    <ListItemText primary={entry.target.title} slotProps={{ primary: { sx: rowText } }} />
                   </ListItemButton>
                 </ListItem>
-              </List>
-            </>
-          )}
+              ),
+            )}
+          </List>
+          <Divider sx={{ borderColor: cssColor(palette.onBackground), borderBottomWidth: 0.4 }} />
+          <List sx={{ py: 0, pb: 'env(safe-area-inset-bottom)' }}>
+            <ListItem disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  onClose();
+                  navigator.pushNamed('/about');
+                }}
+              >
+                {iconBox(DRAWER_ABOUT_ICON, cssColor(palette.primaryVariant))}
+                <ListItemText primary={text('about')} slotProps={{ primary: { sx: rowText } }} />
+              </ListItemButton>
+            </ListItem>
+          </List>
         </Box>
       </SwipeableDrawer>
     </ThemeProvider>

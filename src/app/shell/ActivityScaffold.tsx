@@ -5,16 +5,18 @@ import {
   lazy,
   type ReactNode,
   Suspense,
-  startTransition,
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { BannerSlot } from '../../ads';
 import { type ActivityConfig, cssColor } from '../../config';
+import { textDirection } from '../../lib/texts';
 import { assetUrl } from '../../platform/assets';
 import { backGuards } from '../../platform/backGuards';
 import { firstScreenDone } from '../firstScreen';
@@ -26,8 +28,48 @@ import { useNowPlayingBar, useProjectConfig } from './shellContext';
 
 // The drawer's code (and MUI's modal machinery) loads the first time a drawer opens, or when the
 // browser is idle after the first frame, so it stays out of the start-up bundle.
-export const loadDrawer = () => import('../drawer/AppDrawer');
-const AppDrawer = lazy(() => loadDrawer().then((module) => ({ default: module.AppDrawer })));
+type DrawerModule = typeof import('../drawer/AppDrawer');
+let drawerModule: DrawerModule | undefined;
+export const loadDrawer = (): Promise<DrawerModule> =>
+  import('../drawer/AppDrawer').then((module) => (drawerModule = module));
+const LazyDrawer = lazy(() => loadDrawer().then((module) => ({ default: module.AppDrawer })));
+
+/** The width at the screen's edge where a touch may begin the drawer's swipe (its swipe area). */
+const DRAWER_EDGE_PX = 20;
+
+const atDrawerEdge = (event: TouchEvent) => {
+  const x = event.touches[0]?.clientX;
+  if (x === undefined) return false;
+  return textDirection === 'rtl' ? x >= window.innerWidth - DRAWER_EDGE_PX : x <= DRAWER_EDGE_PX;
+};
+
+/**
+ * The drawer follows a swipe only from its own edge area, which was not there when this touch
+ * began: the touch's start is handed to that area, and the touch's moves then carry the drawer.
+ */
+function handTouchTo(area: Element, event: TouchEvent): void {
+  const touch = event.touches[0];
+  if (touch === undefined) return;
+  const start = new Touch({
+    identifier: touch.identifier,
+    target: area,
+    clientX: touch.clientX,
+    clientY: touch.clientY,
+    pageX: touch.pageX,
+    pageY: touch.pageY,
+    screenX: touch.screenX,
+    screenY: touch.screenY,
+  });
+  area.dispatchEvent(
+    new TouchEvent('touchstart', {
+      bubbles: true,
+      cancelable: true,
+      touches: [start],
+      targetTouches: [start],
+      changedTouches: [start],
+    }),
+  );
+}
 
 interface ScaffoldApi {
   readonly openDrawer: () => void;
@@ -81,6 +123,12 @@ export interface ActivityScaffoldProps {
 }
 
 /** The common frame of every activity page: theme, background, app bar, drawer, body, bottom ad area. */
+/** The drawer straight away when its code is in (a swipe must find it in the same event), else lazily. */
+function AppDrawerOnceLoaded(props: Parameters<DrawerModule['AppDrawer']>[0]) {
+  const Drawer = drawerModule?.AppDrawer ?? LazyDrawer;
+  return <Drawer {...props} />;
+}
+
 export function ActivityScaffold({
   config,
   children,
@@ -115,20 +163,30 @@ export function ActivityScaffold({
   );
   const [drawerUsed, setDrawerUsed] = useState(false);
   const hasDrawer = config.navigationKind === 'drawer';
-  // Once its code is here, the drawer is mounted closed, so an edge swipe can open it.
+  const isTop = useOptionalPage()?.isTop ?? true;
+  const edgeId = useId();
+  // The closed drawer costs a slow phone a fifth of a second to build: it is built only when a
+  // touch begins at its edge, at once, so that its own swipe handling sees that very touch. Its
+  // code is fetched after the first screen, so the build need not wait for it.
   useEffect(() => {
-    if (!hasDrawer) return;
-    let live = true;
-    void firstScreenDone()
-      .then(loadDrawer)
-      .then(() => {
-        // In slices: the closed drawer is no reason to hold the page for a long task.
-        if (live) startTransition(() => setDrawerUsed(true));
-      });
-    return () => {
-      live = false;
+    if (!hasDrawer || drawerUsed || !isTop) return;
+    void firstScreenDone().then(loadDrawer);
+    let handing = false;
+    const onTouch = (event: TouchEvent) => {
+      if (handing || drawerModule === undefined || !atDrawerEdge(event)) return;
+      flushSync(() => setDrawerUsed(true));
+      const area = document.querySelector(`[data-drawer-edge="${edgeId}"]`);
+      if (area === null) return;
+      handing = true;
+      try {
+        handTouchTo(area, event);
+      } finally {
+        handing = false;
+      }
     };
-  }, [hasDrawer]);
+    window.addEventListener('touchstart', onTouch, { capture: true, passive: true });
+    return () => window.removeEventListener('touchstart', onTouch, { capture: true });
+  }, [hasDrawer, drawerUsed, isTop, edgeId]);
   const api = useMemo(
     () => ({
       openDrawer: () => {
@@ -172,7 +230,8 @@ export function ActivityScaffold({
           </Box>
           {hasDrawer && drawerUsed && (
             <Suspense fallback={null}>
-              <AppDrawer
+              <AppDrawerOnceLoaded
+                edgeId={edgeId}
                 open={drawerOpen}
                 onOpen={() => setDrawerOpen(true)}
                 onClose={() => setDrawerOpen(false)}
