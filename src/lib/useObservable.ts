@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 /**
@@ -14,16 +14,22 @@ export function useObservable<T, R>(
   enabled = true,
 ): R {
   const [value, setValue] = useState<R>(initial);
+  // Compared here, not in a state updater: React may call the component once more for an updater
+  // that returns the same value, and a bar updated four times a second would redraw for nothing.
+  const latest = useRef(value);
+  latest.current = value;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the mapping is fixed per call site
   useEffect(() => {
+    const take = (next: R) => {
+      if (equal(latest.current, next)) return;
+      latest.current = next;
+      setValue(next);
+    };
     if (source === undefined || !enabled) {
-      setValue(initial);
+      take(initial);
       return;
     }
-    const subscription = source.subscribe((next) => {
-      const mapped = select(next);
-      setValue((current) => (equal(current, mapped) ? current : mapped));
-    });
+    const subscription = source.subscribe((next) => take(select(next)));
     return () => subscription.unsubscribe();
   }, [source, enabled]);
   return value;
