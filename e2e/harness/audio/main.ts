@@ -32,10 +32,11 @@ if (new URLSearchParams(location.search).has('no-media-source')) {
   Reflect.deleteProperty(window, 'MediaSource');
 }
 
-// "?record" routes every element through a Web Audio graph that keeps what the page plays.
-const recorder: OutputRecorder | undefined = new URLSearchParams(location.search).has('record')
-  ? await installOutputRecorder()
-  : undefined;
+// "?record" routes every element through a Web Audio graph that keeps what the page plays;
+// "?record=graph" keeps what the page's own graph (the crossfade's mixer) plays.
+const recordMode = new URLSearchParams(location.search).get('record');
+const recorder: OutputRecorder | undefined =
+  recordMode === null ? undefined : await installOutputRecorder(recordMode === 'graph' ? 'graph' : 'elements');
 
 function recording(): OutputRecorder {
   if (!recorder) throw new Error('open the harness with ?record');
@@ -153,6 +154,7 @@ const harness = {
   recordStart: () => recording().start(),
   recordBoundaries: (samples: number[], rate: number) => recording().boundaries(samples, rate),
   recordEnvelope: (windowMs: number) => recording().envelope(windowMs),
+  recordTones: (frequencies: number[], windowMs: number) => recording().tones(frequencies, windowMs),
 };
 
 declare global {

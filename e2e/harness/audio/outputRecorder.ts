@@ -1,6 +1,8 @@
 // Records what the page's media elements play, summed as a listener hears them, through a Web
 // Audio graph: every element that starts playing is routed through one context to its output and
-// to a worklet that keeps the samples. Used by the gapless tests and benchmark only.
+// to a worklet that keeps the samples. Used by the gapless and crossfade tests and benchmark only.
+// In "graph" mode the page's own Web Audio graph (the crossfade's mixer) is recorded instead: the
+// page's AudioContext is this one, and whatever reaches its output reaches the worklet too.
 
 const WORKLET = `
 class Keep extends AudioWorkletProcessor {
@@ -37,10 +39,12 @@ export interface OutputRecorder {
   boundaries(trackSamples: readonly number[], trackRate: number): Boundary[];
   /** The gain envelope of the recording, one value per `windowMs`, from the first sound. */
   envelope(windowMs: number): number[];
+  /** The amplitude of each of `frequencies` in every `windowMs` of the recording, from its start. */
+  tones(frequencies: readonly number[], windowMs: number): number[][];
   readonly sampleRate: number;
 }
 
-export async function installOutputRecorder(): Promise<OutputRecorder> {
+export async function installOutputRecorder(mode: 'elements' | 'graph' = 'elements'): Promise<OutputRecorder> {
   const context = new AudioContext({ sampleRate: 44100 });
   const url = URL.createObjectURL(new Blob([WORKLET], { type: 'text/javascript' }));
   await context.audioWorklet.addModule(url);
@@ -50,6 +54,16 @@ export async function installOutputRecorder(): Promise<OutputRecorder> {
   keeper.port.onmessage = (event: MessageEvent<Float32Array>) => {
     if (keeping) chunks.push(event.data);
   };
+  if (mode === 'graph') {
+    const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+      if (args[0] === context.destination && this !== keeper) connect.call(this, keeper);
+      return connect.apply(this, args);
+    } as typeof AudioNode.prototype.connect;
+    window.AudioContext = function () {
+      return context;
+    } as unknown as typeof AudioContext;
+  }
   // A cross-origin element is heard through the graph only when it asked the host (CORS).
   const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
   Object.defineProperty(HTMLMediaElement.prototype, 'src', {
@@ -62,7 +76,7 @@ export async function installOutputRecorder(): Promise<OutputRecorder> {
   const routed = new WeakSet<HTMLMediaElement>();
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!routed.has(this)) {
+    if (mode === 'elements' && !routed.has(this)) {
       routed.add(this);
       const source = context.createMediaElementSource(this);
       source.connect(context.destination);
@@ -136,6 +150,31 @@ export async function installOutputRecorder(): Promise<OutputRecorder> {
         });
       }
       return found;
+    },
+    tones(frequencies, windowMs) {
+      keeping = false;
+      const all = samples();
+      const rate = context.sampleRate;
+      const size = Math.round((rate * windowMs) / 1000);
+      const out: number[][] = [];
+      for (let w = 0; w + size <= all.length; w += size) {
+        // The amplitude of each frequency in the window: its correlation with a sine and a cosine,
+        // under a Hann window, so that one tone does not leak into the others' figures.
+        out.push(
+          frequencies.map((frequency) => {
+            let re = 0;
+            let im = 0;
+            for (let i = 0; i < size; i++) {
+              const phase = (2 * Math.PI * frequency * (w + i)) / rate;
+              const value = (all[w + i] as number) * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (size - 1)));
+              re += value * Math.cos(phase);
+              im += value * Math.sin(phase);
+            }
+            return (4 * Math.hypot(re, im)) / size;
+          }),
+        );
+      }
+      return out;
     },
     envelope(windowMs) {
       keeping = false;

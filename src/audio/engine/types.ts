@@ -124,6 +124,8 @@ export interface AudioPlayer<T = unknown> {
   setSpeed(speed: number): Promise<void>;
   /** Output level from 0 (silent) to 1 (full), clamped; it lasts across items. */
   setVolume(volume: number): Promise<void>;
+  /** Crossfades of `seconds` between tracks that follow by themselves (0 to 12; 0 is off); it lasts across items. */
+  setCrossfade(seconds: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Deals a new order starting at the current item, or takes `order` when it orders every item once. */

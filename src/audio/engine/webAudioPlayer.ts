@@ -5,6 +5,7 @@ import {
   HAVE_FUTURE_DATA,
   type MediaEventName,
 } from '../../platform/audioElement';
+import { CROSSFADE_MAX_SECONDS, type CrossfadeMixer, webCrossfadeMixer } from './crossfadeMixer';
 import { ElementResource } from './elementResource';
 import { type ChainSegment, chainSupported, GaplessChain, NotChainable } from './gaplessChain';
 import { isOrderOf, neighbourIndex, orderAfterAppend, orderAfterRemoval, shuffledOrder } from './order';
@@ -13,6 +14,7 @@ import { PlayerStreams } from './playerStreams';
 import { lazyStreamEngines, type StreamLibraries, streamLibraries } from './streamEngines';
 import {
   type AudioPlayer,
+  type AudioSource,
   LoopMode,
   type Milliseconds,
   type PlaybackEvent,
@@ -26,6 +28,10 @@ import {
 
 export interface WebAudioPlayerOptions {
   element?: AudioElementPort;
+  /** Makes the element a crossfade brings the next track in on. */
+  createElement?: () => AudioElementPort;
+  /** The crossfade's mixer, made on the first crossfade. */
+  mixer?: () => CrossfadeMixer | undefined;
   streamEngines?: StreamLibraries;
   random?: () => number;
   now?: () => number;
@@ -48,6 +54,28 @@ const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
  * a network error: a host that accepted the request and then went silent never errors by itself.
  */
 export const STALL_LIMIT_MS = 15_000;
+/** A crossfade's next track is opened this long before its fade, to be ready to sound. */
+const CROSSFADE_PREPARE_S = 8;
+/** The fade's start is put on the audio clock within this last stretch, from a fresh position. */
+const CROSSFADE_SCHEDULE_S = 1;
+
+/** The next track of a crossfade, opened on the other element ahead of its fade. */
+interface Standby {
+  readonly index: number;
+  readonly uri: string;
+  readonly element: AudioElementPort;
+  readonly resource: ElementResource;
+  duration: Milliseconds | undefined;
+  failed: boolean;
+}
+
+/** The outgoing track of a crossfade while it fades out, on the element it played on. */
+interface FadingOut {
+  readonly element: AudioElementPort;
+  readonly resource: ElementResource;
+  readonly chain: GaplessChain | undefined;
+  readonly cancel: () => void;
+}
 interface PendingLoad {
   readonly generation: number;
   resolve(duration: Milliseconds | undefined): void;
@@ -62,8 +90,20 @@ interface PendingLoad {
  * stops. After `dispose` every command is ignored.
  */
 export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
-  private readonly element: AudioElementPort;
-  private readonly resource: ElementResource;
+  /** The element of the current item, and its resource; a crossfade hands both to the other element. */
+  private element: AudioElementPort;
+  private resource: ElementResource;
+  private readonly resources = new Map<AudioElementPort, ElementResource>();
+  private readonly streamEngines: StreamLibraries;
+  private readonly createElement: () => AudioElementPort;
+  private readonly makeMixer: () => CrossfadeMixer | undefined;
+  private mixerMade = false;
+  private mixer: CrossfadeMixer | undefined;
+  /** Seconds of each crossfade; 0 is off. */
+  private fadeSeconds = 0;
+  private standby: Standby | undefined;
+  private fadeStart: (() => void) | undefined;
+  private fadingOut: FadingOut | undefined;
   private readonly random: () => number;
   private readonly now: () => number;
   private playlist: PlaylistSource<T> | undefined;
@@ -86,6 +126,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private lastBuffered: Milliseconds | undefined;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners: [MediaEventName, () => void][];
+  private readonly unlisten: (() => void)[] = [];
   private readonly gapless: boolean;
   /** The MediaSource of chained tracks on the element, and the track of it that plays. */
   private chain: GaplessChain | undefined;
@@ -97,10 +138,9 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   constructor(options: WebAudioPlayerOptions = {}) {
     this.element = options.element ?? createAudioElement();
-    this.resource = new ElementResource(
-      this.element,
-      options.streamEngines ?? lazyStreamEngines(streamLibraries()),
-    );
+    this.streamEngines = options.streamEngines ?? lazyStreamEngines(streamLibraries());
+    this.createElement = options.createElement ?? createAudioElement;
+    this.makeMixer = options.mixer ?? webCrossfadeMixer;
     this.random = options.random ?? Math.random;
     this.now = options.now ?? Date.now;
     // A given element is a test's fake: it plays files, never a MediaSource.
@@ -119,6 +159,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
         POSITION_UPDATE_EVENT,
         () => {
           this.followChain();
+          this.considerCrossfade();
           this.emitPosition();
         },
       ],
@@ -128,7 +169,22 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
       ['ended', () => this.onEnded()],
       ['error', () => this.onElementError()],
     ];
-    for (const [type, listener] of this.listeners) this.element.addEventListener(type, listener);
+    this.resource = this.adopt(this.element);
+  }
+
+  /** Listens to an element of this player: its events count while it holds the current item. */
+  private adopt(element: AudioElementPort): ElementResource {
+    for (const [type, listener] of this.listeners) {
+      const guarded = () => {
+        if (element === this.element) listener();
+        else if (element === this.standby?.element) this.onStandbyEvent(type);
+      };
+      element.addEventListener(type, guarded);
+      this.unlisten.push(() => element.removeEventListener(type, guarded));
+    }
+    const resource = new ElementResource(element, this.streamEngines);
+    this.resources.set(element, resource);
+    return resource;
   }
 
   // Readable values.
@@ -253,6 +309,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   async play(): Promise<void> {
     if (this.disposed || this.isPlaying) return;
     this.isPlaying = true;
+    this.mixer?.resume();
     this.emitEvent();
     if (this.index === undefined) return;
     if (this.needsReopen) {
@@ -265,6 +322,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   async pause(): Promise<void> {
     if (this.disposed) return;
     this.isPlaying = false;
+    this.settleCrossfade();
     this.element.pause();
     this.stopPoll();
     this.emitEvent();
@@ -286,7 +344,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.unload();
     this.state = ProcessingState.idle;
     this.disposed = true;
-    for (const [type, listener] of this.listeners) this.element.removeEventListener(type, listener);
+    for (const remove of this.unlisten) remove();
     this.playlistSubscription?.unsubscribe();
     this.streams.close();
   }
@@ -296,6 +354,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     const target = Math.max(0, position ?? 0);
     const index = options.index ?? this.index;
     if (index === undefined || index < 0 || index >= this.playlist.children.length) return;
+    this.settleCrossfade();
     if (index !== this.index || this.needsReopen) {
       // Not awaited: a source that never answers must not hold the command; failures go to the error stream.
       this.openItem(index, target).catch(ignore);
@@ -333,7 +392,20 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   async setVolume(volume: number): Promise<void> {
     if (this.disposed || Number.isNaN(volume)) return;
-    this.element.volume = Math.min(1, Math.max(0, volume));
+    for (const element of this.resources.keys()) element.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  /** Crossfades of `seconds` (whole seconds, up to 12) between tracks that follow by themselves; 0 turns them off. */
+  async setCrossfade(seconds: number): Promise<void> {
+    if (this.disposed) return;
+    const next = Number.isFinite(seconds)
+      ? Math.min(CROSSFADE_MAX_SECONDS, Math.max(0, Math.round(seconds)))
+      : 0;
+    if (next === this.fadeSeconds) return;
+    this.fadeSeconds = next;
+    if (next === 0) this.settleCrossfade();
+    // Made now, so that its graph runs by the time the first fade needs it.
+    else this.crossfadeMixer()?.resume();
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
@@ -362,6 +434,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     const source = this.playlist?.children[index];
     if (!source) return Promise.reject(new RangeError(`No playlist item ${index}`));
     this.unload();
+    if (this.mixer?.isRouted(this.element) && !mixable(source)) this.leaveMixer();
     const generation = this.resource.generation;
     this.needsReopen = false;
     this.pendingPosition = position;
@@ -424,7 +497,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
 
   private chains(uri: string, kind: string): boolean {
-    return this.gapless && chainable(uri, kind) && !this.unchained.has(uri);
+    return this.gapless && this.fadeSeconds === 0 && chainable(uri, kind) && !this.unchained.has(uri);
   }
 
   /** The item that follows the current one by itself (loop one: the same), or undefined at the end. */
@@ -447,6 +520,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     if (!chain || !current || chain.isFinished || chain.last !== current || !current.complete) return;
     const next = this.followingIndex();
     const source = next === undefined ? undefined : this.playlist?.children[next];
+    // With crossfades on, the chain ends with its track, so that the next one fades in beside it.
     if (next === undefined || next === this.index || !source || !this.chains(source.uri, source.streamKind)) {
       chain.finish();
       return;
@@ -492,6 +566,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   /** Empties the element and settles a load still waiting; the index and playlist stay. */
   private unload(): void {
+    this.settleCrossfade();
     this.chain?.close();
     this.chain = undefined;
     this.segment = undefined;
@@ -528,9 +603,11 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
 
   private applyRate(): void {
-    this.element.defaultPlaybackRate = this.rate;
-    this.element.playbackRate = this.rate;
-    this.element.preservesPitch = true;
+    for (const element of this.resources.keys()) {
+      element.defaultPlaybackRate = this.rate;
+      element.playbackRate = this.rate;
+      element.preservesPitch = true;
+    }
   }
 
   private async seekToNeighbour(step: 1 | -1): Promise<void> {
@@ -565,6 +642,174 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
       this.setState(ProcessingState.idle);
     } else {
       this.openItem(Math.min(change.index, length - 1), 0).catch(ignore);
+    }
+  }
+
+  // Crossfades.
+
+  /**
+   * On each position of a track that plays on by itself into the next: opens the next one on the
+   * other element ahead of time, then puts the fade's start on the audio clock. Loop one, the end
+   * of the queue, a track of another host (its audio cannot go through the mixer) and a track
+   * shorter than two fades go on without one. A chain that already holds the next track fades out
+   * beside it all the same: it is silent by the end of its own track, and emptied then.
+   */
+  private considerCrossfade(): void {
+    const fade = this.fadeSeconds;
+    if (fade === 0 || !this.isPlaying || this.fadingOut || this.fadeStart) return;
+    if (this.state !== ProcessingState.ready || this.isLive) return;
+    const next = this.followingIndex();
+    const current = this.index === undefined ? undefined : this.playlist?.children[this.index];
+    const source = next === undefined ? undefined : this.playlist?.children[next];
+    const duration = this.duration;
+    if (next === undefined || next === this.index || !current || !source || duration === undefined) return;
+    if (duration < 2 * fade * 1000 || !mixable(current)) return;
+    const left = (duration - this.position) / 1000 / this.rate;
+    if (left > fade + CROSSFADE_PREPARE_S) return;
+    if (this.standby?.index !== next || this.standby.uri !== source.uri) this.openStandby(next, source);
+    const standby = this.standby;
+    const mixer = this.mixer;
+    if (!standby || standby.failed || !mixer || standby.duration === undefined) return;
+    if (standby.duration < 2 * fade * 1000 || left - fade > CROSSFADE_SCHEDULE_S || left < fade / 2) return;
+    this.fadeStart = mixer.at(mixer.now() + Math.max(0, left - fade), () => {
+      this.fadeStart = undefined;
+      this.beginCrossfade(standby);
+    });
+  }
+
+  /** Opens item `index` on the element that does not play, silent and paused, routed through the mixer. */
+  private openStandby(index: number, source: AudioSource<T>): void {
+    this.dropStandby();
+    const mixer = this.crossfadeMixer();
+    const element = mixable(source) && mixer ? this.otherElement() : undefined;
+    const resource = element && this.resources.get(element);
+    // The graph starts running a moment after it is made: the next position tries again.
+    if (mixer && !mixer.running()) return;
+    const routed = element !== undefined && mixer?.route(this.element) === true && mixer.route(element);
+    if (!element || !resource || !routed) {
+      // Not to be tried again on every position report.
+      this.standby = {
+        index,
+        uri: source.uri,
+        element: this.element,
+        resource: this.resource,
+        duration: undefined,
+        failed: true,
+      };
+      return;
+    }
+    mixer.level(element, 0);
+    this.standby = { index, uri: source.uri, element, resource, duration: undefined, failed: false };
+    resource.giveNatively(source, 0);
+  }
+
+  /** The element besides the current one, made on first need; none while the last fade still ends. */
+  private otherElement(): AudioElementPort | undefined {
+    if (this.fadingOut) return undefined;
+    const others = [...this.resources.keys()].filter((element) => element !== this.element);
+    return others.find((element) => this.mixer?.isRouted(element)) ?? others[0] ?? this.newElement();
+  }
+
+  /** Another host's track on an element the mixer hears would be silent: it goes to one the mixer does not. */
+  private leaveMixer(): void {
+    const plain = [...this.resources.keys()].find((element) => !this.mixer?.isRouted(element));
+    this.element = plain ?? this.newElement();
+    this.resource = this.resources.get(this.element) as ElementResource;
+  }
+
+  private newElement(): AudioElementPort {
+    const element = this.createElement();
+    element.volume = this.element.volume;
+    this.adopt(element);
+    this.applyRate();
+    return element;
+  }
+
+  private crossfadeMixer(): CrossfadeMixer | undefined {
+    if (!this.mixerMade) {
+      this.mixerMade = true;
+      this.mixer = this.makeMixer();
+    }
+    return this.mixer;
+  }
+
+  private onStandbyEvent(type: MediaEventName): void {
+    const standby = this.standby;
+    if (!standby || standby.failed) return;
+    if (type === 'loadedmetadata' || type === 'durationchange') {
+      const seconds = standby.element.duration;
+      standby.duration = Number.isFinite(seconds) ? seconds * 1000 : undefined;
+    } else if (type === 'error') {
+      // The track fails in its own turn, handed over as without a crossfade: reported and skipped there.
+      standby.failed = true;
+      standby.resource.empty();
+    }
+  }
+
+  /** The fade begins: the next track sounds and becomes the current one; the last fades out beside it. */
+  private beginCrossfade(standby: Standby): void {
+    const mixer = this.mixer;
+    const duration = this.duration;
+    if (!mixer || this.standby !== standby || !this.isPlaying || duration === undefined) return;
+    if (this.followingIndex() !== standby.index) return;
+    const seconds = Math.min(this.fadeSeconds, Math.max(0, (duration - this.position) / 1000 / this.rate));
+    const now = mixer.now();
+    const outgoing = this.element;
+    mixer.fade(outgoing, 'out', now, seconds);
+    mixer.fade(standby.element, 'in', now, seconds);
+    const resource = this.resource;
+    const chain = this.chain;
+    this.fadingOut = {
+      element: outgoing,
+      resource,
+      chain,
+      cancel: mixer.at(now + seconds, () => this.endFadeOut()),
+    };
+    this.standby = undefined;
+    this.stopPoll();
+    this.clearStall();
+    this.element = standby.element;
+    this.resource = standby.resource;
+    this.chain = undefined;
+    this.segment = undefined;
+    this.sourceLoaded = true;
+    this.pendingPosition = 0;
+    this.lastBuffered = undefined;
+    this.startElement();
+    this.setIndex(standby.index);
+    this.streams.publishDuration(this.duration);
+    this.state =
+      this.element.readyState >= HAVE_FUTURE_DATA ? ProcessingState.ready : ProcessingState.buffering;
+    this.emitEvent();
+    this.emitPosition();
+    this.startPoll();
+  }
+
+  /** The outgoing track has faded out: its element is emptied and back at full level. */
+  private endFadeOut(): void {
+    const fading = this.fadingOut;
+    if (!fading) return;
+    this.fadingOut = undefined;
+    fading.cancel();
+    fading.chain?.close();
+    fading.resource.empty();
+    this.mixer?.level(fading.element, 1);
+  }
+
+  private dropStandby(): void {
+    const standby = this.standby;
+    this.standby = undefined;
+    if (standby && !standby.failed) standby.resource.empty();
+  }
+
+  /** Any command ends what a crossfade has under way: the fade out is cut short, the current track at full level. */
+  private settleCrossfade(): void {
+    this.fadeStart?.();
+    this.fadeStart = undefined;
+    this.dropStandby();
+    if (this.fadingOut) {
+      this.endFadeOut();
+      this.mixer?.level(this.element, 1);
     }
   }
 
@@ -779,6 +1024,17 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
 }
 
 function ignore(): void {}
+
+/** Audio the mixer may hear: a plain file of the app's own origin (another host's stays silent in it). */
+function mixable(source: AudioSource): boolean {
+  if (source.streamKind !== 'progressive') return false;
+  try {
+    const url = new URL(playableUrl(source.uri), globalThis.location?.href);
+    return url.origin === globalThis.location?.origin;
+  } catch {
+    return false;
+  }
+}
 
 /** Packaged MP3 files: read whole by the app itself, from its own origin and its offline cache. */
 function chainable(uri: string, kind: string): boolean {

@@ -451,6 +451,11 @@ export class PlayerAudioHandler extends BaseAudioHandler {
     await this.player.setVolume(volume);
   }
 
+  /** Seconds of the crossfade between tracks that follow by themselves; 0 is none. */
+  async setCrossfade(seconds: number): Promise<void> {
+    await this.player.setCrossfade(seconds);
+  }
+
   override async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
     await this.player.setLoopMode(LOOP_MODES[mode]);
   }

@@ -181,6 +181,10 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
   async setVolume(volume: number): Promise<void> {
     this.volume = volume;
   }
+  crossfade = 0;
+  async setCrossfade(seconds: number): Promise<void> {
+    this.crossfade = seconds;
+  }
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.record(`setLoopMode(${mode})`);
     this.loopMode = mode;
