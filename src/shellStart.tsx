@@ -85,6 +85,7 @@ export function startShell(
       .then((player) => {
         session.setPlaybackSource(player.playbackSource(routeTracker, config));
         player.keepSleepTimer(session);
+        player.followCrossfade();
         player.followTabTitle(config.appName);
         player.followTrackDurations();
         player.resumeSavedPlayback(session, routeTracker, config);

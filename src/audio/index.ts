@@ -6,6 +6,7 @@ export { PlaylistBuilder } from './catalogue/playlistBuilder';
 export { type QueueItem, queueItemEquals, withArtUri } from './catalogue/queueItem';
 export { EMPTY_STATUS_MESSAGE, isStatusMessage, type StatusMessage, TracksStatus } from './catalogue/status';
 export { ASSET_URI_PREFIX, TrackFormatError, TrackRepository } from './catalogue/trackRepository';
+export { CROSSFADE_MAX_SECONDS } from './engine/crossfadeMixer';
 export { audioSourceFromUri, ConcatenatingAudioSource, cachingAudioSource } from './engine/sources';
 export {
   type AudioPlayer,

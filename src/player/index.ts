@@ -11,6 +11,7 @@ export {
   LoopSetting,
   ProcessingPhase,
 } from './controller/types';
+export { followCrossfade } from './crossfade/listenerCrossfade';
 export { formatClock, speedLabel } from './formatClock';
 export { listenerTrackLoading } from './listenerLoading';
 export { NowPlayingBar } from './nowPlaying/NowPlayingBar';

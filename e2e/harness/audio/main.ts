@@ -36,7 +36,9 @@ if (new URLSearchParams(location.search).has('no-media-source')) {
 // "?record=graph" keeps what the page's own graph (the crossfade's mixer) plays.
 const recordMode = new URLSearchParams(location.search).get('record');
 const recorder: OutputRecorder | undefined =
-  recordMode === null ? undefined : await installOutputRecorder(recordMode === 'graph' ? 'graph' : 'elements');
+  recordMode === null
+    ? undefined
+    : await installOutputRecorder(recordMode === 'graph' ? 'graph' : 'elements');
 
 function recording(): OutputRecorder {
   if (!recorder) throw new Error('open the harness with ?record');
@@ -154,7 +156,7 @@ const harness = {
   recordStart: () => recording().start(),
   recordBoundaries: (samples: number[], rate: number) => recording().boundaries(samples, rate),
   recordEnvelope: (windowMs: number) => recording().envelope(windowMs),
-  recordTones: (frequencies: number[], windowMs: number) => recording().tones(frequencies, windowMs),
+  recordTones: (frequencies: readonly number[], windowMs: number) => recording().tones(frequencies, windowMs),
 };
 
 declare global {

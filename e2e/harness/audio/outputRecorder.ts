@@ -44,7 +44,9 @@ export interface OutputRecorder {
   readonly sampleRate: number;
 }
 
-export async function installOutputRecorder(mode: 'elements' | 'graph' = 'elements'): Promise<OutputRecorder> {
+export async function installOutputRecorder(
+  mode: 'elements' | 'graph' = 'elements',
+): Promise<OutputRecorder> {
   const context = new AudioContext({ sampleRate: 44100 });
   const url = URL.createObjectURL(new Blob([WORKLET], { type: 'text/javascript' }));
   await context.audioWorklet.addModule(url);
@@ -60,9 +62,7 @@ export async function installOutputRecorder(mode: 'elements' | 'graph' = 'elemen
       if (args[0] === context.destination && this !== keeper) connect.call(this, keeper);
       return connect.apply(this, args);
     } as typeof AudioNode.prototype.connect;
-    window.AudioContext = function () {
-      return context;
-    } as unknown as typeof AudioContext;
+    window.AudioContext = new Proxy(AudioContext, { construct: () => context });
   }
   // A cross-origin element is heard through the graph only when it asked the host (CORS).
   const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');

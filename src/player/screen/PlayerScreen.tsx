@@ -9,6 +9,7 @@ import { text } from '../../lib/pageTexts';
 import type { AudioPlayerController } from '../controller/AudioPlayerController';
 import { usePlayerShortcuts } from '../keyboard/usePlayerShortcuts';
 import { ArtworkView } from './ArtworkView';
+import { CrossfadeButton } from './CrossfadeButton';
 import { ErrorSnackbar } from './ErrorSnackbar';
 import { LoadErrorView } from './LoadErrorView';
 import { LyricsButton, LyricsPanel } from './LyricsView';
@@ -109,7 +110,10 @@ const PlayerBody = memo(function PlayerBody({ isActive }: { isActive: boolean })
             [LANDSCAPE]: { pb: 0 },
           }}
         >
-          <SpeedButton />
+          <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+            <SpeedButton />
+            <CrossfadeButton />
+          </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
             <VolumeControl />
             <ShuffleButton />
