@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { type FileHost, startFileHost } from '../../scripts/file-host.mjs';
 
 // An album cut from one continuous tone into five LAME-encoded tracks, played by the engine on its
 // harness page with the page's output recorded: the tone must go on unbroken across every boundary.
@@ -28,42 +29,58 @@ async function openAlbum(page: Page, queue: typeof albumQueue): Promise<void> {
   await page.evaluate(() => window.audioHarness.recordStart());
 }
 
-test('five tracks cut from one tone play as one, with the page hidden: no silence and no overlap at any boundary', async ({
-  page,
-}) => {
-  test.setTimeout(60_000);
-  await openAlbum(page, albumQueue);
-  await page.evaluate(() => window.audioHarness.call('play'));
-  // Hidden, as behind another app: its timers held back altogether (a hidden page's are throttled
-  // to once a second or less), so the handover can rest only on the media's own events.
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-    const held = () => 0;
-    window.setTimeout = held as unknown as typeof window.setTimeout;
-    window.setInterval = held as unknown as typeof window.setInterval;
-  });
-  await expect
-    .poll(async () => (await snapshot(page)).processingState, { timeout: 30_000, intervals: [500] })
-    .toBe('AudioProcessingState.completed');
-  const hidden = await page.evaluate(() => document.visibilityState);
-  const boundaries = await page.evaluate(
-    ([samples, rate]) => window.audioHarness.recordBoundaries(samples, rate),
-    [album.samples, album.sampleRate] as const,
-  );
-  expect(hidden).toBe('hidden');
-  expect(boundaries).toHaveLength(4);
-  for (const boundary of boundaries) {
-    expect(boundary.silenceMs, `silence at ${boundary.at.toFixed(3)} s`).toBeLessThanOrEqual(5);
-    expect(boundary.overlapMs, `overlap at ${boundary.at.toFixed(3)} s`).toBeLessThanOrEqual(5);
-  }
-  // The queue and the notification followed every track to the last one.
-  const done = await snapshot(page);
-  expect(done).toMatchObject({ item: 'Part 5', queueIndex: 4, errors: [], unhandled: [] });
-  expect(done.session.title).toBe('Part 5');
-  expect(done.position).toBeCloseTo((album.samples[4] as number) / 44.1, -1);
+// The same album streamed from a loopback host of its own, as a streamed player's tracks are.
+let host: FileHost;
+test.beforeAll(async () => {
+  host = await startFileHost({ root: 'e2e/fixtures/audio', port: 0 });
 });
+test.afterAll(async () => {
+  await host.close();
+});
+
+for (const kind of ['packaged', 'streamed'] as const) {
+  test(`five ${kind} tracks cut from one tone play as one, with the page hidden: no silence and no overlap at any boundary`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openAlbum(
+      page,
+      kind === 'packaged'
+        ? albumQueue
+        : albumQueue.map((item) => ({ ...item, id: item.id.replace('asset://', host.url) })),
+    );
+    await page.evaluate(() => window.audioHarness.call('play'));
+    // Hidden, as behind another app: its timers held back altogether (a hidden page's are throttled
+    // to once a second or less), so the handover can rest only on the media's own events.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      const held = () => 0;
+      window.setTimeout = held as unknown as typeof window.setTimeout;
+      window.setInterval = held as unknown as typeof window.setInterval;
+    });
+    await expect
+      .poll(async () => (await snapshot(page)).processingState, { timeout: 30_000, intervals: [500] })
+      .toBe('AudioProcessingState.completed');
+    const hidden = await page.evaluate(() => document.visibilityState);
+    const boundaries = await page.evaluate(
+      ([samples, rate]) => window.audioHarness.recordBoundaries(samples, rate),
+      [album.samples, album.sampleRate] as const,
+    );
+    expect(hidden).toBe('hidden');
+    expect(boundaries).toHaveLength(4);
+    for (const boundary of boundaries) {
+      expect(boundary.silenceMs, `silence at ${boundary.at.toFixed(3)} s`).toBeLessThanOrEqual(5);
+      expect(boundary.overlapMs, `overlap at ${boundary.at.toFixed(3)} s`).toBeLessThanOrEqual(5);
+    }
+    // The queue and the notification followed every track to the last one.
+    const done = await snapshot(page);
+    expect(done).toMatchObject({ item: 'Part 5', queueIndex: 4, errors: [], unhandled: [] });
+    expect(done.session.title).toBe('Part 5');
+    expect(done.position).toBeCloseTo((album.samples[4] as number) / 44.1, -1);
+  });
+}
 
 test('a prepared next track that fails is reported and skipped; the one after it plays', async ({ page }) => {
   await openAlbum(page, [

@@ -107,7 +107,7 @@ test('after one online visit the app starts offline, shows every screen and play
   });
 });
 
-test('a streamed track played online plays again offline; one never played says it needs a connection', async ({
+test('a streamed track played online plays again offline, as does the one prepared after it; one never loaded says it needs a connection', async ({
   page,
   context,
 }) => {
@@ -122,7 +122,8 @@ test('a streamed track played online plays again offline; one never played says 
         demoCache('streamed-tracks'),
       ),
     )
-    .toBe(1);
+    // The one that plays, and the next, read whole beside it to follow with no gap.
+    .toBe(2);
   await button(player, 'Pause').click();
 
   await goOffline(context);
@@ -140,7 +141,12 @@ test('a streamed track played online plays again offline; one never played says 
   await page.mouse.click(box.x + box.width * 0.7, box.y + box.height / 2);
   await expect.poll(() => elapsedSeconds(offline), { timeout: 5_000 }).toBeGreaterThanOrEqual(5);
   await expect(page.getByRole('alert')).toHaveCount(0);
-  // The next one was never played: it needs the connection, and the player says so.
+  // The next one was prepared online: it plays. The one after it never loaded: it needs the
+  // connection, and the player says so.
+  await button(offline, 'Next track').click();
+  const second = await elapsedSeconds(offline);
+  await expect.poll(() => elapsedSeconds(offline), { timeout: 15_000 }).toBeGreaterThan(second);
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await button(offline, 'Next track').click();
   await expect(page.getByRole('alert').first()).toContainText('need an internet connection', {
     timeout: 15_000,

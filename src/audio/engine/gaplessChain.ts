@@ -17,7 +17,7 @@ const HEAD_BYTES = 4096;
  */
 export const CHAIN_LIMIT_BYTES = 8 * 1024 * 1024;
 
-/** A file the chain does not take (too large, or of unknown size): it plays from the element itself. */
+/** A file the chain does not take (too large, of unknown size, or not to be read): it plays from the element itself. */
 export class NotChainable extends Error {
   override readonly name = 'NotChainable';
 }
@@ -30,6 +30,8 @@ export interface ChainSegment {
   duration: number | undefined;
   /** Every byte of the track is in the buffer. */
   complete: boolean;
+  /** Why the rest of the track never came, once its read broke off. */
+  failure?: PlayerException;
 }
 
 interface MediaSourceGlobal {
@@ -122,23 +124,32 @@ export class GaplessChain {
     const abort = new AbortController();
     this.aborts.add(abort);
     try {
+      // No answer the app may read (a host that allows no CORS, or none at all): the element
+      // plays it, or reports its failure, itself.
       const response = await fetch(url, { signal: abort.signal }).catch((error: unknown) => {
-        throw new PlayerException(MEDIA_ERR_NETWORK, `Network error while loading audio: ${String(error)}`);
+        if (this.closed) throw new PlayerException(MEDIA_ERR_NETWORK, 'Loading interrupted');
+        throw new NotChainable(`${url}: ${String(error)}`);
       });
       if (!response.ok || !response.body) {
         throw new PlayerException(MEDIA_ERR_NETWORK, `Audio not loaded (HTTP ${response.status})`);
       }
       const size = Number(response.headers.get('Content-Length') ?? Number.NaN);
-      if (!(size <= CHAIN_LIMIT_BYTES)) {
+      // Asked for the whole file, a host that answers with a part of it is left to the element and its ranges.
+      if (!(size <= CHAIN_LIMIT_BYTES) || response.status !== 200) {
         abort.abort();
-        throw new NotChainable(`${url}: ${Number.isNaN(size) ? 'no length' : `${size} bytes`}`);
+        throw new NotChainable(
+          `${url}: HTTP ${response.status}, ${Number.isNaN(size) ? 'no length' : `${size} bytes`}`,
+        );
       }
       const reader = response.body.getReader();
       let head: Uint8Array = new Uint8Array(0);
       let segment: ChainSegment | undefined;
+      let received = 0;
       for (;;) {
         const { done, value } = await reader.read();
         if (this.closed) throw new PlayerException(MEDIA_ERR_NETWORK, 'Loading interrupted');
+        received += value?.length ?? 0;
+        if (done && received < size) throw new PlayerException(MEDIA_ERR_NETWORK, 'The connection broke off');
         if (value) {
           if (segment) {
             await this.push(value);
@@ -165,18 +176,26 @@ export class GaplessChain {
       segment.complete = true;
       return segment;
     } catch (error) {
-      // A track that broke off is taken out again: the element ends after the one before it.
+      const failure =
+        error instanceof PlayerException || error instanceof NotChainable
+          ? error
+          : new PlayerException(MEDIA_ERR_NETWORK, error instanceof Error ? error.message : String(error));
       const broken = this.segments.find(
         (entry) => entry.index === index && entry.start === start && !entry.complete,
       );
+      if (broken && this.segments.length === 1 && failure instanceof PlayerException && !this.closed) {
+        // The chain's first track broke off mid-way: what came of it plays, and the chain stays
+        // open, so that the element waits where the audio runs out and the failure shows there.
+        broken.failure = failure;
+        throw failure;
+      }
+      // A next track that broke off is taken out again: the element ends after the one before it.
       if (broken && this.segments.at(-1) === broken && this.segments.length > 1) {
         this.segments.pop();
         void this.queue((buffer) => buffer.remove(start, Number.POSITIVE_INFINITY)).catch(() => {});
       }
       this.finish();
-      throw error instanceof PlayerException || error instanceof NotChainable
-        ? error
-        : new PlayerException(MEDIA_ERR_NETWORK, error instanceof Error ? error.message : String(error));
+      throw failure;
     } finally {
       this.aborts.delete(abort);
     }

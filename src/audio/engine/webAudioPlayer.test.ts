@@ -68,6 +68,15 @@ describe('loading', () => {
     expect(setup.player.processingState).toBe(ProcessingState.idle);
   });
 
+  it('reports a source that fails twice over (a failed read, then the element’s own error) once', async () => {
+    const setup = setUp();
+    const done = setup.player.setAudioSource(setup.playlist, { initialIndex: 1 });
+    setup.element.fail(2, 'network');
+    setup.element.fail(4, 'DEMUXER_ERROR_COULD_NOT_OPEN');
+    await done.catch(() => {});
+    expect(setup.errors).toHaveLength(1);
+  });
+
   it('opens a failed item afresh on the next play instead of poking the broken element', async () => {
     const setup = setUp();
     const done = setup.player.setAudioSource(setup.playlist, { initialIndex: 1 });

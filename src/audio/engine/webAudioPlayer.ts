@@ -117,6 +117,8 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private order: number[] = [];
   private disposed = false;
   private pendingLoad: PendingLoad | undefined;
+  /** The source whose failure was last reported. */
+  private failed: { readonly resource: ElementResource; readonly generation: number } | undefined;
   /** The current item's metadata arrived: position and duration come from the element. */
   private sourceLoaded = false;
   /** After `stop` the element holds nothing; the next play or seek opens the item again. */
@@ -482,6 +484,11 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
       .catch((error: unknown) => {
         if (this.chain !== chain) return;
         const source = this.playlist?.children[index];
+        const broken = this.segment?.failure;
+        if (broken && this.segment?.index === index && this.audioAhead() && error === broken) {
+          // What came of it plays on; the element's wait where it runs out reports the failure.
+          return;
+        }
         if (error instanceof NotChainable && source) {
           // The same load goes on from the element itself: whoever waits for it still does.
           this.unchained.add(uri);
@@ -580,6 +587,9 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   private failSource(generation: number, error: PlayerException): void {
     if (!this.resource.isCurrent(generation) || this.disposed) return;
+    // One failure of a source is one report, however many ways it shows (a chain's read and the element's error).
+    if (this.failed?.resource === this.resource && this.failed.generation === generation) return;
+    this.failed = { resource: this.resource, generation };
     this.pendingLoad?.reject(error);
     this.pendingLoad = undefined;
     this.sourceLoaded = false;
@@ -855,7 +865,22 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
 
   private onWaiting(): void {
+    const broken = this.chain ? this.segment?.failure : undefined;
+    if (broken) {
+      this.failSource(this.resource.generation, broken);
+      return;
+    }
     if (this.state === ProcessingState.ready) this.setState(ProcessingState.buffering);
+  }
+
+  /** Whether the element holds audio past its position (more than a moment of it). */
+  private audioAhead(): boolean {
+    const ranges = this.element.buffered;
+    const now = this.element.currentTime;
+    for (let i = 0; i < ranges.length; i += 1) {
+      if (ranges.start(i) <= now + 0.001 && now + 0.25 < ranges.end(i)) return true;
+    }
+    return false;
   }
 
   private onSeeked(): void {
@@ -1036,10 +1061,16 @@ function mixable(source: AudioSource): boolean {
   }
 }
 
-/** Packaged MP3 files: read whole by the app itself, from its own origin and its offline cache. */
+/**
+ * Plain MP3 files, packaged or streamed: read whole by the app itself, through its offline caches.
+ * A file the app may not read (a host without CORS), a live stream (no length) and one too large
+ * for the buffer play from the element itself; HLS and DASH never reach this.
+ */
 function chainable(uri: string, kind: string): boolean {
   return (
-    kind === 'progressive' && uri.startsWith('asset:///') && /\.mp3$/i.test(uri.split(/[?#]/, 1)[0] ?? '')
+    kind === 'progressive' &&
+    /^(asset:\/\/\/|https?:\/\/)/i.test(uri) &&
+    /\.mp3$/i.test(uri.split(/[?#]/, 1)[0] ?? '')
   );
 }
 

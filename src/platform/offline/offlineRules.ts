@@ -63,16 +63,23 @@ export function isPackagedTrackPath(pathname: string): boolean {
   return pathname.includes('/downloaded_assets/') && AUDIO_FILE.test(pathname);
 }
 
-/** A progressive audio file the audio element reads from another host (not an HLS or DASH stream). */
+/**
+ * A progressive audio file read from another host (not an HLS or DASH stream): by the audio
+ * element, or fetched whole by the page itself (the gapless chain).
+ */
 export function isStreamedTrackRequest(request: Pick<Request, 'method' | 'destination' | 'url'>): boolean {
-  if (request.method !== 'GET' || request.destination !== 'audio') return false;
+  if (request.method !== 'GET' || (request.destination !== 'audio' && request.destination !== ''))
+    return false;
   let url: URL;
   try {
     url = new URL(request.url);
   } catch {
     return false;
   }
-  return (url.protocol === 'https:' || url.protocol === 'http:') && !STREAM_MANIFEST.test(url.pathname);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  return request.destination === 'audio'
+    ? !STREAM_MANIFEST.test(url.pathname)
+    : AUDIO_FILE.test(url.pathname);
 }
 
 /**

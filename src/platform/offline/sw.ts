@@ -134,16 +134,41 @@ registerRoute(
       );
       return request.headers.has('range') ? createPartialResponse(request, kept) : kept;
     }
-    const answer = fetch(request);
-    if (STREAMED_TRACKS_KEPT > 0 && cache !== undefined && !copying.has(request.url)) {
-      copying.add(request.url);
-      (event as unknown as FetchEventLike).waitUntil(
-        keepStreamedCopy(cache, request.url).finally(() => copying.delete(request.url)),
-      );
+    const keep = STREAMED_TRACKS_KEPT > 0 && cache !== undefined && !copying.has(request.url);
+    if (!keep) return fetch(request);
+    copying.add(request.url);
+    const done = () => copying.delete(request.url);
+    if (request.headers.has('range')) {
+      (event as unknown as FetchEventLike).waitUntil(keepStreamedCopy(cache, request.url).finally(done));
+      return fetch(request);
     }
-    return answer;
+    // Read whole by the page itself (the gapless chain): its own answer is the copy to keep.
+    return fetch(request).then(
+      (answer) => {
+        (event as unknown as FetchEventLike).waitUntil(
+          keepAnswer(cache, request.url, answer.clone()).finally(done),
+        );
+        return answer;
+      },
+      (error: unknown) => {
+        done();
+        throw error;
+      },
+    );
   },
 );
+
+/** Keeps a whole file's answer when it may be kept (a readable file of known length). */
+async function keepAnswer(cache: Cache, url: string, answer: Response): Promise<void> {
+  try {
+    if (!isKeepableFile(answer)) return;
+    await cache.put(url, answer);
+    await streamedExpiration.updateTimestamp(url);
+    await streamedExpiration.expireEntries();
+  } catch {
+    // Kept only if it can be.
+  }
+}
 
 /**
  * Downloads the whole file beside the player's own ranged requests and keeps it, the least
@@ -154,14 +179,9 @@ async function keepStreamedCopy(cache: Cache, url: string): Promise<void> {
   const abort = new AbortController();
   try {
     const whole = await fetch(url, { mode: 'cors', credentials: 'omit', signal: abort.signal });
-    if (!isKeepableFile(whole)) {
-      // An endless stream would download for as long as the worker lives: let it go at once.
-      abort.abort();
-      return;
-    }
-    await cache.put(url, whole);
-    await streamedExpiration.updateTimestamp(url);
-    await streamedExpiration.expireEntries();
+    // An endless stream would download for as long as the worker lives: let it go at once.
+    if (!isKeepableFile(whole)) abort.abort();
+    else await keepAnswer(cache, url, whole);
   } catch {
     // Kept only if it can be.
   }
