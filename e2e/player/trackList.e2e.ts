@@ -222,8 +222,10 @@ test('a streamed row shows its length once the track has played, and nothing els
   await toggle.click();
   await expect(first.getByTestId('track-length')).toHaveText(/^\d\d:\d\d$/);
   await expect(list.locator('li').nth(1).getByTestId('track-length')).toHaveText('');
-  // Only the playing track's file was asked for.
-  expect(new Set(requested.filter((path) => path.endsWith('.mp3'))).size).toBe(1);
+  // Only the playing track's file was asked for, and (this one being short) the next one, read
+  // ahead to follow it with no gap: no other track is downloaded for its row.
+  const files = [...new Set(requested.filter((path) => path.endsWith('.mp3')))];
+  expect(files.length).toBeLessThanOrEqual(2);
 });
 
 test('over 30 tracks a search narrows the list as one types, accents and case aside, and the list stays virtual', async ({

@@ -54,6 +54,8 @@ const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
  * a network error: a host that accepted the request and then went silent never errors by itself.
  */
 export const STALL_LIMIT_MS = 15_000;
+/** A chained streamed track is read this long (of the listener's time) before the one before it ends. */
+const STREAM_READ_AHEAD_S = 20;
 /** A crossfade's next track is opened this long before its fade, to be ready to sound. */
 const CROSSFADE_PREPARE_S = 8;
 /** The fade's start is put on the audio clock within this last stretch, from a fresh position. */
@@ -161,6 +163,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
         POSITION_UPDATE_EVENT,
         () => {
           this.followChain();
+          this.prepareNext();
           this.considerCrossfade();
           this.emitPosition();
         },
@@ -532,6 +535,9 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
       chain.finish();
       return;
     }
+    // A streamed track costs the listener's data: it is read only as the end of the current one nears.
+    const left = current.start + (current.duration ?? 0) - this.element.currentTime;
+    if (!source.uri.startsWith('asset:///') && left / this.rate > STREAM_READ_AHEAD_S) return;
     chain
       .append(next, playableUrl(source.uri))
       // Wholly in after the element reached it: what follows it is prepared now.
