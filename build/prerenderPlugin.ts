@@ -50,7 +50,7 @@ export function prerenderPlugin(options: {
           });
           const entry = path.join(serverDir, `${path.basename(options.entry).replace(/\.[tj]sx?$/, '')}.js`);
           const { renderFirstScreen } = (await import(pathToFileURL(entry).href)) as {
-            renderFirstScreen: () => { html: string; leadImage: string | undefined };
+            renderFirstScreen: () => { html: string };
           };
           const screen = renderFirstScreen();
           const file = path.join(outDir, 'index.html');
@@ -58,17 +58,13 @@ export function prerenderPlugin(options: {
           const empty = '<div id="root"></div>';
           if (!html.includes(empty)) throw new Error(`${file} has no empty ${empty} to fill`);
           let filled = html.replace(empty, `<div id="root" ${PRERENDER_MARK}>${screen.html}</div>`);
-          // A card's picture is a CSS background the browser finds only once it has the styles.
-          if (screen.leadImage !== undefined) {
-            const preload = `<link rel="preload" as="image" href="${escapeAttribute(screen.leadImage)}" fetchpriority="high" />`;
-            filled = filled.replace('</title>', `</title>\n    ${preload}`);
-          }
+          filled = filled.replace('</title>', `</title>\n    <style>${PICTURES_WAIT_CSS}</style>`);
           const early = chunksStartedAtOnce(bundle, options.startedAtOnce ?? [], root);
           writeFileSync(
             file,
             afterFirstFrame(
               filled,
-              INLINE_TAP_HOLDER,
+              `${INLINE_TAP_HOLDER}\n${picturesAfterScripts()}`,
               early.map((name) => `${base}${name}`),
             ),
           );
@@ -78,6 +74,46 @@ export function prerenderPlugin(options: {
       },
     },
   };
+}
+
+/** Set on the page's root element once the start-up scripts have arrived. */
+export const SCRIPTS_ARRIVED = 'data-scripts-arrived';
+
+/** Until then the first screen paints without its pictures (CSS backgrounds, all of them). */
+const PICTURES_WAIT_CSS = `html:not([${SCRIPTS_ARRIVED}]) #root,html:not([${SCRIPTS_ARRIVED}]) #root *{background-image:none!important}`;
+
+/**
+ * The first screen's pictures are asked for once the start-up scripts have arrived: on a slow link
+ * they would share it with the scripts (a few hundred KB against about 140) and hold the moment
+ * taps act; on a fast one the scripts are in by the first paint. Three seconds at most, whatever
+ * happens. They stay the page's own requests (its styles ask for them), not a script's.
+ */
+export function picturesAfterScripts(): string {
+  return [
+    '(function () {',
+    '  var opened = false;',
+    '  function open() {',
+    '    if (opened) return;',
+    '    opened = true;',
+    `    document.documentElement.setAttribute(${JSON.stringify(SCRIPTS_ARRIVED)}, '');`,
+    '  }',
+    '  var links = document.querySelectorAll(\'link[rel="modulepreload"]\');',
+    '  var left = links.length;',
+    '  function arrived() {',
+    '    left -= 1;',
+    '    if (left <= 0) open();',
+    '  }',
+    '  if (left === 0) open();',
+    '  for (var i = 0; i < links.length; i++) {',
+    '    if (performance.getEntriesByName(links[i].href).length > 0) arrived();',
+    '    else {',
+    "      links[i].addEventListener('load', arrived);",
+    "      links[i].addEventListener('error', arrived);",
+    '    }',
+    '  }',
+    '  setTimeout(open, 3000);',
+    '})();',
+  ].join('\n');
 }
 
 /** The chunks of `modules` and every chunk they import statically, in the bundle's file names. */

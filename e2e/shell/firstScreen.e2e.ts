@@ -202,3 +202,38 @@ test('on a phone four times slower, a tap on a card before the shell is live ope
   await expect(visible(page)).toHaveAttribute('data-route', ROUTES.dashboard);
   await expect(page.locator(`.navigator-page[data-route="${ROUTES.packaged}"]`)).toHaveCount(0);
 });
+
+test("the first screen's pictures are asked for only once the start-up scripts have arrived", async ({
+  page,
+}) => {
+  // A slow link, where pictures and scripts would share it: the shell's script held on its way.
+  let send = () => {};
+  const sent = new Promise<void>((resolve) => (send = resolve));
+  await page.route('**/assets/shellStart-*.js', async (route) => {
+    await sent;
+    await route.continue();
+  });
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/downloaded_assets/') && request.resourceType() === 'image')
+      pictures.push(request.url());
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  // Painted meanwhile, without its pictures.
+  await expect(visible(page).getByRole('button', { name: 'Music Library' })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(pictures).toEqual([]);
+  send();
+  await expect.poll(() => pictures.some((url) => url.includes('file_1641583201145.jpg'))).toBe(true);
+  await expect(page.locator('#root')).toHaveAttribute('data-live', '', { timeout: 10_000 });
+  // And the screen shows the card's picture.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('#root *')].some((part) =>
+          getComputedStyle(part).backgroundImage.includes('file_1641583201145.jpg'),
+        ),
+      ),
+    )
+    .toBe(true);
+});
