@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type PluginOption, type Rollup } from 'vite';
+import { SCRIPTS_ARRIVED } from '../src/app/firstScreen.ts';
 import { INLINE_TAP_HOLDER } from '../src/app/inlineTapHolder.ts';
 
 export const PRERENDER_MARK = 'data-prerendered';
@@ -75,9 +76,6 @@ export function prerenderPlugin(options: {
     },
   };
 }
-
-/** Set on the page's root element once the start-up scripts have arrived. */
-export const SCRIPTS_ARRIVED = 'data-scripts-arrived';
 
 /** Until then the first screen paints without its pictures (CSS backgrounds, all of them). */
 const PICTURES_WAIT_CSS = `html:not([${SCRIPTS_ARRIVED}]) #root,html:not([${SCRIPTS_ARRIVED}]) #root *{background-image:none!important}`;

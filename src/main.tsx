@@ -13,6 +13,7 @@ import {
   installShippedFonts,
   runStartUp,
   SESSION_KEY,
+  startScriptsArrived,
 } from './app';
 import { buildProjectConfig, installFontCatalogue, setFontLoader } from './config';
 import { DEBUG_LOG_KEY, silenceDebugPrint } from './lib/debug';
@@ -52,7 +53,8 @@ function main(): void {
   // The platform binding of the web is the document itself, ready once this module runs.
   installFontCatalogue(fontFamilies);
   installIconGlyphs(iconGlyphs);
-  installShippedFonts(fontFaces);
+  // Text draws in a fallback meanwhile: on a slow link the fonts would share it with the scripts.
+  installShippedFonts(fontFaces, startScriptsArrived());
   setFontLoader(googleFontLoader);
   // Asked here, not when the module loads: the phone shell installs its store just before.
   sessionStore = isNativeShell()

@@ -15,3 +15,25 @@ export function firstScreenDone(): Promise<void> {
   });
   return done;
 }
+
+/** Set on the page's root element by the build's inline script once the start-up scripts are in. */
+export const SCRIPTS_ARRIVED = 'data-scripts-arrived';
+
+/**
+ * Settles once the start-up scripts have arrived, as the page's inline script marks it: what the
+ * first screen can paint without (its pictures, its fonts) waits so that on a slow link it does not
+ * share the link with them. A page not built with a first screen (a development server) waits not.
+ */
+export function startScriptsArrived(doc: Document = document): Promise<void> {
+  const root = doc.documentElement;
+  const built = doc.getElementById('root')?.hasAttribute('data-prerendered') === true;
+  if (!built || root.hasAttribute(SCRIPTS_ARRIVED)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (!root.hasAttribute(SCRIPTS_ARRIVED)) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(root, { attributes: true, attributeFilter: [SCRIPTS_ARRIVED] });
+  });
+}

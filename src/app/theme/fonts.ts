@@ -15,17 +15,25 @@ export interface ShippedFontFace {
 const shipped = new Set<string>();
 const requested = new Set<string>();
 
-/** Declares the shipped files; each downloads only when text in its range is drawn. */
-export function installShippedFonts(faces: readonly ShippedFontFace[]): void {
+/**
+ * Declares the shipped files, once `declared` settles; each downloads only when text in its range is
+ * drawn. The families count as shipped at once, so none of them is asked of Google Fonts meanwhile.
+ */
+export function installShippedFonts(
+  faces: readonly ShippedFontFace[],
+  declared: Promise<void> = Promise.resolve(),
+): void {
   if (typeof document === 'undefined' || faces.length === 0) return;
   const rules = faces.map((face) => {
     shipped.add(face.family);
     return `@font-face{font-family:${JSON.stringify(face.family)};font-style:${face.style};font-weight:${face.weight};font-display:swap;src:url(${JSON.stringify(face.url)}) format("woff2");unicode-range:${face.unicodeRange}}`;
   });
-  const style = document.createElement('style');
-  style.dataset.fonts = 'shipped';
-  style.textContent = rules.join('\n');
-  document.head.append(style);
+  void declared.then(() => {
+    const style = document.createElement('style');
+    style.dataset.fonts = 'shipped';
+    style.textContent = rules.join('\n');
+    document.head.append(style);
+  });
 }
 
 export const googleFontLoader: FontLoader = (family) => {
