@@ -11,6 +11,7 @@ import {
   holdEarlyTaps,
   installIconGlyphs,
   installShippedFonts,
+  markScriptsArrived,
   runStartUp,
   SESSION_KEY,
   startScriptsArrived,
@@ -33,6 +34,11 @@ const earlyTaps = holdEarlyTaps(container);
 // The shell's code (the toolkit and the screens, most of the app's script) is asked for now, so it
 // arrives and evaluates while crash reporting and the ads start up, not after them.
 const shellCode = import('./shellStart');
+// The shell's code is in: so are the start-up scripts, whether or not the page could watch them.
+void shellCode.then(
+  () => markScriptsArrived(),
+  () => markScriptsArrived(),
+);
 // The crash-reporting SDK is fetched and started once the shell is live, so neither stands between
 // the first screen and the listener's first tap; what happens before is kept for it. A shell that
 // never goes live does not keep it away for long.

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { SCRIPTS_ARRIVED, startScriptsArrived } from './firstScreen';
+import { markScriptsArrived, SCRIPTS_ARRIVED, startScriptsArrived } from './firstScreen';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -19,6 +19,11 @@ it("waits for the page's mark that the start-up scripts are in, on a page built 
   expect(await settled(arrived)).toBe(false);
   document.documentElement.setAttribute(SCRIPTS_ARRIVED, '');
   expect(await settled(arrived)).toBe(true);
+  // The app's own mark, where the page could not watch its scripts, counts the same.
+  document.documentElement.removeAttribute(SCRIPTS_ARRIVED);
+  const again = startScriptsArrived();
+  markScriptsArrived();
+  expect(await settled(again)).toBe(true);
   // Once marked, later askers do not wait.
   expect(await settled(startScriptsArrived())).toBe(true);
 });

@@ -19,6 +19,11 @@ export function firstScreenDone(): Promise<void> {
 /** Set on the page's root element by the build's inline script once the start-up scripts are in. */
 export const SCRIPTS_ARRIVED = 'data-scripts-arrived';
 
+/** Marks the start-up scripts as in, where the page's own watch of them could not (a browser without module preloads). */
+export function markScriptsArrived(doc: Document = document): void {
+  doc.documentElement.setAttribute(SCRIPTS_ARRIVED, '');
+}
+
 /**
  * Settles once the start-up scripts have arrived, as the page's inline script marks it: what the
  * first screen can paint without (its pictures, its fonts) waits so that on a slow link it does not

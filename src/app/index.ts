@@ -3,7 +3,7 @@ export { ANALYTICS_ENABLED_KEY, AnalyticsEnabledListener } from './analyticsEnab
 export { DashboardPage } from './dashboard/DashboardPage';
 export { ErrorBoundary } from './ErrorBoundary';
 export { type EarlyTaps, holdEarlyTaps } from './earlyTaps';
-export { firstScreenDone, SCRIPTS_ARRIVED, startScriptsArrived } from './firstScreen';
+export { firstScreenDone, markScriptsArrived, SCRIPTS_ARRIVED, startScriptsArrived } from './firstScreen';
 export { ConfiguredIcon, type IconGlyph, installIconGlyphs } from './icons';
 export { PlayerFramePage } from './PlayerFramePage';
 export { type SavedPlayback, type SavedSleepTimer, SESSION_KEY } from './session/session';
