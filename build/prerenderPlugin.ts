@@ -51,7 +51,7 @@ export function prerenderPlugin(options: {
           });
           const entry = path.join(serverDir, `${path.basename(options.entry).replace(/\.[tj]sx?$/, '')}.js`);
           const { renderFirstScreen } = (await import(pathToFileURL(entry).href)) as {
-            renderFirstScreen: () => { html: string };
+            renderFirstScreen: () => { html: string; leadImage: string | undefined };
           };
           const screen = renderFirstScreen();
           const file = path.join(outDir, 'index.html');
@@ -59,7 +59,17 @@ export function prerenderPlugin(options: {
           const empty = '<div id="root"></div>';
           if (!html.includes(empty)) throw new Error(`${file} has no empty ${empty} to fill`);
           let filled = html.replace(empty, `<div id="root" ${PRERENDER_MARK}>${screen.html}</div>`);
-          filled = filled.replace('</title>', `</title>\n    <style>${PICTURES_WAIT_CSS}</style>`);
+          // The first card's picture, the largest thing the screen paints, is asked for at once (a
+          // CSS background the browser would find only once it has the styles); the rest wait.
+          const waiting = picturesWaitCss(screen.html, screen.leadImage);
+          const lead =
+            screen.leadImage === undefined
+              ? ''
+              : `\n    <link rel="preload" as="image" href="${escapeAttribute(screen.leadImage)}" fetchpriority="high" />`;
+          filled = filled.replace(
+            '</title>',
+            `</title>${lead}${waiting === '' ? '' : `\n    <style>${waiting}</style>`}`,
+          );
           const early = chunksStartedAtOnce(bundle, options.startedAtOnce ?? [], root);
           writeFileSync(
             file,
@@ -77,8 +87,20 @@ export function prerenderPlugin(options: {
   };
 }
 
-/** Until then the first screen paints without its pictures (CSS backgrounds, all of them). */
-const PICTURES_WAIT_CSS = `html:not([${SCRIPTS_ARRIVED}]) #root,html:not([${SCRIPTS_ARRIVED}]) #root *{background-image:none!important}`;
+/**
+ * Until then the first screen paints without its pictures (the CSS backgrounds of its rendered
+ * styles) but the first card's, which it asks for at once.
+ */
+export function picturesWaitCss(html: string, leadImage: string | undefined): string {
+  const classes = new Set<string>();
+  for (const rule of html.matchAll(/\.(css-[\w-]+)\{[^}]*?background-image:url\(([^)]*)\)/g)) {
+    const url = (rule[2] ?? '').replace(/^["']|["']$/g, '');
+    if (url !== leadImage) classes.add(rule[1] as string);
+  }
+  if (classes.size === 0) return '';
+  const selectors = [...classes].map((name) => `html:not([${SCRIPTS_ARRIVED}]) .${name}`);
+  return `${selectors.join(',')}{background-image:none!important}`;
+}
 
 /**
  * The first screen's pictures are asked for once the start-up scripts have arrived: on a slow link

@@ -7,10 +7,13 @@ import iconGlyphs from 'virtual:project-icons';
 import { renderToString } from 'react-dom/server';
 import { holdAppSettings, installIconGlyphs } from './app';
 import { appElement } from './appElement';
-import { buildProjectConfig, installFontCatalogue } from './config';
+import { buildProjectConfig, findRegistration, installFontCatalogue } from './config';
+import { assetUrl } from './platform/assets';
 
 export interface FirstScreen {
   readonly html: string;
+  /** The first card's picture: the largest thing the screen paints, asked for before the rest. */
+  readonly leadImage: string | undefined;
 }
 
 export function renderFirstScreen(): FirstScreen {
@@ -18,5 +21,10 @@ export function renderFirstScreen(): FirstScreen {
   installIconGlyphs(iconGlyphs);
   const config = buildProjectConfig(projectFile);
   holdAppSettings(config.settings);
-  return { html: renderToString(appElement(config)) };
+  const initial = findRegistration(config, config.initialRoute)?.config();
+  const lead =
+    initial?.kind === 'dashboard'
+      ? initial.resolvedTiles(config).find((tile) => tile.image)?.image
+      : undefined;
+  return { html: renderToString(appElement(config)), leadImage: lead ? assetUrl(lead) : undefined };
 }

@@ -203,7 +203,7 @@ test('on a phone four times slower, a tap on a card before the shell is live ope
   await expect(page.locator(`.navigator-page[data-route="${ROUTES.packaged}"]`)).toHaveCount(0);
 });
 
-test("the first screen's pictures are asked for only once the start-up scripts have arrived", async ({
+test("the first screen's pictures but the first card's are asked for only once the start-up scripts have arrived", async ({
   page,
 }) => {
   // A slow link, where pictures and scripts would share it: the shell's script held on its way.
@@ -219,12 +219,13 @@ test("the first screen's pictures are asked for only once the start-up scripts h
       pictures.push(request.url());
   });
   await page.goto('/', { waitUntil: 'commit' });
-  // Painted meanwhile, without its pictures.
+  // Painted meanwhile, with the first card's picture, the largest thing it paints, alone.
   await expect(visible(page).getByRole('button', { name: 'Music Library' })).toBeVisible();
   await page.waitForTimeout(500);
-  expect(pictures).toEqual([]);
+  expect(pictures.map((url) => url.replace(/.*\//, ''))).toEqual(['file_1641583201145.jpg']);
   send();
-  await expect.poll(() => pictures.some((url) => url.includes('file_1641583201145.jpg'))).toBe(true);
+  // The dashboard's own background among the rest.
+  await expect.poll(() => pictures.some((url) => url.includes('file_1641583409560.jpg'))).toBe(true);
   await expect(page.locator('#root')).toHaveAttribute('data-live', '', { timeout: 10_000 });
   // And the screen shows the card's picture.
   await expect
