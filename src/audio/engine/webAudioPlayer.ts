@@ -67,6 +67,9 @@ interface Standby {
   readonly uri: string;
   readonly element: AudioElementPort;
   readonly resource: ElementResource;
+  /** An MP3 file is read into a chain of its own, which the mixer hears whatever its host. */
+  chain?: GaplessChain;
+  segment?: ChainSegment;
   duration: Milliseconds | undefined;
   failed: boolean;
 }
@@ -439,7 +442,12 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     const source = this.playlist?.children[index];
     if (!source) return Promise.reject(new RangeError(`No playlist item ${index}`));
     this.unload();
-    if (this.mixer?.isRouted(this.element) && !mixable(source)) this.leaveMixer();
+    if (
+      this.mixer?.isRouted(this.element) &&
+      !this.chains(source.uri, source.streamKind) &&
+      !sameOrigin(source)
+    )
+      this.leaveMixer();
     const generation = this.resource.generation;
     this.needsReopen = false;
     this.pendingPosition = position;
@@ -498,6 +506,10 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
           chain.close();
           this.chain = undefined;
           this.segment = undefined;
+          if (this.mixer?.isRouted(this.element) && !sameOrigin(source)) {
+            this.resource.empty();
+            this.leaveMixer();
+          }
           this.resource.giveNatively(source, position);
           if (this.isPlaying) this.startElement();
         } else {
@@ -507,7 +519,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
 
   private chains(uri: string, kind: string): boolean {
-    return this.gapless && this.fadeSeconds === 0 && chainable(uri, kind) && !this.unchained.has(uri);
+    return this.gapless && chainable(uri, kind) && !this.unchained.has(uri);
   }
 
   /** The item that follows the current one by itself (loop one: the same), or undefined at the end. */
@@ -530,8 +542,15 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     if (!chain || !current || chain.isFinished || chain.last !== current || !current.complete) return;
     const next = this.followingIndex();
     const source = next === undefined ? undefined : this.playlist?.children[next];
-    // With crossfades on, the chain ends with its track, so that the next one fades in beside it.
-    if (next === undefined || next === this.index || !source || !this.chains(source.uri, source.streamKind)) {
+    // With crossfades on, the chain ends with a track long enough for one: the next one fades in beside it.
+    const fades = this.fadeSeconds > 0 && (current.duration ?? 0) >= 2 * this.fadeSeconds;
+    if (
+      fades ||
+      next === undefined ||
+      next === this.index ||
+      !source ||
+      !this.chains(source.uri, source.streamKind)
+    ) {
       chain.finish();
       return;
     }
@@ -666,8 +685,8 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   /**
    * On each position of a track that plays on by itself into the next: opens the next one on the
    * other element ahead of time, then puts the fade's start on the audio clock. Loop one, the end
-   * of the queue, a track of another host (its audio cannot go through the mixer) and a track
-   * shorter than two fades go on without one. A chain that already holds the next track fades out
+   * of the queue, a track the mixer cannot hear (another host's, not read into a chain) and a
+   * track shorter than two fades go on without one. A chain that already holds the next track fades out
    * beside it all the same: it is silent by the end of its own track, and emptied then.
    */
   private considerCrossfade(): void {
@@ -679,7 +698,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     const source = next === undefined ? undefined : this.playlist?.children[next];
     const duration = this.duration;
     if (next === undefined || next === this.index || !current || !source || duration === undefined) return;
-    if (duration < 2 * fade * 1000 || !mixable(current)) return;
+    if (duration < 2 * fade * 1000 || !(this.chain || sameOrigin(current))) return;
     const left = (duration - this.position) / 1000 / this.rate;
     if (left > fade + CROSSFADE_PREPARE_S) return;
     if (this.standby?.index !== next || this.standby.uri !== source.uri) this.openStandby(next, source);
@@ -697,7 +716,8 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private openStandby(index: number, source: AudioSource<T>): void {
     this.dropStandby();
     const mixer = this.crossfadeMixer();
-    const element = mixable(source) && mixer ? this.otherElement() : undefined;
+    const chained = this.chains(source.uri, source.streamKind);
+    const element = (chained || sameOrigin(source)) && mixer ? this.otherElement() : undefined;
     const resource = element && this.resources.get(element);
     // The graph starts running a moment after it is made: the next position tries again.
     if (mixer && !mixer.running()) return;
@@ -715,8 +735,44 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
       return;
     }
     mixer.level(element, 0);
-    this.standby = { index, uri: source.uri, element, resource, duration: undefined, failed: false };
-    resource.giveNatively(source, 0);
+    const standby: Standby = {
+      index,
+      uri: source.uri,
+      element,
+      resource,
+      duration: undefined,
+      failed: false,
+    };
+    this.standby = standby;
+    if (chained) this.chainStandby(standby, source);
+    else resource.giveNatively(source, 0);
+  }
+
+  /** Reads the standby's track into a chain of its own; one the chain cannot take is given natively where the mixer hears it. */
+  private chainStandby(standby: Standby, source: AudioSource<T>): void {
+    const chain = new GaplessChain();
+    standby.chain = chain;
+    standby.resource.giveChain(chain.url);
+    const current = () => this.standby === standby;
+    chain
+      .append(standby.index, playableUrl(source.uri), (segment) => {
+        standby.segment = segment;
+        if (segment.duration !== undefined) standby.duration = segment.duration * 1000;
+      })
+      .then((segment) => {
+        if (current() && segment.duration !== undefined) standby.duration = segment.duration * 1000;
+        if (this.chain === chain) this.prepareNext();
+      })
+      .catch((error: unknown) => {
+        if (!current()) return;
+        chain.close();
+        standby.chain = undefined;
+        standby.segment = undefined;
+        standby.resource.empty();
+        if (error instanceof NotChainable) this.unchained.add(source.uri);
+        if (error instanceof NotChainable && sameOrigin(source)) standby.resource.giveNatively(source, 0);
+        else standby.failed = true;
+      });
   }
 
   /** The element besides the current one, made on first need; none while the last fade still ends. */
@@ -752,7 +808,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private onStandbyEvent(type: MediaEventName): void {
     const standby = this.standby;
     if (!standby || standby.failed) return;
-    if (type === 'loadedmetadata' || type === 'durationchange') {
+    if ((type === 'loadedmetadata' || type === 'durationchange') && !standby.chain) {
       const seconds = standby.element.duration;
       standby.duration = Number.isFinite(seconds) ? seconds * 1000 : undefined;
     } else if (type === 'error') {
@@ -786,8 +842,8 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.clearStall();
     this.element = standby.element;
     this.resource = standby.resource;
-    this.chain = undefined;
-    this.segment = undefined;
+    this.chain = standby.chain;
+    this.segment = standby.segment;
     this.sourceLoaded = true;
     this.pendingPosition = 0;
     this.lastBuffered = undefined;
@@ -815,6 +871,7 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private dropStandby(): void {
     const standby = this.standby;
     this.standby = undefined;
+    standby?.chain?.close();
     if (standby && !standby.failed) standby.resource.empty();
   }
 
@@ -1056,8 +1113,11 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
 function ignore(): void {}
 
-/** Audio the mixer may hear: a plain file of the app's own origin (another host's stays silent in it). */
-function mixable(source: AudioSource): boolean {
+/**
+ * A plain file of the app's own origin, which the mixer hears from the element itself (another
+ * host's stays silent in it, unless read into a chain, whose blob: address is the app's own).
+ */
+function sameOrigin(source: AudioSource): boolean {
   if (source.streamKind !== 'progressive') return false;
   try {
     const url = new URL(playableUrl(source.uri), globalThis.location?.href);
