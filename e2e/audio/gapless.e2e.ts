@@ -79,6 +79,14 @@ for (const kind of ['packaged', 'streamed'] as const) {
     expect(done).toMatchObject({ item: 'Part 5', queueIndex: 4, errors: [], unhandled: [] });
     expect(done.session.title).toBe('Part 5');
     expect(done.position).toBeCloseTo((album.samples[4] as number) / 44.1, -1);
+    // Each track was read once: a second read of one would append it twice over.
+    const reads = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name.split('/').pop() ?? '')
+        .filter((name) => name.startsWith('track-')),
+    );
+    expect(reads.sort()).toEqual(['track-1.mp3', 'track-2.mp3', 'track-3.mp3', 'track-4.mp3', 'track-5.mp3']);
   });
 }
 

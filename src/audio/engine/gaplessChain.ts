@@ -56,6 +56,7 @@ export class GaplessChain {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
   private finished = false;
+  private reading = false;
 
   constructor() {
     this.url = URL.createObjectURL(this.mediaSource);
@@ -110,6 +111,11 @@ export class GaplessChain {
     return this.finished;
   }
 
+  /** A track is being read in: until it has begun, `last` is still the one before it. */
+  get appending(): boolean {
+    return this.reading;
+  }
+
   /**
    * Loads `url` and appends its audio after the chain's last track. The first part is checked to
    * be MPEG audio before anything is appended, so a broken file never reaches the track before it.
@@ -119,7 +125,9 @@ export class GaplessChain {
   async append(index: number, url: string, onBegin?: (segment: ChainSegment) => void): Promise<ChainSegment> {
     if (this.closed || this.finished) throw new PlayerException(MEDIA_ERR_NETWORK, 'Loading interrupted');
     const previous = this.last;
-    if (previous && !previous.complete) throw new Error('the chain appends one track at a time');
+    if (this.reading || (previous && !previous.complete))
+      throw new Error('the chain appends one track at a time');
+    this.reading = true;
     const start = previous ? previous.start + (previous.duration ?? 0) : 0;
     const abort = new AbortController();
     this.aborts.add(abort);
@@ -198,6 +206,7 @@ export class GaplessChain {
       throw failure;
     } finally {
       this.aborts.delete(abort);
+      this.reading = false;
     }
   }
 

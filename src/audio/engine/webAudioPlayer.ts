@@ -539,7 +539,15 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private prepareNext(): void {
     const chain = this.chain;
     const current = this.segment;
-    if (!chain || !current || chain.isFinished || chain.last !== current || !current.complete) return;
+    if (
+      !chain ||
+      !current ||
+      chain.isFinished ||
+      chain.appending ||
+      chain.last !== current ||
+      !current.complete
+    )
+      return;
     const next = this.followingIndex();
     const source = next === undefined ? undefined : this.playlist?.children[next];
     // With crossfades on, the chain ends with a track long enough for one: the next one fades in beside it.
