@@ -180,3 +180,35 @@ test('the player fits a desktop window', async ({ page }, testInfo) => {
   expect(picture?.width).toBeCloseTo(picture?.height ?? 0, 0);
   await page.screenshot({ path: testInfo.outputPath('desktop.png') });
 });
+
+test('a track whose file gives no length shows it once its bytes are in, though they come after it starts', async ({
+  page,
+}) => {
+  // Morning Drift has no encoder header: its length is known only once the whole file is read.
+  // Its bytes past the first few come a second and a half late, so it plays before they are in.
+  await page.addInitScript(() => {
+    const plain = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const response = await plain(input, init);
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (!url.includes('file_1641198263104.mp3')) return response;
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const late = new ReadableStream<Uint8Array>({
+        async start(controller) {
+          controller.enqueue(bytes.slice(0, 16_384));
+          await new Promise((resolve) => setTimeout(resolve, 1_500));
+          controller.enqueue(bytes.slice(16_384));
+          controller.close();
+        },
+      });
+      return new Response(late, { status: response.status, headers: response.headers });
+    };
+  });
+  await page.goto('/');
+  const player = await openFromDrawer(page, 'Music Library', ROUTES.packaged);
+  await button(player, 'Play').click();
+  await expect(player.getByTestId('now-playing-title')).toHaveText('Morning Drift');
+  const thumb = player.getByRole('slider', { name: 'Seek' });
+  // "00:03 of 00:24": the length of the file, not of what was in when it started.
+  await expect(thumb).toHaveAttribute('aria-valuetext', /^\d\d:\d\d of 00:2[34]$/, { timeout: 10_000 });
+});

@@ -490,7 +490,9 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     });
     first
       .then(() => {
-        if (this.chain === chain) this.prepareNext();
+        if (this.chain !== chain) return;
+        this.republishDuration();
+        this.prepareNext();
       })
       .catch((error: unknown) => {
         if (this.chain !== chain) return;
@@ -567,8 +569,11 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     if (!source.uri.startsWith('asset:///') && left / this.rate > STREAM_READ_AHEAD_S) return;
     chain
       .append(next, playableUrl(source.uri))
-      // Wholly in after the element reached it: what follows it is prepared now.
-      .then(() => this.prepareNext())
+      // Wholly in after the element reached it: its length is known, and what follows it is prepared now.
+      .then(() => {
+        if (this.chain === chain) this.republishDuration();
+        this.prepareNext();
+      })
       .catch((error: unknown) => {
         if (error instanceof NotChainable) this.unchained.add(source.uri);
       });
@@ -913,14 +918,23 @@ export class WebAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.emitPosition();
   }
 
-  private onDurationChange(): void {
+  /**
+   * A chained file without an encoder header has a length only once it is wholly read, which may
+   * be after it started: the element's own length stays infinite, so no event would tell of it.
+   */
+  private republishDuration(): void {
     if (!this.sourceLoaded) return;
     const duration = this.duration;
-    this.streams.publishLive(this.elementIsLive());
     if (duration !== this.streams.duration.value) {
       this.streams.publishDuration(duration);
       this.emitEvent();
     }
+  }
+
+  private onDurationChange(): void {
+    if (!this.sourceLoaded) return;
+    this.streams.publishLive(this.elementIsLive());
+    this.republishDuration();
   }
 
   private onReady(): void {
