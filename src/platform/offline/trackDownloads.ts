@@ -4,7 +4,7 @@
 // spare. What the app downloads on its own stays within a budget and waits while the browser asks
 // to save data or is on a cellular connection; what the listener asks for has no budget.
 import { type ConnectionLike, maySpendDataOnItsOwn } from './offlineRules';
-import { fetchWholeTrack as fetchWhole } from './wholeTrack';
+import { fetchWholeTrack as fetchWhole, sizeOfTrack } from './wholeTrack';
 
 export interface TrackDownloadPorts {
   /** The size of the whole file when the cache holds it; undefined when it does not. */
@@ -83,39 +83,52 @@ export async function downloadTracks(
   return report();
 }
 
-/** Fetches a whole track and reads it to its end, so the worker keeps it. */
-export type TrackFetcher = (url: string) => Promise<boolean>;
+/** What the page asks of the files' host: their sizes, and whole files read so the worker keeps them. */
+export interface TrackFetcher {
+  size(url: string): Promise<number | undefined>;
+  whole(url: string): Promise<boolean>;
+}
+
+const pageFetcher: TrackFetcher = { size: sizeOfTrack, whole: fetchWhole };
 
 /**
  * The fetches of a module worker, which the page's service worker answers as it does the page's:
- * reading megabytes of audio on the page's own thread cost it a tenth of every second.
+ * reading megabytes of audio on the page's own thread cost it a tenth of every second, and each
+ * request of its own, a HEAD too, costs the page the reporting's bookkeeping.
  */
 function workerFetcher(): TrackFetcher {
   let worker: Worker | undefined;
   try {
     worker = new Worker(new URL('./trackFetchWorker.ts', import.meta.url), { type: 'module' });
   } catch {
-    return fetchWhole;
+    return pageFetcher;
   }
-  const pending = new Map<number, (done: boolean) => void>();
+  const pending = new Map<number, (value: unknown) => void>();
   let next = 0;
-  worker.addEventListener('message', (event: MessageEvent<{ id: number; done: boolean }>) => {
-    pending.get(event.data.id)?.(event.data.done);
+  worker.addEventListener('message', (event: MessageEvent<{ id: number; value: unknown }>) => {
+    pending.get(event.data.id)?.(event.data.value);
     pending.delete(event.data.id);
   });
   // A worker that cannot start fails every fetch it was given; the next ones go the page's way.
   worker.addEventListener('error', () => {
-    for (const settle of pending.values()) settle(false);
+    for (const settle of pending.values()) settle(undefined);
     pending.clear();
     worker = undefined;
   });
-  return (url) => {
-    if (worker === undefined) return fetchWhole(url);
+  const ask = (url: string, size: boolean) => {
     const id = next++;
-    const done = new Promise<boolean>((resolve) => pending.set(id, resolve));
+    const answered = new Promise<unknown>((resolve) => pending.set(id, resolve));
     // Whole: the worker would read a relative address from its own script's folder.
-    worker.postMessage({ id, url: new URL(url, document.baseURI).href });
-    return done;
+    worker?.postMessage({ id, url: new URL(url, document.baseURI).href, size });
+    return answered;
+  };
+  return {
+    size: (url) =>
+      worker === undefined
+        ? sizeOfTrack(url)
+        : ask(url, true).then((value) => (typeof value === 'number' ? value : undefined)),
+    whole: (url) =>
+      worker === undefined ? fetchWhole(url) : ask(url, false).then((value) => value === true),
   };
 }
 
@@ -146,12 +159,8 @@ export function browserTrackDownloadPorts(
       const cache = await caches.open(cacheName);
       await cache.delete(url);
     },
-    async sizeOf(url) {
-      const response = await fetch(url, { method: 'HEAD' });
-      const length = Number(response.headers.get('Content-Length'));
-      return response.ok && Number.isFinite(length) && length > 0 ? length : undefined;
-    },
-    download: (url) => fetcher(url),
+    sizeOf: (url) => fetcher.size(url),
+    download: (url) => fetcher.whole(url),
     async freeBytes() {
       if (!navigator.storage?.estimate) return undefined;
       const { quota, usage } = await navigator.storage.estimate();

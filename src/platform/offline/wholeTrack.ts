@@ -7,3 +7,10 @@ export async function fetchWholeTrack(url: string): Promise<boolean> {
   else while (!(await reader.read()).done);
   return true;
 }
+
+/** The file's size from a HEAD request; undefined when the server does not say. */
+export async function sizeOfTrack(url: string): Promise<number | undefined> {
+  const response = await fetch(url, { method: 'HEAD' });
+  const length = Number(response.headers.get('Content-Length'));
+  return response.ok && Number.isFinite(length) && length > 0 ? length : undefined;
+}
