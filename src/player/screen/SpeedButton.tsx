@@ -1,12 +1,6 @@
-import Button from '@mui/material/Button';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useId, useRef, useState } from 'react';
-import { useBackGuard } from '../../app';
 import { text } from '../../lib/pageTexts';
 import { speedLabel } from '../formatClock';
-import { ControlHint } from './ControlHint';
-import { usePlayerColours } from './palette';
+import { ChoiceMenuButton } from './ChoiceMenuButton';
 import { noteRender, usePlayerScreen, usePlayerState } from './playerContext';
 import { rebuildWhen } from './rebuildConditions';
 
@@ -26,54 +20,24 @@ export function SpeedButton() {
   noteRender('SpeedButton');
   const { controller } = usePlayerScreen();
   const state = usePlayerState(rebuildWhen.speed);
-  const colours = usePlayerColours();
-  const anchor = useRef<HTMLButtonElement>(null);
-  const [open, setOpen] = useState(false);
-  const menuId = useId();
-  useBackGuard(open, () => setOpen(false));
   return (
-    <>
-      <ControlHint title={text('speedTooltip')} suppressed={open}>
-        <Button
-          ref={anchor}
-          aria-haspopup="menu"
-          aria-controls={open ? menuId : undefined}
-          aria-expanded={open}
-          aria-label={text('speedButton', { speed: speedLabel(state.speed) })}
-          onClick={() => setOpen(true)}
-          sx={{ color: colours.onBackground, minWidth: 64, fontWeight: 500, textTransform: 'none' }}
-        >
-          {speedLabel(state.speed)}
-        </Button>
-      </ControlHint>
-      <Menu
-        id={menuId}
-        anchorEl={anchor.current}
-        open={open}
-        onClose={() => setOpen(false)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slotProps={{
-          paper: {
-            sx: { backgroundColor: colours.overlay, color: colours.onOverlay, borderRadius: '4px' },
-          },
-        }}
-      >
-        {SPEED_CHOICES.map((choice) => (
-          <MenuItem
-            key={choice.label}
-            disabled={!state.isActive}
-            selected={state.isActive && choice.speed === state.speed}
-            sx={{ '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: colours.primaryVariant } }}
-            onClick={() => {
-              setOpen(false);
-              controller.setSpeed(choice.speed);
-            }}
-          >
-            {choice.label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+    <ChoiceMenuButton
+      hint={text('speedTooltip')}
+      ariaLabel={text('speedButton', { speed: speedLabel(state.speed) })}
+      buttonSx={{ minWidth: 64 }}
+      menuProps={{
+        anchorOrigin: { vertical: 'top', horizontal: 'left' },
+        transformOrigin: { vertical: 'top', horizontal: 'left' },
+      }}
+      choices={SPEED_CHOICES.map((choice) => ({
+        key: choice.label,
+        label: choice.label,
+        disabled: !state.isActive,
+        selected: state.isActive && choice.speed === state.speed,
+        choose: () => controller.setSpeed(choice.speed),
+      }))}
+    >
+      {speedLabel(state.speed)}
+    </ChoiceMenuButton>
   );
 }
